@@ -1,0 +1,110 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { logError } from '../lib/log';
+import ParentHomeScreen from '../screens/parent/ParentHomeScreen';
+import ProfileScreen from '../screens/common/ProfileScreen';
+import StaffHomeScreen from '../screens/staff/StaffHomeScreen';
+import CoursesScreen from '../screens/student/CoursesScreen';
+import HomeScreen from '../screens/student/HomeScreen';
+import QuestsScreen from '../screens/student/QuestsScreen';
+import { readEntry } from '../session/SessionStore';
+import { COLORS } from '../theme';
+import { TAB_GLYPHS, TAB_TITLES, initialRole, tabsForRole, type TabRoute } from './roleTabs';
+import type { MainTabParamList, RootScreenProps } from './routes';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+const TAB_SCREENS: Record<TabRoute, ComponentType> = {
+  Home: HomeScreen,
+  ParentHome: ParentHomeScreen,
+  StaffHome: StaffHomeScreen,
+  Quests: QuestsScreen,
+  Courses: CoursesScreen,
+  Profile: ProfileScreen,
+};
+
+type IoniconName = keyof typeof Ionicons.glyphMap;
+
+function tabIcon(route: string, focused: boolean): IoniconName {
+  const glyphs = TAB_GLYPHS[route as TabRoute];
+  if (!glyphs) return 'help-outline';
+  return (focused ? glyphs.focused : glyphs.unfocused) as IoniconName;
+}
+
+export default function MainTabs({ route }: RootScreenProps<'Main'>) {
+  const [role, setRole] = useState(() => initialRole(route.params?.role));
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let active = true;
+    readEntry('user_role')
+      .then((stored) => {
+        if (active && stored) setRole(stored);
+      })
+      .catch((error: unknown) => logError('Role read failed:', error))
+      .finally(() => {
+        if (active) setLoading(false);
+      });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  if (loading) {
+    return (
+      <View style={styles.loading} accessibilityLabel="Loading" accessible>
+        <ActivityIndicator size="large" color="#FF9F1C" />
+      </View>
+    );
+  }
+
+  return (
+    <Tab.Navigator
+      screenOptions={({ route: tab }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: COLORS.brandBlue,
+        tabBarInactiveTintColor: COLORS.secondary,
+        tabBarStyle: styles.tabBar,
+        tabBarLabelStyle: styles.tabLabel,
+        tabBarIcon: ({ focused, color, size }) => (
+          <Ionicons name={tabIcon(tab.name, focused)} size={size} color={color} />
+        ),
+      })}
+    >
+      {tabsForRole(role).map((name) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={TAB_SCREENS[name]}
+          options={{ title: TAB_TITLES[name], tabBarAccessibilityLabel: TAB_TITLES[name] }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+  },
+  tabBar: {
+    backgroundColor: '#ffffff',
+    borderTopWidth: 1,
+    borderTopColor: '#E2E8F0',
+    height: 64,
+    paddingTop: 8,
+    paddingBottom: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  tabLabel: { fontSize: 11, fontWeight: '600', marginTop: 2 },
+});

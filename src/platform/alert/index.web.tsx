@@ -1,0 +1,157 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertButton, AlertOptions } from './types';
+
+export type { AlertButton, AlertOptions } from './types';
+
+type OpenAlert = {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+};
+
+// react-native-web's Alert does nothing, so alerts are drawn in-app by AlertHost.
+let queue: OpenAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: OpenAlert[]): void {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  publish([
+    ...queue,
+    { id: nextId++, title, message, buttons: list, cancelable: options?.cancelable ?? false },
+  ]);
+}
+
+function close(id: number): void {
+  publish(queue.filter((alert) => alert.id !== id));
+}
+
+/** Test hook: forget every open alert. */
+export function resetAlerts(): void {
+  publish([]);
+}
+
+export function AlertHost() {
+  const alerts = useSyncExternalStore(subscribe, () => queue);
+  const top = alerts[alerts.length - 1];
+  if (!top) return null;
+  return <AlertDialog key={top.id} alert={top} />;
+}
+
+function AlertDialog({ alert }: { alert: OpenAlert }) {
+  const firstButton = useRef<{ focus?: () => void } | null>(null);
+
+  useEffect(() => {
+    firstButton.current?.focus?.();
+    if (typeof document === 'undefined' || !alert.cancelable) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close(alert.id);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [alert]);
+
+  const press = (button: AlertButton) => {
+    close(alert.id);
+    button.onPress?.();
+  };
+
+  return (
+    <View style={styles.overlay}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        onPress={alert.cancelable ? () => close(alert.id) : undefined}
+      />
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={`alert-title-${alert.id}`}
+        aria-describedby={alert.message ? `alert-message-${alert.id}` : undefined}
+        style={styles.dialog}
+      >
+        <Text nativeID={`alert-title-${alert.id}`} role="heading" style={styles.title}>
+          {alert.title}
+        </Text>
+        {alert.message ? (
+          <Text nativeID={`alert-message-${alert.id}`} style={styles.message}>
+            {alert.message}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              ref={index === 0 ? (firstButton as never) : undefined}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              onPress={() => press(button)}
+              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancelText,
+                  button.style === 'destructive' && styles.destructiveText,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 2000,
+    backgroundColor: 'rgba(15, 23, 42, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: '#ffffff',
+    borderRadius: 12,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: '#0F172A', marginBottom: 8 },
+  message: { fontSize: 15, color: '#334155', marginBottom: 12, lineHeight: 21 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
+  buttonPressed: { backgroundColor: '#E2E8F0' },
+  buttonText: { fontSize: 15, fontWeight: '700', color: '#0369A1' },
+  cancelText: { fontWeight: '500', color: '#334155' },
+  destructiveText: { color: '#B91C1C' },
+});

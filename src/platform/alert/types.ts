@@ -1,0 +1,17 @@
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+export type AlertOptions = {
+  /** Whether the system back action or a tap outside may dismiss the alert. Default false. */
+  cancelable?: boolean;
+};
+
+export type ShowAlert = (
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+) => void;
