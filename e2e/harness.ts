@@ -1,0 +1,75 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer } from '../server/app.ts';
+import { CHROMIUM_ARGS, findChromium } from './browser.ts';
+
+export const DIST_DIR = process.env.E2E_DIST
+  ? resolve(process.env.E2E_DIST)
+  : resolve(import.meta.dirname, '..', '.e2e', 'dist');
+
+export type AppSession = {
+  url: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console lines and page errors seen so far, for leak and crash checks. */
+  consoleLines: string[];
+  pageErrors: string[];
+  close: () => Promise<void>;
+};
+
+export type StartOptions = {
+  /** A y4m file fed to the page as its camera. */
+  fakeCamera?: string;
+  /** Demo server settings to override (see server/settings.ts). */
+  settings?: Record<string, unknown>;
+};
+
+/**
+ * Starts a fresh demo server (own temporary database) serving the production
+ * web build, and a headless Chromium page on it.
+ */
+export async function startApp(options: StartOptions = {}): Promise<AppSession> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lumora-e2e-'));
+  const server = await startServer({
+    port: 0,
+    staticDir: DIST_DIR,
+    databasePath: join(dataDir, 'lumora.db'),
+    ...(options.settings ? { settings: options.settings } : {}),
+  } as Parameters<typeof startServer>[0]);
+
+  const args = [...CHROMIUM_ARGS];
+  if (options.fakeCamera) {
+    args.push(
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${options.fakeCamera}`,
+    );
+  }
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (options.fakeCamera) await context.grantPermissions(['camera'], { origin: server.url });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+
+  return {
+    url: server.url,
+    browser,
+    context,
+    page,
+    consoleLines,
+    pageErrors,
+    close: async () => {
+      await browser.close().catch(() => undefined);
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,35 @@
+// Builds the production web build for the browser journeys (API on the same
+// origin as the page), then runs every journey under e2e/.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const dist = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(root, '.e2e', 'dist');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (!(process.env.E2E_SKIP_BUILD === '1' && existsSync(join(dist, 'index.html')))) {
+  run(bin('expo'), ['export', '--platform', 'web', '--output-dir', dist], {
+    EXPO_PUBLIC_API_BASE_URL: '/',
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  });
+}
+
+const only = process.argv.slice(2);
+const files = only.length
+  ? only
+  : readdirSync(join(root, 'e2e'))
+      .filter((file) => file.endsWith('.test.ts'))
+      .map((file) => join('e2e', file));
+
+run(process.execPath, ['--test', '--test-concurrency=3', ...files], { E2E_DIST: dist });

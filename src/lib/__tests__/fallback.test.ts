@@ -1,0 +1,33 @@
+import { asDisplayText, asNumeric, dig, successData } from '../../api/read';
+import { isBlank, orFallback } from '../fallback';
+
+describe('the missing-value rule', () => {
+  it.each([undefined, null, false, 0, '', NaN])('%p is blank', (value) => {
+    expect(isBlank(value)).toBe(true);
+    expect(orFallback(value as never, 'x')).toBe('x');
+  });
+  it.each([true, 1, -1, ' ', 'a', [], {}])('%p is a value', (value) => {
+    expect(isBlank(value)).toBe(false);
+  });
+});
+
+describe('reply readers', () => {
+  it('read numbers in shortest form and ignore wrong types', () => {
+    expect(asDisplayText(92.5)).toBe('92.5');
+    expect(asDisplayText(90.0)).toBe('90');
+    expect(asDisplayText({})).toBeUndefined();
+    expect(asNumeric('12.5')).toBe(12.5);
+    expect(asNumeric('abc')).toBeUndefined();
+    expect(asNumeric(Infinity)).toBeUndefined();
+  });
+  it('dig through nested members without throwing', () => {
+    expect(dig({ a: { b: { c: 3 } } }, 'a', 'b', 'c')).toBe(3);
+    expect(dig({ a: [1] }, 'a', 'b')).toBeUndefined();
+    expect(dig(null, 'a')).toBeUndefined();
+  });
+  it('take data only from a reply whose success is true', () => {
+    expect(successData({ success: true, data: [1] })).toEqual([1]);
+    expect(successData({ success: 'true', data: [1] })).toBeUndefined();
+    expect(successData('nope')).toBeUndefined();
+  });
+});
