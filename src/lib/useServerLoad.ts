@@ -19,13 +19,16 @@ export type ServerLoad<T> = {
  * logs failures with the screen's prefix. `load` returns the new data, or
  * undefined to keep what is shown (a 2xx reply whose `success` is not true).
  * When `key` changes the data is loaded anew, and replies that belong to an
- * earlier key are dropped.
+ * earlier key are dropped. `onError` runs after the failure is logged, for a
+ * screen that also tells the user (the data still stays as it was).
  */
 export function useServerLoad<T>(
   load: () => Promise<T | undefined>,
-  options: { logPrefix: string; key?: string | number },
+  options: { logPrefix: string; key?: string | number; onError?: (error: unknown) => void },
 ): ServerLoad<T> {
   const { logPrefix, key } = options;
+  const onErrorRef = useRef(options.onError);
+  onErrorRef.current = options.onError;
   const [data, setData] = useState<T | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -43,6 +46,7 @@ export function useServerLoad<T>(
       } catch (error) {
         if (!mounted.current || keyRef.current !== forKey) return;
         logError(logPrefix, error);
+        onErrorRef.current?.(error);
       }
       setLoading(false);
       setRefreshing(false);
