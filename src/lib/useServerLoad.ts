@@ -21,12 +21,20 @@ export type ServerLoad<T> = {
  * When `key` changes the data is loaded anew, and replies that belong to an
  * earlier key are dropped. `onError` runs after the failure is logged, for a
  * screen that also tells the user (the data still stays as it was).
+ * With `keepOnKeyChange` a key change reloads quietly: the spinner does not come
+ * back and the current data stays until the new key's reply arrives.
  */
 export function useServerLoad<T>(
   load: () => Promise<T | undefined>,
-  options: { logPrefix: string; key?: string | number; onError?: (error: unknown) => void },
+  options: {
+    logPrefix: string;
+    key?: string | number;
+    onError?: (error: unknown) => void;
+    keepOnKeyChange?: boolean;
+  },
 ): ServerLoad<T> {
   const { logPrefix, key } = options;
+  const keepOnKeyChange = options.keepOnKeyChange === true;
   const onErrorRef = useRef(options.onError);
   onErrorRef.current = options.onError;
   const [data, setData] = useState<T | undefined>(undefined);
@@ -57,13 +65,15 @@ export function useServerLoad<T>(
   useEffect(() => {
     mounted.current = true;
     keyRef.current = key;
-    setLoading(true);
-    setData(undefined);
+    if (!keepOnKeyChange) {
+      setLoading(true);
+      setData(undefined);
+    }
     void run(key);
     return () => {
       mounted.current = false;
     };
-  }, [key, run]);
+  }, [key, run, keepOnKeyChange]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
