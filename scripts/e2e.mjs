@@ -25,6 +25,9 @@ if (!(process.env.E2E_SKIP_BUILD === '1' && existsSync(join(dist, 'index.html'))
   });
 }
 
+// No secret may ship in the web build: the demo password, the test secrets, private keys.
+run(process.execPath, [join(root, 'scripts', 'bundle-secrets.mjs'), dist]);
+
 const only = process.argv.slice(2);
 const files = only.length
   ? only
