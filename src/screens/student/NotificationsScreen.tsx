@@ -1,5 +1,116 @@
-import { PendingScreen } from '../../components/PendingScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiClient } from '../../api/ApiClient';
+import { ENDPOINTS } from '../../api/endpoints';
+import { readNotifications, type InboxNotification } from '../../api/replies/studentInbox';
+import { useServerLoad } from '../../lib/useServerLoad';
+import { NotificationCard } from './inbox/NotificationCard';
+
+async function loadNotifications(): Promise<InboxNotification[] | undefined> {
+  const reply = await ApiClient.get(ENDPOINTS.notifications);
+  return readNotifications(reply.data);
+}
+
+const NO_NOTIFICATIONS: InboxNotification[] = [];
+
+function keyOf(item: InboxNotification): string {
+  return item.key;
+}
+
+function renderCard({ item }: { item: InboxNotification }) {
+  return <NotificationCard notification={item} />;
+}
+
+function ignorePress() {}
+
+function InboxHeader() {
+  return (
+    <View style={styles.header}>
+      <Text accessibilityRole="header" style={styles.heading}>
+        Inbox Alerts
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="All"
+        onPress={ignorePress}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <Text style={styles.all}>All →</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function EmptyInbox() {
+  return (
+    <View style={styles.empty}>
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Ionicons name="mail-open-outline" size={48} color="#94A3B8" />
+      </View>
+      <Text style={styles.emptyText}>You are all caught up!</Text>
+    </View>
+  );
+}
 
 export default function NotificationsScreen() {
-  return <PendingScreen title="Inbox" />;
+  const insets = useSafeAreaInsets();
+  const { data, loading } = useServerLoad(useCallback(loadNotifications, []), {
+    logPrefix: 'Error fetching notifications:',
+  });
+
+  if (loading) {
+    return (
+      <View style={[styles.page, styles.centre]}>
+        <ActivityIndicator size="large" color="#FF9F1C" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={data ?? NO_NOTIFICATIONS}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        ListHeaderComponent={InboxHeader}
+        ListEmptyComponent={EmptyInbox}
+        showsVerticalScrollIndicator={false}
+        style={styles.list}
+        contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  list: { marginHorizontal: 24 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: 24,
+    paddingBottom: 16,
+  },
+  heading: { fontSize: 20, fontWeight: 'bold', color: '#0F172A' },
+  all: { fontSize: 14, color: '#64748B' },
+  pressed: { opacity: 0.6 },
+  empty: { alignItems: 'center', marginTop: 80 },
+  emptyText: { marginTop: 12, fontSize: 15, color: '#64748B' },
+});

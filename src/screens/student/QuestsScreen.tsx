@@ -1,5 +1,86 @@
-import { PendingScreen } from '../../components/PendingScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiClient } from '../../api/ApiClient';
+import { ENDPOINTS } from '../../api/endpoints';
+import { readQuests, type Quest } from '../../api/replies/studentQuests';
+import { useServerLoad } from '../../lib/useServerLoad';
+import { COLORS } from '../../theme';
+import { QuestCard } from './quests/QuestCard';
+
+async function loadQuests(): Promise<Quest[] | undefined> {
+  const reply = await ApiClient.get(ENDPOINTS.quests);
+  return readQuests(reply.data);
+}
+
+const NO_QUESTS: Quest[] = [];
+
+function keyOf(item: Quest): string {
+  return item.key;
+}
+
+function renderCard({ item }: { item: Quest }) {
+  return <QuestCard quest={item} />;
+}
+
+function NoQuests() {
+  return (
+    <View style={styles.empty}>
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Ionicons name="trophy-outline" size={48} color="#94A3B8" />
+      </View>
+      <Text style={styles.emptyText}>No active quests. Check back later!</Text>
+    </View>
+  );
+}
 
 export default function QuestsScreen() {
-  return <PendingScreen title="Quests" />;
+  const insets = useSafeAreaInsets();
+  const { data, loading } = useServerLoad(useCallback(loadQuests, []), {
+    logPrefix: 'Error fetching quests:',
+  });
+
+  if (loading) {
+    return (
+      <View style={[styles.page, styles.centre]}>
+        <ActivityIndicator size="large" color={COLORS.accent} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={styles.heading}>
+          Student Quests
+        </Text>
+        <Text style={styles.subtitle}>Unlock badges and earn XP rewards!</Text>
+      </View>
+      <FlatList
+        data={data ?? NO_QUESTS}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        ListEmptyComponent={NoQuests}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.listContent}
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.light },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  header: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 16 },
+  heading: { fontSize: 24, fontWeight: 'bold', color: COLORS.text },
+  subtitle: { marginTop: 4, fontSize: 14, color: COLORS.textLight },
+  listContent: { paddingHorizontal: 20, paddingBottom: 24 },
+  empty: { alignItems: 'center', marginTop: 60 },
+  emptyText: { marginTop: 12, fontSize: 15, color: COLORS.textLight },
+});

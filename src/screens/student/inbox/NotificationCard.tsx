@@ -1,0 +1,83 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { InboxNotification } from '../../../api/replies/studentInbox';
+import { classifyNotificationStyle } from '../../../lib/notificationStyle';
+import { COLORS } from '../../../theme';
+
+// Cards only give press feedback: the inbox marks nothing and opens nothing.
+function ignorePress() {}
+
+function NotificationCardView({ notification }: { notification: InboxNotification }) {
+  const { title, message, read } = notification;
+  // Computed when the card is built, so a long inbox costs only what is on screen.
+  const look = useMemo(() => classifyNotificationStyle(title, message), [title, message]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${read ? '' : 'Unread, '}${title}, ${message}, ${look.time}`}
+      onPress={ignorePress}
+      style={({ pressed }) => [styles.card, read && styles.cardRead, pressed && styles.cardPressed]}
+    >
+      {read ? null : <View testID="unread-bar" style={styles.unreadBar} />}
+      <View
+        style={[styles.iconBox, { backgroundColor: look.bg }]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Ionicons name={look.icon} size={20} color={look.color} />
+      </View>
+      <View style={styles.body}>
+        <Text style={[styles.title, read ? styles.titleRead : styles.titleUnread]}>{title}</Text>
+        <Text style={styles.message} numberOfLines={2} ellipsizeMode="tail">
+          {message}
+        </Text>
+      </View>
+      <Text style={styles.time}>{look.time}</Text>
+    </Pressable>
+  );
+}
+
+export const NotificationCard = memo(NotificationCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: COLORS.white,
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 12,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.04,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  cardRead: { opacity: 0.75 },
+  cardPressed: { transform: [{ scale: 0.98 }] },
+  unreadBar: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 4,
+    backgroundColor: '#0284C7',
+  },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  body: { flex: 1, marginRight: 8 },
+  title: { fontSize: 15, marginBottom: 4 },
+  titleUnread: { fontWeight: 'bold', color: '#0F172A' },
+  titleRead: { fontWeight: '600', color: '#475569' },
+  message: { fontSize: 13, lineHeight: 18, color: '#64748B' },
+  time: { fontSize: 11, color: '#94A3B8' },
+});

@@ -1,0 +1,115 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Quest } from '../../../api/replies/studentQuests';
+import { ProgressBar } from '../../../components/ProgressBar';
+import { showAlert } from '../../../platform/alert';
+import { COLORS } from '../../../theme';
+
+function QuestCardView({ quest }: { quest: Quest }) {
+  const { title, description, xpText, progress, completed } = quest;
+  const continueQuest = () =>
+    showAlert('Quest Updated', `Continue working on "${title}" to unlock rewards.`);
+  return (
+    <View style={styles.card}>
+      <View style={styles.top}>
+        <View style={styles.titles}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+            {description}
+          </Text>
+        </View>
+        <View style={styles.pill}>
+          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <Ionicons name="sparkles" size={14} color={COLORS.accent} />
+          </View>
+          <Text style={styles.pillText}>{`+${xpText} XP`}</Text>
+        </View>
+      </View>
+
+      <View style={styles.progressRow}>
+        <Text style={styles.progressLabel}>Quest Progress</Text>
+        <Text style={styles.progressValue}>{`${String(progress)}%`}</Text>
+      </View>
+      <ProgressBar
+        value={progress / 100}
+        fillColor={completed ? '#22C55E' : '#0284C7'}
+        trackColor="#E2E8F0"
+        height={8}
+        accessibilityLabel="Quest Progress"
+      />
+
+      {completed ? (
+        <View style={styles.completed}>
+          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <Ionicons name="checkmark-circle" size={18} color="#16A34A" />
+          </View>
+          <Text style={styles.completedText}>QUEST COMPLETED</Text>
+        </View>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title ? `Continue Quest: ${title}` : 'Continue Quest'}
+          onPress={continueQuest}
+          style={({ pressed }) => [styles.continue, pressed && styles.pressed]}
+        >
+          <Text style={styles.continueText}>Continue Quest →</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+export const QuestCard = memo(QuestCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: COLORS.white,
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.05,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
+  titles: { flex: 1, marginRight: 12 },
+  title: { fontSize: 16, fontWeight: 'bold', color: COLORS.text, marginBottom: 4 },
+  description: { fontSize: 13, lineHeight: 18, color: COLORS.textLight },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.accentLight,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  pillText: { marginLeft: 4, fontSize: 12, fontWeight: 'bold', color: COLORS.accent },
+  progressRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
+  progressLabel: { fontSize: 12, color: COLORS.textLight },
+  progressValue: { fontSize: 12, fontWeight: '600', color: COLORS.text },
+  completed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+    marginTop: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: '#DCFCE7',
+  },
+  completedText: { marginLeft: 6, fontSize: 12, fontWeight: 'bold', color: '#16A34A' },
+  continue: {
+    marginTop: 16,
+    backgroundColor: COLORS.brandBlue,
+    borderRadius: 10,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  continueText: { color: COLORS.white, fontWeight: 'bold', fontSize: 14 },
+});
