@@ -1,5 +1,276 @@
-import { PendingScreen } from '../../components/PendingScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { readDashboard } from '../../api/replies/student';
+import type { TabScreenProps } from '../../app/routes';
+import { initials } from '../../lib/initials';
+import { showAlert } from '../../platform/alert';
+import { RobotMascot } from './home/RobotMascot';
+import { TileGrid } from './home/TileGrid';
+import { dashboardTiles, type DashboardTile } from './home/dashboardTiles';
+import { tileGeometry } from './home/tileGeometry';
+import { useDashboard } from './home/useDashboard';
+
+type Navigation = TabScreenProps<'Home'>['navigation'];
+
+// The workshop portal has no screen and no route yet, so asking for it changes
+// nothing; navigating to an unregistered name would only log a navigator error.
+function openWorkshopPortal(): void {}
+
+const hidden = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 export default function HomeScreen() {
-  return <PendingScreen title="Dashboard" />;
+  const navigation = useNavigation<Navigation>();
+  const insets = useSafeAreaInsets();
+  const { data, loading, refreshing, refresh } = useDashboard();
+  // Sized once from the window the screen first opened in.
+  const [geometry] = useState(() => tileGeometry(Dimensions.get('window').width));
+
+  if (loading) {
+    return (
+      <View style={styles.loading} accessible accessibilityLabel="Loading">
+        <ActivityIndicator size="large" color="#FF9F1C" />
+      </View>
+    );
+  }
+
+  const dashboard = data ?? readDashboard(undefined);
+  const tiles = dashboardTiles(dashboard.attendance, dashboard.xp);
+
+  const runTile = (tile: DashboardTile) => {
+    const { action } = tile;
+    if (action.kind === 'navigate') navigation.navigate(action.route);
+    else if (action.kind === 'alert') showAlert(action.title, action.message);
+    else openWorkshopPortal();
+  };
+
+  return (
+    <ScrollView
+      testID="dashboard-page"
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}
+      showsVerticalScrollIndicator={false}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+    >
+      <View style={styles.header}>
+        <View style={styles.greeting}>
+          <Text style={styles.hello} accessibilityRole="header">
+            {`Hello, ${dashboard.name}! \u{1F44B}`}
+          </Text>
+          <Text style={styles.motto}>Keep Learning, Keep Innovating!</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open profile"
+          onPress={() => navigation.navigate('Profile')}
+          style={styles.avatar}
+        >
+          <Text style={styles.avatarText}>{initials(dashboard.name, 'S')}</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.banner}>
+        <View style={styles.bannerText}>
+          <Text style={styles.bannerTag}>Robotics Workshop</Text>
+          <Text style={styles.bannerTitle}>Build. Code. Innovate.</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Join Now"
+            onPress={openWorkshopPortal}
+            style={styles.joinButton}
+          >
+            <Text style={styles.joinText}>Join Now →</Text>
+          </Pressable>
+        </View>
+        <RobotMascot />
+      </View>
+
+      <TileGrid tiles={tiles} geometry={geometry} onPress={runTile} />
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="AI Study Mentor"
+        onPress={() => navigation.navigate('AITutor')}
+        style={({ pressed }) => [styles.card, styles.mentor, pressed && styles.pressed]}
+      >
+        <View style={styles.iconCircle} {...hidden}>
+          <Ionicons name="hardware-chip-outline" size={22} color="#0284C7" />
+        </View>
+        <View style={styles.grow}>
+          <Text style={styles.cardTitle}>AI Study Mentor</Text>
+          <Text style={styles.cardLine}>Get instant answers & syllabus guides!</Text>
+        </View>
+        <Ionicons name="chevron-forward" size={20} color="#94A3B8" {...hidden} />
+      </Pressable>
+
+      <View style={styles.sectionRow}>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          My Active Courses
+        </Text>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="See All"
+          onPress={() => navigation.navigate('Courses')}
+          hitSlop={8}
+        >
+          <Text style={styles.seeAll}>See All</Text>
+        </Pressable>
+      </View>
+      {dashboard.courses.length === 0 ? (
+        <View style={styles.emptyCard}>
+          <Text style={styles.emptyText}>No registered courses yet.</Text>
+        </View>
+      ) : (
+        dashboard.courses.map((course) => (
+          <View key={course.key} style={[styles.card, styles.row]}>
+            <View style={styles.iconCircle} {...hidden}>
+              <Ionicons name="book" size={20} color="#0284C7" />
+            </View>
+            <View style={styles.grow}>
+              <Text style={styles.cardTitle}>{course.name}</Text>
+              <Text style={styles.cardLine}>{`Level: ${course.level}`}</Text>
+            </View>
+            <View style={styles.activePill}>
+              <Text style={styles.activeText}>Active</Text>
+            </View>
+          </View>
+        ))
+      )}
+
+      <Text style={[styles.sectionTitle, styles.sectionGap]} accessibilityRole="header">
+        Upcoming Timetable
+      </Text>
+      {dashboard.batches.length === 0 ? (
+        <View style={styles.emptyCard}>
+          <Text style={styles.emptyText}>No upcoming classes scheduled.</Text>
+        </View>
+      ) : (
+        dashboard.batches.map((batch) => (
+          <View key={batch.key} style={[styles.card, styles.row]}>
+            <View style={[styles.row, styles.grow]}>
+              <Ionicons name="time-outline" size={20} color="#FF9F1C" {...hidden} />
+              <Text style={[styles.cardTitle, styles.batchName]}>{batch.name}</Text>
+            </View>
+            <Text style={styles.schedule}>{`${batch.day}: ${batch.time}`}</Text>
+          </View>
+        ))
+      )}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  content: { paddingHorizontal: 24, paddingBottom: 32 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  greeting: { flex: 1, paddingRight: 12 },
+  hello: { fontSize: 22, fontWeight: '700', color: '#0F172A' },
+  motto: { marginTop: 4, fontSize: 14, color: '#64748B' },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#E0F2FE',
+    borderWidth: 2,
+    borderColor: '#0284C7',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontSize: 18, fontWeight: '700', color: '#0284C7' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#0F172A',
+    borderRadius: 20,
+    padding: 20,
+    marginBottom: 24,
+  },
+  bannerText: { flex: 1, paddingRight: 12 },
+  bannerTag: {
+    color: '#06B6D4',
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  bannerTitle: { color: '#ffffff', fontSize: 20, fontWeight: '700', marginTop: 6 },
+  joinButton: {
+    alignSelf: 'flex-start',
+    marginTop: 14,
+    backgroundColor: '#FF9F1C',
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  joinText: { color: '#ffffff', fontWeight: '700' },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.04,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  mentor: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 24 },
+  pressed: { opacity: 0.8 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  iconCircle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#E0F2FE',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  cardTitle: { fontSize: 15, fontWeight: '700', color: '#0F172A' },
+  cardLine: { marginTop: 2, fontSize: 13, color: '#64748B' },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
+  sectionTitle: { fontSize: 18, fontWeight: '700', color: '#0F172A' },
+  sectionGap: { marginTop: 12, marginBottom: 12 },
+  seeAll: { fontSize: 14, fontWeight: '600', color: '#0284C7' },
+  activePill: {
+    backgroundColor: '#DCFCE7',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  activeText: { color: '#16A34A', fontSize: 12, fontWeight: '700' },
+  batchName: { marginLeft: 10, flexShrink: 1 },
+  schedule: { marginLeft: 8, fontSize: 13, fontWeight: '600', color: '#64748B' },
+  emptyCard: {
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: '#CBD5E1',
+    borderRadius: 16,
+    padding: 20,
+    alignItems: 'center',
+    marginBottom: 12,
+  },
+  emptyText: { color: '#64748B', fontSize: 14 },
+});

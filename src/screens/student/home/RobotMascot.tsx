@@ -1,0 +1,59 @@
+import { StyleSheet, View } from 'react-native';
+
+/** The banner's robot, drawn from plain shapes. Decorative only. */
+export function RobotMascot() {
+  return (
+    <View
+      style={styles.robot}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      <View style={styles.head}>
+        <View style={styles.screen}>
+          <View style={styles.eye} />
+          <View style={styles.eye} />
+        </View>
+      </View>
+      <View style={styles.neck} />
+      <View style={styles.body}>
+        <View style={styles.core} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  robot: { alignItems: 'center', opacity: 0.95 },
+  head: {
+    width: 56,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  screen: {
+    width: 44,
+    height: 26,
+    borderRadius: 9,
+    backgroundColor: '#1E293B',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  eye: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#06B6D4' },
+  neck: { width: 14, height: 6, backgroundColor: '#94A3B8' },
+  body: {
+    width: 64,
+    height: 34,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  core: { width: 14, height: 14, borderRadius: 7, backgroundColor: '#06B6D4' },
+});

@@ -1,0 +1,78 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DashboardTile } from './dashboardTiles';
+import type { TileGeometry } from './tileGeometry';
+
+type Props = {
+  tiles: DashboardTile[];
+  geometry: TileGeometry;
+  onPress: (tile: DashboardTile) => void;
+};
+
+/** The quick-action tiles, three to a row, spread across the page. */
+export function TileGrid({ tiles, geometry, onPress }: Props) {
+  const sized = useMemo(
+    () =>
+      StyleSheet.create({
+        tile: { width: geometry.width },
+        box: { width: geometry.box, height: geometry.box },
+        title: { width: geometry.width },
+      }),
+    [geometry],
+  );
+  return (
+    <View style={styles.grid}>
+      {tiles.map((tile) => (
+        <Pressable
+          key={tile.id}
+          testID={`tile-${tile.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={tile.badge ? `${tile.title}, ${tile.badge}` : tile.title}
+          onPress={() => onPress(tile)}
+          style={({ pressed }) => [styles.tile, sized.tile, pressed && styles.pressed]}
+        >
+          <View
+            testID={`tile-box-${tile.id}`}
+            style={[styles.box, sized.box, { backgroundColor: tile.bg }]}
+          >
+            <Ionicons
+              name={tile.icon}
+              size={26}
+              color={tile.color}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
+            {tile.badge ? (
+              <View style={styles.badge}>
+                <Text style={styles.badgeText}>{tile.badge}</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, sized.title]}>
+            {tile.title}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  tile: { alignItems: 'center', marginBottom: 20 },
+  pressed: { opacity: 0.7 },
+  box: { borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    backgroundColor: '#EF4444',
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeText: { color: '#ffffff', fontSize: 10, fontWeight: '700' },
+  title: { marginTop: 8, textAlign: 'center', fontSize: 12, fontWeight: '600', color: '#0F172A' },
+});
