@@ -1,0 +1,127 @@
+import { resolve } from 'node:path';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { checkAccess } from './auth.ts';
+import { openDatabase } from './db.ts';
+import { refuse } from './http.ts';
+import { commonRoutes } from './routes/common.ts';
+import { parentRoutes } from './routes/parent.ts';
+import { sessionRoutes } from './routes/session.ts';
+import { staffRoutes } from './routes/staff.ts';
+import { studentRoutes } from './routes/student.ts';
+import { isSeeded, readSeedFile, seedDatabase } from './seed.ts';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_SETTINGS, type Settings } from './settings.ts';
+
+export { loadSettings, type Settings } from './settings.ts';
+
+export type ServerOptions = {
+  /** SQLite file, or ':memory:' (the default). An empty database is seeded from seed.json. */
+  databasePath?: string;
+  /** A built web app to serve at `/`; unknown GET paths that accept HTML get its index.html. */
+  staticDir?: string;
+  /** Overrides of the defaults. The environment is not read here: pass `loadSettings()` for that. */
+  settings?: Partial<Settings>;
+};
+
+export type StartedServer = {
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  close(): Promise<void>;
+};
+
+// Texts for the framework's own refusals, so no parser or stack detail reaches a client.
+const FRAMEWORK_REFUSALS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; send a JSON object.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as application/json.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length.',
+};
+
+function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+  if (status === 500) {
+    // The stack goes to the server's console only; the client gets a plain sentence.
+    console.error(`[lumora-server] ${request.method} ${request.url.split('?')[0]} failed:`, error);
+    return refuse(reply, 500, 'Something went wrong on the server. Please try again.');
+  }
+  return refuse(reply, status, FRAMEWORK_REFUSALS[error.code] ?? 'The request could not be processed.');
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
+  const db = openDatabase(options.databasePath ?? ':memory:');
+  if (!isSeeded(db)) {
+    seedDatabase(db, readSeedFile(), {
+      demoPassword: settings.demoPassword,
+      demoPasswordSource: settings.demoPassword === DEFAULT_DEMO_PASSWORD ? 'default' : 'custom',
+      now: settings.now(),
+    });
+  }
+
+  const app = Fastify({
+    bodyLimit: settings.bodyLimitBytes,
+    forceCloseConnections: true,
+    // Off unless asked for; when on, only method, path and status are written (no headers, no bodies).
+    logger: settings.logRequests
+      ? {
+          level: 'info',
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+            res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+  });
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate('corsOrigins', new Set(settings.corsOrigins));
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler(handleError);
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage =
+      options.staticDir !== undefined &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      (request.headers.accept ?? '').includes('text/html');
+    if (wantsPage) return reply.type('text/html').sendFile('index.html');
+    return refuse(reply, 404, 'There is no such endpoint.');
+  });
+
+  app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && app.corsOrigins.has(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+
+  // The API: every route states who may call it; the access hook enforces that before the body is read.
+  app.register(async (api) => {
+    api.addHook('onRequest', checkAccess);
+    sessionRoutes(api);
+    studentRoutes(api);
+    commonRoutes(api);
+    staffRoutes(api);
+    parentRoutes(api);
+  });
+
+  if (options.staticDir !== undefined) {
+    app.register(fastifyStatic, { root: resolve(options.staticDir), index: 'index.html' });
+  }
+  return app;
+}
+
+/** Builds the server and listens on 127.0.0.1 (port 0 picks a free port). */
+export async function startServer(options: ServerOptions & { port?: number } = {}): Promise<StartedServer> {
+  const app = buildServer(options);
+  await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  // The served web build calls the API from the server's own origin.
+  app.corsOrigins.add(`http://127.0.0.1:${port}`);
+  app.corsOrigins.add(`http://localhost:${port}`);
+  return { url: `http://127.0.0.1:${port}`, port, app, close: () => app.close() };
+}

@@ -1,0 +1,55 @@
+import type { DatabaseSync } from 'node:sqlite';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Settings } from './settings.ts';
+
+/** Who may call a route: nobody needs a token ('public'), any signed-in user, or listed roles. */
+export type Access = 'public' | 'signed-in' | 'staff-portal' | readonly string[];
+
+export type SignedInUser = { id: number; role: string; name: string };
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: Access;
+    /** The field the app reads from this route's refusals. Every refusal also carries `message`. */
+    refusalField?: 'message' | 'error';
+  }
+  interface FastifyInstance {
+    db: DatabaseSync;
+    settings: Settings;
+    corsOrigins: Set<string>;
+  }
+  interface FastifyRequest {
+    user: SignedInUser | null;
+  }
+}
+
+/** Sends a refusal: `{ message }`, plus `error` with the same text on routes whose callers read it. */
+export function refuse(reply: FastifyReply, status: number, text: string): FastifyReply {
+  const body: Record<string, string> = { message: text };
+  if (reply.request.routeOptions.config?.refusalField === 'error') body.error = text;
+  return reply.code(status).send(body);
+}
+
+/** The signed-in user; the access hook guarantees one on every route that is not public. */
+export function userOf(request: FastifyRequest): SignedInUser {
+  if (!request.user) throw new Error('route reached without a signed-in user');
+  return request.user;
+}
+
+/** The JSON body as an object; anything else (an array, a string, nothing) reads as empty. */
+export function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body: unknown = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+/** A positive whole number given as a JSON number or as decimal digits, else null. */
+export function positiveId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) {
+    const parsed = Number(value.trim());
+    return parsed > 0 ? parsed : null;
+  }
+  return null;
+}

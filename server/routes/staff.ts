@@ -1,0 +1,175 @@
+import type { FastifyInstance } from 'fastify';
+import { row, run, transaction } from '../db.ts';
+import { bodyOf, refuse, userOf } from '../http.ts';
+import { parseImageDataUrl } from '../photo.ts';
+import { sha256, utcDay } from '../util.ts';
+
+type DutyLog = { id: number; clock_in: string; clock_out: string | null };
+
+function coordinates(body: Record<string, unknown>): { lat: number; lng: number } | null {
+  const { lat, lng } = body;
+  if (typeof lat !== 'number' || typeof lng !== 'number') return null;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  return { lat, lng };
+}
+
+export function staffRoutes(app: FastifyInstance) {
+  const { db, settings } = app;
+  const clockConfig = { access: 'staff-portal', refusalField: 'error' } as const;
+
+  function openLog(userId: number): DutyLog | undefined {
+    return row<DutyLog>(
+      db,
+      'SELECT id, clock_in, clock_out FROM duty_logs WHERE user_id = ? AND clock_out IS NULL',
+      userId,
+    );
+  }
+
+  app.get('/staff/attendance-status', { config: { access: 'staff-portal' } }, async (request) => {
+    const me = userOf(request);
+    const open = openLog(me.id);
+    if (open) return { success: true, is_clocked_in: true, log: { ...open } };
+    // Off duty: show today's last shift, if there was one.
+    const today = `${utcDay(settings.now())}T00:00:00.000Z`;
+    const last = row<DutyLog>(
+      db,
+      `SELECT id, clock_in, clock_out FROM duty_logs
+        WHERE user_id = ? AND clock_out >= ? ORDER BY clock_out DESC LIMIT 1`,
+      me.id,
+      today,
+    );
+    return { success: true, is_clocked_in: false, log: last ? { ...last } : null };
+  });
+
+  for (const kind of ['clock_in', 'clock_out'] as const) {
+    const path = kind === 'clock_in' ? '/staff/clock-in' : '/staff/clock-out';
+    app.post(path, { config: clockConfig }, async (request, reply) => {
+      const body = bodyOf(request);
+      const where = coordinates(body);
+      if (!where) {
+        return refuse(
+          reply,
+          422,
+          'lat and lng must be numbers in decimal degrees (latitude -90 to 90, longitude -180 to 180).',
+        );
+      }
+      const parsed = parseImageDataUrl(body.image);
+      if ('reason' in parsed) return refuse(reply, 422, parsed.reason);
+      const { photo } = parsed;
+
+      const me = userOf(request);
+      const now = settings.now().toISOString();
+      const outcome = transaction(db, (): DutyLog | string => {
+        const open = openLog(me.id);
+        let logId: number;
+        if (kind === 'clock_in') {
+          if (open) return 'You are already clocked in. Clock out first.';
+          logId = Number(
+            run(db, 'INSERT INTO duty_logs (user_id, clock_in) VALUES (?, ?)', me.id, now).lastInsertRowid,
+          );
+        } else {
+          if (!open) return 'You are not clocked in, so there is nothing to clock out from.';
+          run(db, 'UPDATE duty_logs SET clock_out = ? WHERE id = ?', now, open.id);
+          logId = open.id;
+        }
+        run(
+          db,
+          `INSERT INTO duty_proofs (duty_log_id, kind, taken_at, lat, lng, media_type, byte_size, photo)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          logId,
+          kind,
+          now,
+          where.lat,
+          where.lng,
+          photo.mediaType,
+          photo.bytes.length,
+          photo.bytes,
+        );
+        const log = row<DutyLog>(db, 'SELECT id, clock_in, clock_out FROM duty_logs WHERE id = ?', logId);
+        if (!log) throw new Error('duty log vanished inside its own transaction');
+        return { ...log };
+      });
+      if (typeof outcome === 'string') return refuse(reply, 422, outcome);
+      return {
+        success: true,
+        message: kind === 'clock_in' ? 'Clocked in. Have a productive day!' : 'Clocked out. Rest well!',
+        log: outcome,
+      };
+    });
+  }
+
+  app.post('/staff/attendance/qr-checkin', { config: { access: 'staff-portal' } }, async (request, reply) => {
+    const { student_token: token } = bodyOf(request);
+    if (typeof token !== 'string' || token.trim() === '' || token.length > 256) {
+      return refuse(reply, 422, 'student_token must be the text of the scanned student QR code.');
+    }
+    const student = row<{ id: number; name: string }>(
+      db,
+      'SELECT users.id, users.name FROM students JOIN users ON users.id = students.user_id WHERE students.qr_token = ?',
+      token.trim(),
+    );
+    if (!student) return refuse(reply, 422, 'This QR code does not belong to any Lumora student.');
+
+    const now = settings.now();
+    // One mark per student per day: a second scan is answered kindly but changes nothing.
+    const marked = run(
+      db,
+      `INSERT INTO class_attendance (student_id, day, present, method, marked_by, marked_at)
+       VALUES (?, ?, 1, 'qr', ?, ?)
+       ON CONFLICT(student_id, day) DO UPDATE SET present = 1, method = 'qr',
+         marked_by = excluded.marked_by, marked_at = excluded.marked_at
+       WHERE class_attendance.present = 0`,
+      student.id,
+      utcDay(now),
+      userOf(request).id,
+      now.toISOString(),
+    ).changes;
+    return {
+      success: true,
+      student_id: student.id,
+      student_name: student.name,
+      already_marked: marked === 0,
+      message:
+        marked > 0
+          ? `${student.name} is marked present for today.`
+          : `${student.name} was already marked present today; nothing changed.`,
+    };
+  });
+
+  app.post('/staff/release-token/verify', { config: { access: 'staff-portal' } }, async (request, reply) => {
+    const { token } = bodyOf(request);
+    if (typeof token !== 'string' || token.trim() === '' || token.length > 64) {
+      return refuse(reply, 422, 'token must be the release token the parent shows.');
+    }
+    const tokenHash = sha256(token.trim().toUpperCase());
+    const record = row<{ student_id: number; name: string; expires_at: string; used_at: string | null }>(
+      db,
+      `SELECT release_tokens.student_id, users.name, release_tokens.expires_at, release_tokens.used_at
+         FROM release_tokens JOIN users ON users.id = release_tokens.student_id
+        WHERE release_tokens.token_hash = ?`,
+      tokenHash,
+    );
+    // A replaced token no longer has a row, so it reads as unknown.
+    if (!record) return refuse(reply, 422, 'This release token is not valid.');
+    if (record.used_at) return refuse(reply, 422, 'This release token has already been used.');
+    const now = settings.now().toISOString();
+    if (record.expires_at <= now) {
+      return refuse(reply, 422, 'This release token has expired. Ask the parent for a new one.');
+    }
+    const claimed = run(
+      db,
+      'UPDATE release_tokens SET used_at = ?, used_by = ? WHERE token_hash = ? AND used_at IS NULL',
+      now,
+      userOf(request).id,
+      tokenHash,
+    ).changes;
+    if (claimed === 0) return refuse(reply, 422, 'This release token has already been used.');
+    return {
+      success: true,
+      student_id: record.student_id,
+      student_name: record.name,
+      message: `Release approved: ${record.name} may go home with their guardian.`,
+    };
+  });
+}

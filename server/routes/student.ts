@@ -1,0 +1,142 @@
+import type { DatabaseSync } from 'node:sqlite';
+import type { FastifyInstance } from 'fastify';
+import { row, rows } from '../db.ts';
+import { refuse, userOf } from '../http.ts';
+
+const STUDENTS_ONLY = { access: ['student'] } as const;
+
+/** Share of class days the student was present, as a percentage with one decimal (87.5). */
+export function attendancePercentage(db: DatabaseSync, studentId: number): number {
+  const tally = row<{ total: number; present: number | null }>(
+    db,
+    'SELECT COUNT(*) AS total, SUM(present) AS present FROM class_attendance WHERE student_id = ?',
+    studentId,
+  );
+  if (!tally || tally.total === 0) return 0;
+  return Math.round(((tally.present ?? 0) / tally.total) * 1000) / 10;
+}
+
+type CourseRow = {
+  id: number;
+  name: string;
+  level: string | null;
+  duration_total_hours: number | null;
+  progress: number;
+};
+
+function enrolledCourses(db: DatabaseSync, studentId: number): CourseRow[] {
+  return rows<CourseRow>(
+    db,
+    `SELECT courses.id, courses.name, courses.level, courses.duration_total_hours, enrollments.progress
+       FROM enrollments JOIN courses ON courses.id = enrollments.course_id
+      WHERE enrollments.student_id = ?
+      ORDER BY courses.id`,
+    studentId,
+  );
+}
+
+export function studentRoutes(app: FastifyInstance) {
+  const { db } = app;
+
+  app.get('/v1/student/dashboard', { config: STUDENTS_ONLY }, async (request) => {
+    const me = userOf(request);
+    const student = row<{ student_code: string; xp: number; level: number; lumora_score: number }>(
+      db,
+      'SELECT student_code, xp, level, lumora_score FROM students WHERE user_id = ?',
+      me.id,
+    );
+    const batches = rows<{ id: number; name: string }>(
+      db,
+      `SELECT batches.id, batches.name
+         FROM batch_students JOIN batches ON batches.id = batch_students.batch_id
+        WHERE batch_students.student_id = ?
+        ORDER BY batches.id`,
+      me.id,
+    );
+    return {
+      success: true,
+      data: {
+        student: {
+          id: me.id,
+          name: me.name,
+          student_detail: {
+            student_id: student?.student_code ?? null,
+            xp: student?.xp ?? 0,
+            level: student?.level ?? 1,
+            lumora_score: student?.lumora_score ?? 0,
+          },
+        },
+        attendance_percentage: attendancePercentage(db, me.id),
+        courses: enrolledCourses(db, me.id).map(({ id, name, level }) => ({ id, name, level })),
+        batches: batches.map((batch) => ({
+          ...batch,
+          timetables: rows<{ day_of_week: string; start_time: string; end_time: string | null }>(
+            db,
+            'SELECT day_of_week, start_time, end_time FROM timetables WHERE batch_id = ? ORDER BY position',
+            batch.id,
+          ),
+        })),
+      },
+    };
+  });
+
+  app.get('/v1/student/courses', { config: STUDENTS_ONLY }, async (request) => ({
+    success: true,
+    data: enrolledCourses(db, userOf(request).id),
+  }));
+
+  app.get<{ Params: { courseId: string } }>(
+    '/v1/student/courses/:courseId',
+    { config: STUDENTS_ONLY },
+    async (request, reply) => {
+      const { courseId } = request.params;
+      if (!/^\d{1,15}$/.test(courseId)) return refuse(reply, 422, 'The course id must be a number.');
+      const course = row<CourseRow>(
+        db,
+        `SELECT courses.id, courses.name, courses.level, courses.duration_total_hours, enrollments.progress
+           FROM enrollments JOIN courses ON courses.id = enrollments.course_id
+          WHERE enrollments.student_id = ? AND courses.id = ?`,
+        userOf(request).id,
+        Number(courseId),
+      );
+      // A course the student is not enrolled in looks exactly like one that does not exist.
+      if (!course) return refuse(reply, 404, 'Course not found among your enrolled courses.');
+      const chapters = rows<{ id: number; name: string; position: number }>(
+        db,
+        'SELECT id, name, position FROM chapters WHERE course_id = ? ORDER BY position',
+        course.id,
+      );
+      const { progress, ...details } = course;
+      return {
+        success: true,
+        data: {
+          course: {
+            ...details,
+            chapters: chapters.map((chapter) => ({
+              ...chapter,
+              sub_chapters: rows<{ id: number; title: string; duration_minutes: number | null }>(
+                db,
+                'SELECT id, title, duration_minutes FROM sub_chapters WHERE chapter_id = ? ORDER BY position',
+                chapter.id,
+              ),
+            })),
+          },
+          progress: { progress },
+        },
+      };
+    },
+  );
+
+  app.get('/v1/quests', { config: STUDENTS_ONLY }, async (request) => ({
+    success: true,
+    data: rows(
+      db,
+      `SELECT quests.id, quests.title, quests.description, quests.xp_reward,
+              quest_progress.progress, quest_progress.status
+         FROM quest_progress JOIN quests ON quests.id = quest_progress.quest_id
+        WHERE quest_progress.student_id = ?
+        ORDER BY quests.id`,
+      userOf(request).id,
+    ),
+  }));
+}

@@ -1,0 +1,128 @@
+// Every knob of the demo server, read from environment variables with documented defaults.
+// Tests pass overrides (small rate limits, a fixed clock) straight to buildServer/startServer.
+
+export type Settings = {
+  /** LUMORA_PORT: port of `npm run server` (tests use an ephemeral port). */
+  port: number;
+  /** LUMORA_DB_PATH: SQLite file of `npm run server`; seeded on first start. */
+  databasePath: string;
+  /** LUMORA_DEMO_PASSWORD: password given to every seeded account when the database is seeded. */
+  demoPassword: string;
+  /** LUMORA_CORS_ORIGINS: comma list of browser origins allowed to call the API. */
+  corsOrigins: string[];
+  /** LUMORA_LATEST_VERSION_CODE / _NAME, LUMORA_DOWNLOAD_URL, LUMORA_FORCE_UPDATE: version check. */
+  latestVersionCode: number;
+  latestVersionName: string;
+  downloadUrl: string;
+  forceUpdate: boolean;
+  /** LUMORA_LOGIN_MAX_FAILURES_PER_ACCOUNT: failed sign-ins per account within the window. */
+  loginMaxFailuresPerAccount: number;
+  /** LUMORA_LOGIN_MAX_FAILURES_PER_ADDRESS: failed sign-ins per client address within the window. */
+  loginMaxFailuresPerAddress: number;
+  /** LUMORA_LOGIN_WINDOW_SECONDS: length of the sign-in rate limit window. */
+  loginWindowSeconds: number;
+  /** LUMORA_BODY_LIMIT_BYTES: largest request body; a clock-in selfie is a big base64 field. */
+  bodyLimitBytes: number;
+  /** LUMORA_SESSION_TTL_DAYS: lifetime of a bearer token. */
+  sessionTtlDays: number;
+  /** LUMORA_LOG_REQUESTS: "1" logs method, path and status of each request (never headers or bodies). */
+  logRequests: boolean;
+  /** Not an env var: the clock, injectable so tests can move time (token expiry, "today"). */
+  now: () => Date;
+};
+
+export const DEFAULT_DEMO_PASSWORD = 'lumora-demo';
+
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:8787',
+  'http://127.0.0.1:8787',
+];
+
+export const DEFAULT_SETTINGS: Readonly<Settings> = {
+  port: 8787,
+  databasePath: 'server/.data/lumora.db',
+  demoPassword: DEFAULT_DEMO_PASSWORD,
+  corsOrigins: DEFAULT_CORS_ORIGINS,
+  latestVersionCode: 1,
+  latestVersionName: '1.0.0',
+  downloadUrl: 'https://lumora.test/download',
+  forceUpdate: false,
+  loginMaxFailuresPerAccount: 5,
+  loginMaxFailuresPerAddress: 20,
+  loginWindowSeconds: 15 * 60,
+  bodyLimitBytes: 8 * 1024 * 1024,
+  sessionTtlDays: 30,
+  logRequests: false,
+  now: () => new Date(),
+};
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = env[name];
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < min || parsed > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
+  }
+  return parsed;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = env[name];
+  if (value === undefined || value.trim() === '') return fallback;
+  const lowered = value.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(lowered)) return true;
+  if (['0', 'false', 'no', 'off'].includes(lowered)) return false;
+  throw new Error(`${name} must be true or false, got "${value}"`);
+}
+
+function list(env: Env, name: string, fallback: string[]): string[] {
+  const value = env[name];
+  if (value === undefined || value.trim() === '') return fallback;
+  return value
+    .split(',')
+    .map((entry) => entry.trim().replace(/\/+$/, ''))
+    .filter((entry) => entry !== '');
+}
+
+/** Reads the settings from the environment; throws a readable error for a malformed value. */
+export function loadSettings(env: Env = process.env): Settings {
+  const d = DEFAULT_SETTINGS;
+  return {
+    port: integer(env, 'LUMORA_PORT', d.port, 0, 65535),
+    databasePath: text(env, 'LUMORA_DB_PATH', d.databasePath),
+    demoPassword: text(env, 'LUMORA_DEMO_PASSWORD', d.demoPassword),
+    corsOrigins: list(env, 'LUMORA_CORS_ORIGINS', d.corsOrigins),
+    latestVersionCode: integer(env, 'LUMORA_LATEST_VERSION_CODE', d.latestVersionCode, 0, 2 ** 31),
+    latestVersionName: text(env, 'LUMORA_LATEST_VERSION_NAME', d.latestVersionName),
+    downloadUrl: text(env, 'LUMORA_DOWNLOAD_URL', d.downloadUrl),
+    forceUpdate: flag(env, 'LUMORA_FORCE_UPDATE', d.forceUpdate),
+    loginMaxFailuresPerAccount: integer(
+      env,
+      'LUMORA_LOGIN_MAX_FAILURES_PER_ACCOUNT',
+      d.loginMaxFailuresPerAccount,
+      1,
+      1_000_000,
+    ),
+    loginMaxFailuresPerAddress: integer(
+      env,
+      'LUMORA_LOGIN_MAX_FAILURES_PER_ADDRESS',
+      d.loginMaxFailuresPerAddress,
+      1,
+      1_000_000,
+    ),
+    loginWindowSeconds: integer(env, 'LUMORA_LOGIN_WINDOW_SECONDS', d.loginWindowSeconds, 1, 86_400),
+    bodyLimitBytes: integer(env, 'LUMORA_BODY_LIMIT_BYTES', d.bodyLimitBytes, 1024, 64 * 1024 ** 2),
+    sessionTtlDays: integer(env, 'LUMORA_SESSION_TTL_DAYS', d.sessionTtlDays, 1, 3650),
+    logRequests: flag(env, 'LUMORA_LOG_REQUESTS', d.logRequests),
+    now: d.now,
+  };
+}
