@@ -1,0 +1,58 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, SIZES, SPACING } from '../../theme';
+
+type Props = {
+  glyph: keyof typeof Ionicons.glyphMap;
+  title: string;
+  /** Colour of the glyph and of the 4-point left edge of the header row. */
+  color: string;
+  children: ReactNode;
+};
+
+/** A dashboard card: a coloured-edge header row with glyph and title, above its body. */
+export function SectionCard({ glyph, title, color, children }: Props) {
+  return (
+    <View style={styles.card}>
+      <View style={[styles.header, { borderLeftColor: color }]}>
+        <Ionicons
+          name={glyph}
+          size={20}
+          color={color}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        />
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+      </View>
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: COLORS.white,
+    borderRadius: SIZES.radius,
+    marginBottom: SPACING.m,
+    paddingVertical: SPACING.m,
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderLeftWidth: 4,
+    paddingLeft: SPACING.m - 4,
+    marginBottom: SPACING.s,
+  },
+  title: { marginLeft: SPACING.s, fontSize: 16, fontWeight: '700', color: COLORS.text },
+  body: { paddingHorizontal: SPACING.m },
+});
