@@ -1,5 +1,96 @@
-import { PendingScreen } from '../../components/PendingScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiClient } from '../../api/ApiClient';
+import { ENDPOINTS } from '../../api/endpoints';
+import { readCatalogueReply, type CatalogueCourse } from '../../api/replies/student';
+import type { TabScreenProps } from '../../app/routes';
+import { useServerLoad } from '../../lib/useServerLoad';
+import { CourseCard } from './courses/CourseCard';
+
+type Navigation = TabScreenProps<'Courses'>['navigation'];
+
+const NO_COURSES: CatalogueCourse[] = [];
+
+async function loadCourses(): Promise<CatalogueCourse[] | undefined> {
+  const reply = await ApiClient.get(ENDPOINTS.studentCourses);
+  return readCatalogueReply(reply.data);
+}
+
+const keyOf = (course: CatalogueCourse) => course.key;
 
 export default function CoursesScreen() {
-  return <PendingScreen title="Courses" />;
+  const navigation = useNavigation<Navigation>();
+  const insets = useSafeAreaInsets();
+  const { data, loading } = useServerLoad(loadCourses, { logPrefix: 'Error fetching courses:' });
+
+  const open = useCallback(
+    (courseId: number) => navigation.navigate('CourseDetail', { courseId }),
+    [navigation],
+  );
+  const renderCourse = useCallback(
+    ({ item }: { item: CatalogueCourse }) => <CourseCard course={item} onOpen={open} />,
+    [open],
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.loading} accessible accessibilityLabel="Loading">
+        <ActivityIndicator size="large" color="#FF9F1C" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Our Courses
+        </Text>
+        <Text style={styles.subtitle}>Choose your age group or path</Text>
+      </View>
+      <FlatList
+        testID="course-list"
+        data={data ?? NO_COURSES}
+        keyExtractor={keyOf}
+        renderItem={renderCourse}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.list}
+        // A few screens' worth of cards at a time, however long the list.
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        ListEmptyComponent={EmptyCatalogue}
+      />
+    </View>
+  );
 }
+
+function EmptyCatalogue() {
+  return (
+    <View style={styles.empty}>
+      <Ionicons
+        name="book-outline"
+        size={48}
+        color="#94A3B8"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+      <Text style={styles.emptyText}>No courses enrolled yet.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  header: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 },
+  title: { fontSize: 26, fontWeight: '700', color: '#0F172A' },
+  subtitle: { marginTop: 4, fontSize: 14, color: '#64748B' },
+  list: { paddingHorizontal: 24, paddingBottom: 24 },
+  empty: { alignItems: 'center', marginTop: 60 },
+  emptyText: { marginTop: 12, fontSize: 15, color: '#64748B' },
+});

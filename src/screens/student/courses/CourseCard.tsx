@@ -1,0 +1,93 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CatalogueCourse } from '../../../api/replies/student';
+import { classifyCourseTier } from '../../../lib/courseTier';
+
+type Props = {
+  course: CatalogueCourse;
+  onOpen: (courseId: number) => void;
+};
+
+const hidden = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+/** One catalogue entry; its tier is worked out when the card is built. */
+export const CourseCard = memo(function CourseCard({ course, onOpen }: Props) {
+  const tier = classifyCourseTier(course.name);
+  const { courseId } = course;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${course.name}, ${tier.age}, ${tier.tagline}, ${course.hoursText}`}
+      // A card without a usable id has nothing to open.
+      disabled={courseId === undefined}
+      onPress={() => {
+        if (courseId !== undefined) onOpen(courseId);
+      }}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={[styles.iconBox, { backgroundColor: tier.badgeBg }]} {...hidden}>
+        <Ionicons name={tier.icon} size={28} color={tier.color} />
+      </View>
+      <View style={styles.body}>
+        <View style={[styles.badge, { backgroundColor: tier.badgeBg }]}>
+          <Text style={[styles.badgeText, { color: tier.badgeText }]}>{tier.age}</Text>
+        </View>
+        <Text style={styles.name}>{course.name}</Text>
+        <Text style={styles.tagline}>{tier.tagline}</Text>
+        <View style={styles.hoursRow}>
+          <Ionicons name="time-outline" size={14} color="#64748B" {...hidden} />
+          <Text style={styles.hours}>{course.hoursText}</Text>
+        </View>
+      </View>
+      <View style={styles.chevron} {...hidden}>
+        <Ionicons name="chevron-forward" size={18} color="#FF9F1C" />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 18,
+    padding: 16,
+    marginBottom: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.04,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  pressed: { opacity: 0.85 },
+  iconBox: {
+    width: 60,
+    height: 60,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
+  body: { flex: 1 },
+  badge: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { fontSize: 11, fontWeight: '700' },
+  name: { marginTop: 6, fontSize: 16, fontWeight: '700', color: '#0F172A' },
+  tagline: { marginTop: 2, fontSize: 13, color: '#64748B' },
+  hoursRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  hours: { marginLeft: 4, fontSize: 12, color: '#64748B' },
+  chevron: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: '#FFF8E6',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+});
