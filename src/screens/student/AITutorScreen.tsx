@@ -1,5 +1,172 @@
-import { PendingScreen } from '../../components/PendingScreen';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ScrollViewInstance,
+  type TextInputContentSizeChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { COLORS } from '../../theme';
+import { useMentorChat, type ChatMessage } from './useMentorChat';
+
+const INPUT_MIN_HEIGHT = 40;
+const INPUT_MAX_HEIGHT = 100;
+
+const Bubble = memo(function Bubble({ message }: { message: ChatMessage }) {
+  const mine = message.role === 'user';
+  return (
+    <View
+      accessible
+      accessibilityLabel={`${mine ? 'You' : 'Mentor'}: ${message.content}`}
+      style={[styles.bubble, mine ? styles.userBubble : styles.mentorBubble]}
+    >
+      <Text style={mine ? styles.userText : styles.mentorText}>{message.content}</Text>
+    </View>
+  );
+});
+
+/** The bubbles and the pending spinner; memoised so typing redraws none of it. */
+const ChatLog = memo(function ChatLog({
+  messages,
+  busy,
+}: {
+  messages: readonly ChatMessage[];
+  busy: boolean;
+}) {
+  const scroll = useRef<ScrollViewInstance>(null);
+  const toEnd = useCallback(() => scroll.current?.scrollToEnd({ animated: true }), []);
+  // Also once the exchange ends, in case its outcome left the content's size unchanged.
+  useEffect(() => {
+    if (!busy) toEnd();
+  }, [busy, toEnd]);
+  return (
+    <ScrollView
+      ref={scroll}
+      style={styles.chat}
+      contentContainerStyle={styles.chatContent}
+      onContentSizeChange={toEnd}
+      keyboardShouldPersistTaps="handled"
+    >
+      {messages.map((message) => (
+        <Bubble key={message.id} message={message} />
+      ))}
+      {busy ? (
+        <ActivityIndicator
+          style={styles.spinner}
+          color="#007bff"
+          accessibilityLabel="The mentor is answering"
+        />
+      ) : null}
+    </ScrollView>
+  );
+});
 
 export default function AITutorScreen() {
-  return <PendingScreen title="AI Study Mentor" />;
+  const { messages, input, setInput, busy, send } = useMentorChat();
+  const insets = useSafeAreaInsets();
+  const [inputHeight, setInputHeight] = useState(INPUT_MIN_HEIGHT);
+
+  const grow = useCallback((event: TextInputContentSizeChangeEvent) => {
+    const height = event.nativeEvent.contentSize.height;
+    setInputHeight(Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, height)));
+  }, []);
+  // A sent (emptied) field shrinks back; some platforms report no smaller size.
+  useEffect(() => {
+    if (input === '') setInputHeight(INPUT_MIN_HEIGHT);
+  }, [input]);
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={Platform.OS === 'ios' ? insets.top + 44 : 0}
+    >
+      <ChatLog messages={messages} busy={busy} />
+      <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]}>
+        <TextInput
+          style={[styles.input, { height: inputHeight }]}
+          value={input}
+          onChangeText={setInput}
+          onContentSizeChange={grow}
+          placeholder="Ask me anything about your courses..."
+          placeholderTextColor="#94A3B8"
+          accessibilityLabel="Message to the mentor"
+          multiline
+          scrollEnabled={inputHeight >= INPUT_MAX_HEIGHT}
+          textAlignVertical="top"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ busy }}
+          onPress={send}
+          style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+        >
+          <Text style={styles.sendText}>Send</Text>
+        </Pressable>
+      </View>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  chat: { flex: 1 },
+  chatContent: { padding: 15, paddingBottom: 20 },
+  bubble: {
+    maxWidth: '80%',
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginBottom: 10,
+  },
+  userBubble: { alignSelf: 'flex-end', backgroundColor: '#007bff' },
+  mentorBubble: {
+    alignSelf: 'flex-start',
+    backgroundColor: COLORS.white,
+    borderWidth: 1,
+    borderColor: '#e0e0e0',
+  },
+  userText: { color: COLORS.white, fontSize: 15, lineHeight: 21 },
+  mentorText: { color: '#333', fontSize: 15, lineHeight: 21 },
+  spinner: { alignSelf: 'flex-start', marginLeft: 10, marginVertical: 6 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    backgroundColor: COLORS.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+    paddingHorizontal: 10,
+    paddingTop: 10,
+  },
+  input: {
+    flex: 1,
+    backgroundColor: '#f8f8f8',
+    borderWidth: 1,
+    borderColor: '#e0e0e0',
+    borderRadius: 20,
+    paddingHorizontal: 15,
+    paddingTop: 10,
+    paddingBottom: 10,
+    fontSize: 15,
+    color: '#333',
+  },
+  send: {
+    marginLeft: 10,
+    backgroundColor: '#007bff',
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    height: INPUT_MIN_HEIGHT,
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  sendText: { color: COLORS.white, fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,5 +1,154 @@
-import { PendingScreen } from '../../components/PendingScreen';
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '../../api/ApiClient';
+import { ENDPOINTS } from '../../api/endpoints';
+import { readProfileUser } from '../../api/replies/studentIdCard';
+import { orFallback } from '../../lib/fallback';
+import { useServerLoad } from '../../lib/useServerLoad';
+import type { UserRecord } from '../../session/UserRecord';
+import { COLORS } from '../../theme';
+
+/** Shown when no profile could be loaded at all. */
+const FALLBACK_USER: UserRecord = {
+  name: 'Test Student',
+  role: 'student',
+  student_detail: { student_id: 'LMR1024' },
+  branch: { name: 'Main Branch' },
+};
+
+async function loadProfile(): Promise<UserRecord | undefined> {
+  const reply = await ApiClient.get(ENDPOINTS.profile);
+  return readProfileUser(reply.data);
+}
 
 export default function DigitalIDScreen() {
-  return <PendingScreen title="Student ID Card" />;
+  const { data, loading } = useServerLoad(useCallback(loadProfile, []), {
+    logPrefix: 'Error fetching profile:',
+  });
+
+  if (loading) {
+    return (
+      <View style={[styles.page, styles.centre]}>
+        <ActivityIndicator size="large" color={COLORS.accent} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  // Each line falls back on its own: a loaded record without a branch still shows one.
+  const user = data ?? FALLBACK_USER;
+  const name = orFallback(user.name, '');
+  const role = orFallback(user.role, '').toUpperCase();
+  const studentId = orFallback(user.student_detail?.student_id, 'LMR1024');
+  const branch = orFallback(user.branch?.name, 'Main Branch');
+
+  return (
+    <View style={[styles.page, styles.centre]}>
+      <View style={styles.card}>
+        <View style={styles.band}>
+          <Text accessibilityRole="header" style={styles.brand}>
+            Lumora ACADEMY
+          </Text>
+          <Text style={styles.cardKind}>STUDENT IDENTITY CARD</Text>
+        </View>
+
+        <View style={styles.body}>
+          <View
+            style={styles.photo}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Photo placeholder"
+          >
+            <Text style={styles.photoText}>PHOTO</Text>
+          </View>
+          <View style={styles.details}>
+            <Text style={styles.name}>{name}</Text>
+            <Text style={styles.role}>{role}</Text>
+            <View style={styles.line}>
+              <Text style={styles.label}>ID No:</Text>
+              <Text style={styles.value}>{studentId}</Text>
+            </View>
+            <View style={styles.line}>
+              <Text style={styles.label}>Branch:</Text>
+              <Text style={styles.value}>{branch}</Text>
+            </View>
+          </View>
+        </View>
+
+        <View style={styles.footer}>
+          <View
+            style={styles.qr}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="QR code placeholder"
+          >
+            <Text style={styles.qrText}>VERIFIED QR</Text>
+          </View>
+          <Text style={styles.validity}>VALID FOR ACADEMIC YEAR 2026-27</Text>
+        </View>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.background },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  card: {
+    alignSelf: 'stretch',
+    marginHorizontal: 20,
+    backgroundColor: COLORS.white,
+    borderRadius: 20,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 6,
+  },
+  band: { backgroundColor: '#0F172A', paddingVertical: 18, alignItems: 'center' },
+  brand: { color: COLORS.white, fontSize: 20, fontWeight: 'bold', letterSpacing: 2 },
+  cardKind: {
+    marginTop: 4,
+    color: COLORS.accent,
+    fontSize: 11,
+    fontWeight: '600',
+    letterSpacing: 1,
+  },
+  body: { flexDirection: 'row', padding: 20, alignItems: 'center' },
+  photo: {
+    width: 90,
+    height: 110,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: COLORS.accent,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 16,
+  },
+  photoText: { color: COLORS.accent, fontWeight: 'bold', fontSize: 12 },
+  details: { flex: 1 },
+  name: { fontSize: 20, fontWeight: 'bold', color: COLORS.text },
+  role: { marginTop: 2, marginBottom: 10, color: COLORS.accent, fontWeight: '700', fontSize: 13 },
+  line: { flexDirection: 'row', marginTop: 4 },
+  label: { width: 60, fontSize: 13, color: COLORS.textLight },
+  value: { flex: 1, fontSize: 13, fontWeight: '600', color: COLORS.text },
+  footer: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E2E8F0',
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
+  qr: {
+    width: 80,
+    height: 80,
+    backgroundColor: COLORS.white,
+    borderWidth: 1,
+    borderColor: '#CBD5E1',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  qrText: { fontSize: 10, fontWeight: 'bold', color: COLORS.textLight, textAlign: 'center' },
+  validity: { marginTop: 10, fontSize: 10, fontStyle: 'italic', color: '#94A3B8' },
+});

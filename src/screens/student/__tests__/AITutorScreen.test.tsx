@@ -1,0 +1,163 @@
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { api, server } from '../../../../test/http';
+import { renderScreen } from '../../../../test/render';
+import AITutorScreen from '../AITutorScreen';
+
+// The console spies of the shared setup keep their calls across tests.
+beforeEach(() => jest.clearAllMocks());
+
+const GREETING = 'Hello! I am your Lumora AI Tutor. How can I help you today?';
+const FAILURE = "Sorry, I'm having trouble connecting right now.";
+const asTyped = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+/** Answers each chat request with the next reply; records every body sent. */
+function mentor(...replies: (() => Response | Promise<Response>)[]) {
+  const sent: unknown[] = [];
+  server.use(
+    http.post(api('/student/ai-tutor/chat'), async ({ request }) => {
+      sent.push(await request.json());
+      const reply = replies[sent.length - 1];
+      if (!reply) throw new Error('unexpected chat request');
+      return reply();
+    }),
+  );
+  return sent;
+}
+
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { open, opened };
+}
+
+async function openChat() {
+  const view = await renderScreen(AITutorScreen, { name: 'AITutor' });
+  expect(screen.getByText(GREETING)).toBeTruthy();
+  return view;
+}
+
+const field = () => screen.getByLabelText('Message to the mentor');
+const type = (text: string) => fireEvent.changeText(field(), text);
+const pressSend = () => fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+
+describe('the mentor chat', () => {
+  it.each([['   '], ['\n \n'], ['']])('refuses a blank input %j and keeps it', async (text) => {
+    const sent = mentor();
+    await openChat();
+    await type(text);
+    await pressSend();
+    expect(sent).toEqual([]);
+    expect(field().props.value).toBe(text);
+    expect(screen.queryByLabelText('The mentor is answering')).toBeNull();
+  });
+
+  it('sends and shows the text exactly as typed, then the answer', async () => {
+    const sent = mentor(() =>
+      HttpResponse.json({ success: true, reply: 'Try the\nRobotics course.' }),
+    );
+    await openChat();
+    await type('  What is a servo?\n');
+    await pressSend();
+
+    expect(await screen.findByText('Try the\nRobotics course.', asTyped)).toBeTruthy();
+    expect(screen.getByText('  What is a servo?\n', asTyped)).toBeTruthy();
+    expect(sent).toEqual([{ message: '  What is a servo?\n' }]);
+    expect(field().props.value).toBe('');
+    expect(screen.queryByLabelText('The mentor is answering')).toBeNull();
+  });
+
+  it('sends one request at a time and keeps what was typed meanwhile', async () => {
+    const first = gate();
+    const sent = mentor(
+      async () => {
+        await first.opened;
+        return HttpResponse.json({ success: true, reply: 'First answer' });
+      },
+      () => HttpResponse.json({ success: true, reply: 'Second answer' }),
+    );
+    await openChat();
+    await type('first question');
+    await pressSend();
+    expect(await screen.findByLabelText('The mentor is answering')).toBeTruthy();
+
+    await type('second question');
+    await pressSend();
+    await pressSend();
+    expect(field().props.value).toBe('second question');
+    expect(sent).toHaveLength(1);
+
+    await act(async () => first.open());
+    await screen.findByText('First answer');
+    expect(screen.queryByLabelText('The mentor is answering')).toBeNull();
+    expect(field().props.value).toBe('second question');
+
+    await pressSend();
+    await screen.findByText('Second answer');
+    expect(sent).toEqual([{ message: 'first question' }, { message: 'second question' }]);
+    const order = screen
+      .getAllByText(/question|answer|Hello!/)
+      .map((node) => node.props.children as string);
+    expect(order).toEqual([
+      GREETING,
+      'first question',
+      'First answer',
+      'second question',
+      'Second answer',
+    ]);
+  });
+
+  it.each([
+    ['success false', () => HttpResponse.json({ success: false, reply: 'ignored' }), null],
+    ['success without reply', () => HttpResponse.json({ success: true }), ''],
+    ['a refusal', () => HttpResponse.json({ message: 'Too long' }, { status: 422 }), FAILURE],
+    ['no network', () => HttpResponse.error(), FAILURE],
+  ])('after %s', async (_case, reply, answer) => {
+    mentor(reply, () => HttpResponse.json({ success: true, reply: 'again' }));
+    await openChat();
+    await type('hi');
+    await pressSend();
+    expect(screen.getByText('hi')).toBeTruthy();
+    // the exchange ends: the spinner goes, and Send works again
+    await waitFor(() => expect(screen.queryByLabelText('The mentor is answering')).toBeNull());
+
+    const mentorBubbles = screen
+      .getAllByLabelText(/^Mentor:/)
+      .map((b) => b.props.accessibilityLabel);
+    expect(mentorBubbles).toEqual(
+      answer === null ? [`Mentor: ${GREETING}`] : [`Mentor: ${GREETING}`, `Mentor: ${answer}`],
+    );
+    expect(console.error).not.toHaveBeenCalled();
+    await type('again please');
+    await pressSend();
+    expect(await screen.findByText('again')).toBeTruthy();
+  });
+
+  it('starts afresh after leaving, even with an answer pending', async () => {
+    const first = gate();
+    mentor(async () => {
+      await first.opened;
+      return HttpResponse.json({ success: true, reply: 'late' });
+    });
+    const view = await openChat();
+    await type('question');
+    await pressSend();
+    await view.unmount();
+    await act(async () => first.open());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(console.error).not.toHaveBeenCalled();
+
+    await openChat();
+    expect(screen.queryByText('question')).toBeNull();
+    expect(screen.getAllByLabelText(/^(You|Mentor):/)).toHaveLength(1);
+  });
+});
