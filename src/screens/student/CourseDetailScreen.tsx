@@ -1,5 +1,340 @@
-import { PendingScreen } from '../../components/PendingScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function CourseDetailScreen() {
-  return <PendingScreen title="Course Syllabus" />;
+import { readCourseDetail, type Chapter } from '../../api/replies/student';
+import type { RootScreenProps } from '../../app/routes';
+import { ProgressBar } from '../../components/ProgressBar';
+import { chapterNumber } from '../../lib/chapterNumber';
+import { classifyCourseTier } from '../../lib/courseTier';
+import { showAlert } from '../../platform/alert';
+import { useCourseDetail } from './courses/useCourseDetail';
+
+const hidden = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+type Glyph = keyof typeof Ionicons.glyphMap;
+
+function Metric(props: { label: string; icon: Glyph; color: string; fill: string; value: string }) {
+  return (
+    <View style={styles.metric} accessible accessibilityLabel={`${props.label}: ${props.value}`}>
+      <View style={[styles.metricCircle, { backgroundColor: props.fill }]} {...hidden}>
+        <Ionicons name={props.icon} size={16} color={props.color} />
+      </View>
+      <Text style={styles.metricLabel}>{props.label}</Text>
+      <Text style={styles.metricValue}>{props.value}</Text>
+    </View>
+  );
 }
+
+function ChapterCard({ chapter, index }: { chapter: Chapter; index: number }) {
+  return (
+    <View style={styles.chapter}>
+      <View style={styles.chapterHeader}>
+        <View style={styles.chapterNumberBox}>
+          <Text style={styles.chapterNumber}>{chapterNumber(index)}</Text>
+        </View>
+        <Text style={styles.chapterName} accessibilityRole="header">
+          {chapter.name}
+        </Text>
+      </View>
+      {chapter.subChapters.length === 0 ? (
+        <Text style={styles.noSubChapters}>No subchapters available.</Text>
+      ) : (
+        <View style={styles.subList}>
+          {chapter.subChapters.map((sub) => (
+            // Rows answer a touch with feedback only; lessons open from the bottom bar.
+            <Pressable
+              key={sub.key}
+              accessibilityRole="button"
+              accessibilityLabel={sub.minutesText ? `${sub.title}, ${sub.minutesText}` : sub.title}
+              onPress={() => undefined}
+              style={({ pressed }) => [styles.subRow, pressed && styles.pressed]}
+            >
+              <View style={styles.subTitleCell}>
+                <Ionicons name="play-circle-outline" size={18} color="#64748B" {...hidden} />
+                <Text style={styles.subTitle} numberOfLines={1} ellipsizeMode="tail">
+                  {sub.title}
+                </Text>
+              </View>
+              <View style={styles.subMinutesCell}>
+                {sub.minutesText ? <Text style={styles.subMinutes}>{sub.minutesText}</Text> : null}
+                <Ionicons name="chevron-forward" size={12} color="#94A3B8" {...hidden} />
+              </View>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDetail'>) {
+  const insets = useSafeAreaInsets();
+  const { data, loading } = useCourseDetail(route.params?.courseId);
+
+  if (loading) {
+    return (
+      <View style={styles.loading} accessible accessibilityLabel="Loading">
+        <ActivityIndicator size="large" color="#FF9F1C" />
+      </View>
+    );
+  }
+
+  const course = data ?? readCourseDetail(undefined);
+  const tier = classifyCourseTier(course.name);
+  const progress = String(course.progress);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView showsVerticalScrollIndicator={false}>
+        <View style={styles.hero}>
+          <View style={[styles.glow, styles.glowBlue]} {...hidden} />
+          <View style={[styles.glow, styles.glowOrange]} {...hidden} />
+          <View style={styles.cog} {...hidden}>
+            <Ionicons name="cog" size={70} color="rgba(255, 159, 28, 0.15)" />
+          </View>
+          <View style={[styles.badge, { backgroundColor: tier.badgeBg }]}>
+            <Text style={[styles.badgeText, { color: tier.badgeText }]}>{tier.age}</Text>
+          </View>
+          <Text style={styles.courseName} accessibilityRole="header">
+            {course.name}
+          </Text>
+          <Text style={styles.tagline}>{tier.tagline}</Text>
+        </View>
+
+        <View style={styles.metrics}>
+          <Metric
+            label="Duration"
+            icon="calendar-outline"
+            color="#FF9F1C"
+            fill="#FFF8E6"
+            value={tier.duration}
+          />
+          <View style={styles.divider} />
+          <Metric
+            label="Classes"
+            icon="people-outline"
+            color="#0284C7"
+            fill="#E0F2FE"
+            value={tier.sessions}
+          />
+          <View style={styles.divider} />
+          <Metric
+            label="Progress"
+            icon="trophy-outline"
+            color="#22C55E"
+            fill="#DCFCE7"
+            value={`${progress}%`}
+          />
+        </View>
+
+        <View style={styles.section}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            Course Overview
+          </Text>
+          <Text style={styles.desc}>{tier.desc}</Text>
+        </View>
+
+        <View style={styles.section}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            What You&apos;ll Learn
+          </Text>
+          {tier.bullets.map((bullet) => (
+            <View key={bullet} style={styles.bullet}>
+              <View style={styles.check} {...hidden}>
+                <Ionicons name="checkmark-sharp" size={14} color="#22C55E" />
+              </View>
+              <Text style={styles.bulletText}>{bullet}</Text>
+            </View>
+          ))}
+        </View>
+
+        <View style={styles.section}>
+          <View style={styles.progressRow}>
+            <Text style={styles.progressTitle}>Course Progress</Text>
+            <Text style={styles.progressText}>{`${progress}% Completed`}</Text>
+          </View>
+          <ProgressBar
+            value={course.progress / 100}
+            trackColor="#E2E8F0"
+            fillColor="#22C55E"
+            height={10}
+            accessibilityLabel="Course progress"
+          />
+        </View>
+
+        <View style={styles.section}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            Course Syllabus
+          </Text>
+          {course.chapters.length === 0 ? (
+            <View style={[styles.chapter, styles.emptySyllabus]}>
+              <Text style={styles.emptyText}>Syllabus under compilation.</Text>
+            </View>
+          ) : (
+            course.chapters.map((chapter, index) => (
+              <ChapterCard key={chapter.key} chapter={chapter} index={index} />
+            ))
+          )}
+        </View>
+
+        {/* Room for the bottom bar, so it never covers the last chapter. */}
+        <View style={styles.endSpace} />
+      </ScrollView>
+
+      <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Start Next Lesson"
+          onPress={() =>
+            showAlert('Lesson Started', 'Launching your interactive lesson terminal...')
+          }
+          style={({ pressed }) => [styles.startButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.startText}>Start Next Lesson</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F8FAFC' },
+  screen: { flex: 1, backgroundColor: '#F8FAFC' },
+  hero: {
+    height: 190,
+    backgroundColor: '#0F172A',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 24,
+    // The metrics card overlaps the last 20 points.
+    paddingBottom: 44,
+    overflow: 'hidden',
+  },
+  glow: { position: 'absolute', borderRadius: 999 },
+  glowBlue: {
+    width: 160,
+    height: 160,
+    right: -50,
+    top: -40,
+    backgroundColor: 'rgba(2, 132, 199, 0.18)',
+  },
+  glowOrange: {
+    width: 110,
+    height: 110,
+    right: 40,
+    bottom: -30,
+    backgroundColor: 'rgba(255, 159, 28, 0.14)',
+  },
+  cog: { position: 'absolute', top: 16, right: 16 },
+  badge: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 3 },
+  badgeText: { fontSize: 12, fontWeight: '700' },
+  courseName: { marginTop: 8, fontSize: 26, fontWeight: '700', color: '#ffffff' },
+  tagline: { marginTop: 4, fontSize: 14, color: '#94A3B8' },
+  metrics: {
+    flexDirection: 'row',
+    marginTop: -20,
+    marginHorizontal: 24,
+    backgroundColor: '#ffffff',
+    borderRadius: 18,
+    paddingVertical: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+  },
+  metric: { flex: 1, alignItems: 'center' },
+  metricCircle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  metricLabel: { marginTop: 6, fontSize: 12, color: '#64748B' },
+  metricValue: { marginTop: 2, fontSize: 14, fontWeight: '700', color: '#0F172A' },
+  divider: { width: 1, backgroundColor: '#E2E8F0' },
+  section: { paddingHorizontal: 24, marginTop: 24 },
+  sectionTitle: { fontSize: 18, fontWeight: '700', color: '#0F172A', marginBottom: 12 },
+  desc: { fontSize: 14, lineHeight: 22, color: '#475569' },
+  bullet: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  check: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: '#DCFCE7',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  bulletText: { flex: 1, fontSize: 14, color: '#0F172A' },
+  progressRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 10,
+  },
+  progressTitle: { fontSize: 16, fontWeight: '700', color: '#0F172A' },
+  progressText: { fontSize: 14, fontWeight: '600', color: '#22C55E' },
+  chapter: {
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 12,
+  },
+  chapterHeader: { flexDirection: 'row', alignItems: 'center' },
+  chapterNumberBox: {
+    width: 28,
+    height: 28,
+    borderRadius: 8,
+    backgroundColor: '#FFF8E6',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  chapterNumber: { fontSize: 13, fontWeight: '700', color: '#FF9F1C' },
+  chapterName: { flex: 1, fontSize: 15, fontWeight: '700', color: '#0F172A' },
+  noSubChapters: { marginTop: 12, fontSize: 13, fontStyle: 'italic', color: '#94A3B8' },
+  subList: { marginTop: 12, borderTopWidth: 1, borderTopColor: '#F1F5F9' },
+  subRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  subTitleCell: { flex: 3, flexDirection: 'row', alignItems: 'center' },
+  subTitle: { flex: 1, marginLeft: 8, fontSize: 14, color: '#334155' },
+  subMinutesCell: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  subMinutes: { marginRight: 4, fontSize: 12, color: '#64748B' },
+  emptySyllabus: {
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: '#CBD5E1',
+    alignItems: 'center',
+  },
+  emptyText: { fontSize: 14, color: '#64748B' },
+  endSpace: { height: 100 },
+  bottomBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#ffffff',
+    borderTopWidth: 1,
+    borderTopColor: '#E2E8F0',
+    paddingHorizontal: 24,
+    paddingTop: 12,
+  },
+  startButton: {
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: '#FF9F1C',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  startText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+});
