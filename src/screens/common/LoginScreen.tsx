@@ -1,5 +1,256 @@
-import { PendingScreen } from '../../components/PendingScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-export default function LoginScreen() {
-  return <PendingScreen title="Login" />;
+import type { RootScreenProps } from '../../app/routes';
+import { COLORS } from '../../theme';
+import { useSignIn } from './useSignIn';
+
+const ORANGE = '#FF9F1C';
+const BRAND_BLUE = '#0284C7';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+const hidden = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+function FieldGlyph({ name }: { name: Glyph }) {
+  return (
+    <View {...hidden}>
+      <Ionicons name={name} size={20} color={COLORS.textLight} />
+    </View>
+  );
 }
+
+/** A link or button that only shows press feedback: these features are not offered yet. */
+function InertPressable({
+  label,
+  role,
+  style,
+  children,
+}: {
+  label: string;
+  role: 'link' | 'button';
+  style?: ComponentProps<typeof Pressable>['style'];
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      style={(state) => [
+        typeof style === 'function' ? style(state) : style,
+        state.pressed && styles.pressed,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
+  const form = useSignIn(navigation);
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.brand}>
+          <View style={styles.brandBox} {...hidden}>
+            <Ionicons name="cog" size={28} color={ORANGE} />
+          </View>
+          <View accessible accessibilityLabel="Lumora Academy">
+            <Text style={styles.brandTitle}>
+              Lumo<Text style={styles.orange}>ra</Text>
+            </Text>
+            <Text style={styles.brandSubtitle}>ACADEMY</Text>
+          </View>
+        </View>
+
+        <Text style={styles.heading} accessibilityRole="header">
+          Welcome Back!
+        </Text>
+        <Text style={styles.subheading}>Sign in to continue</Text>
+
+        <Text style={styles.label}>Email or Mobile Number</Text>
+        <View style={styles.field}>
+          <FieldGlyph name="mail-outline" />
+          <TextInput
+            style={styles.input}
+            value={form.email}
+            onChangeText={form.setEmail}
+            placeholder="Enter your email"
+            placeholderTextColor="#94A3B8"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            accessibilityLabel="Email or Mobile Number"
+          />
+        </View>
+
+        <Text style={styles.label}>Password</Text>
+        <View style={styles.field}>
+          <FieldGlyph name="lock-closed-outline" />
+          <TextInput
+            style={styles.input}
+            value={form.password}
+            onChangeText={form.setPassword}
+            placeholder="Enter your password"
+            placeholderTextColor="#94A3B8"
+            secureTextEntry={!form.showPassword}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            accessibilityLabel="Password"
+          />
+          <Pressable
+            onPress={form.toggleShowPassword}
+            accessibilityRole="button"
+            accessibilityLabel={form.showPassword ? 'Hide password' : 'Show password'}
+            hitSlop={8}
+          >
+            <View {...hidden}>
+              <Ionicons
+                name={form.showPassword ? 'eye-off-outline' : 'eye-outline'}
+                size={20}
+                color={COLORS.textLight}
+              />
+            </View>
+          </Pressable>
+        </View>
+
+        <InertPressable label="Forgot Password?" role="link" style={styles.forgot}>
+          <Text style={styles.link}>Forgot Password?</Text>
+        </InertPressable>
+
+        <Pressable
+          onPress={() => void form.signIn()}
+          disabled={form.busy}
+          accessibilityRole="button"
+          accessibilityLabel="Sign In"
+          accessibilityState={{ disabled: form.busy, busy: form.busy }}
+          style={({ pressed }) => [styles.signIn, pressed && styles.pressed]}
+        >
+          {form.busy ? (
+            <ActivityIndicator color="#ffffff" accessibilityLabel="Signing in" />
+          ) : (
+            <Text style={styles.signInText}>Sign In</Text>
+          )}
+        </Pressable>
+
+        <View style={styles.divider}>
+          <View style={styles.line} />
+          <Text style={styles.dividerText}>or continue with</Text>
+          <View style={styles.line} />
+        </View>
+
+        <View style={styles.socialRow}>
+          <InertPressable label="Continue with Google" role="button" style={styles.social}>
+            <View {...hidden}>
+              <Ionicons name="logo-google" size={24} color="#EA4335" />
+            </View>
+          </InertPressable>
+          <InertPressable label="Continue with Apple" role="button" style={styles.social}>
+            <View {...hidden}>
+              <Ionicons name="logo-apple" size={24} color="#000000" />
+            </View>
+          </InertPressable>
+        </View>
+
+        <View style={styles.signUpRow}>
+          <Text style={styles.muted}>{"Don't have an account? "}</Text>
+          <InertPressable label="Sign Up" role="link">
+            <Text style={[styles.link, styles.bold]}>Sign Up</Text>
+          </InertPressable>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  brand: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 32 },
+  brandBox: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: COLORS.accentLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  brandTitle: { fontSize: 26, fontWeight: 'bold', color: COLORS.text },
+  orange: { color: ORANGE },
+  brandSubtitle: { fontSize: 10, fontWeight: '700', letterSpacing: 4, color: COLORS.textLight },
+  heading: { fontSize: 26, fontWeight: 'bold', color: COLORS.text },
+  subheading: { fontSize: 14, color: COLORS.textLight, marginTop: 4, marginBottom: 24 },
+  label: { fontSize: 13, fontWeight: '600', color: COLORS.text, marginBottom: 6 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    borderRadius: 12,
+    backgroundColor: COLORS.light,
+    paddingHorizontal: 12,
+    marginBottom: 16,
+    minHeight: 50,
+  },
+  input: { flex: 1, fontSize: 15, color: COLORS.text, paddingVertical: 12, marginHorizontal: 10 },
+  forgot: { alignSelf: 'flex-end', marginBottom: 24 },
+  link: { color: BRAND_BLUE, fontSize: 14 },
+  bold: { fontWeight: 'bold' },
+  pressed: { opacity: 0.6 },
+  signIn: {
+    backgroundColor: ORANGE,
+    borderRadius: 12,
+    height: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  signInText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 24 },
+  line: { flex: 1, height: 1, backgroundColor: '#E2E8F0' },
+  dividerText: { marginHorizontal: 12, fontSize: 13, color: COLORS.textLight },
+  socialRow: { flexDirection: 'row', justifyContent: 'center' },
+  social: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 10,
+    backgroundColor: '#ffffff',
+  },
+  signUpRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 28,
+  },
+  muted: { fontSize: 14, color: COLORS.textLight },
+});

@@ -1,5 +1,199 @@
-import { PendingScreen } from '../../components/PendingScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { TabScreenProps } from '../../app/routes';
+import { personalInfoMessage, profileFacts } from '../../lib/profileFacts';
+import { useServerLoad } from '../../lib/useServerLoad';
+import { showAlert } from '../../platform/alert';
+import { clearSession, readStoredUser } from '../../session/SessionStore';
+import { COLORS } from '../../theme';
+
+const ORANGE = '#FF9F1C';
+const RED = '#EF4444';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+type MenuId = 'personal' | 'password' | 'certificates' | 'download' | 'help';
+
+const MENU_ENTRIES: { id: MenuId; title: string; glyph: Glyph }[] = [
+  { id: 'personal', title: 'Personal Info', glyph: 'person-outline' },
+  { id: 'password', title: 'Change Password', glyph: 'lock-closed-outline' },
+  { id: 'certificates', title: 'My Certificates', glyph: 'ribbon-outline' },
+  { id: 'download', title: 'Download Center', glyph: 'download-outline' },
+  { id: 'help', title: 'Help & Support', glyph: 'help-circle-outline' },
+];
+
+const FIXED_ALERTS: Partial<Record<MenuId, [title: string, message: string]>> = {
+  password: ['Security', 'Password reset portal is loading.'],
+  certificates: ['Certificates', 'No certificates unlocked yet. Keep scoring XP!'],
+  download: ['Downloads', 'Offline course materials up to date.'],
+};
+
+const hidden = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+function MenuRow({
+  title,
+  glyph,
+  danger = false,
+  onPress,
+}: {
+  title: string;
+  glyph: Glyph;
+  danger?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => [styles.row, danger && styles.dangerRow, pressed && styles.pressed]}
+    >
+      <View style={[styles.rowGlyph, danger && styles.dangerGlyph]} {...hidden}>
+        <Ionicons name={glyph} size={20} color={danger ? RED : COLORS.text} />
+      </View>
+      <Text style={[styles.rowTitle, danger && styles.dangerText]}>{title}</Text>
+      <View {...hidden}>
+        <Ionicons name="chevron-forward" size={18} color={danger ? RED : COLORS.textLight} />
+      </View>
+    </Pressable>
+  );
+}
 
 export default function ProfileScreen() {
-  return <PendingScreen title="Profile" />;
+  const navigation = useNavigation<TabScreenProps<'Profile'>['navigation']>();
+  const insets = useSafeAreaInsets();
+  // The record stored at sign-in; an absent or unreadable one leaves the defaults.
+  const { data: user } = useServerLoad(readStoredUser, { logPrefix: 'Profile read failed:' });
+  const facts = profileFacts(user);
+
+  const openEntry = (id: MenuId) => {
+    if (id === 'help') {
+      navigation.navigate('AITutor');
+      return;
+    }
+    if (id === 'personal') {
+      showAlert('Personal Info', personalInfoMessage(facts, user?.email));
+      return;
+    }
+    const fixed = FIXED_ALERTS[id];
+    if (fixed) showAlert(fixed[0], fixed[1]);
+  };
+
+  const logout = async () => {
+    try {
+      await clearSession();
+    } catch {
+      // The sign-in is still stored: stay signed in, as before the tap.
+      return;
+    }
+    // Replaces the Main entry, so going back cannot return to the tabs.
+    navigation.replace('Login');
+  };
+
+  const confirmLogout = () =>
+    showAlert('Logout', 'Are you sure you want to logout?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Logout', onPress: () => void logout() },
+    ]);
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+      showsVerticalScrollIndicator={false}
+    >
+      <View style={[styles.header, { paddingTop: insets.top + 32 }]}>
+        <View style={styles.avatar} {...hidden}>
+          <Text style={styles.avatarText}>{facts.initials}</Text>
+        </View>
+        <Text style={styles.name} accessibilityRole="header">
+          {facts.displayName}
+        </Text>
+        <Text style={styles.idLine}>{`${facts.idLabel}: ${facts.idNumber}`}</Text>
+        <View style={styles.chip}>
+          <Text style={styles.chipText}>{facts.tagline}</Text>
+        </View>
+      </View>
+
+      <View style={styles.menu}>
+        {MENU_ENTRIES.map((entry) => (
+          <MenuRow
+            key={entry.id}
+            title={entry.title}
+            glyph={entry.glyph}
+            onPress={() => openEntry(entry.id)}
+          />
+        ))}
+        <View style={styles.logoutGap}>
+          <MenuRow title="Logout" glyph="log-out-outline" danger onPress={confirmLogout} />
+        </View>
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.background },
+  header: {
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    paddingBottom: 24,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E2E8F0',
+  },
+  avatar: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: COLORS.accentLight,
+    borderWidth: 3,
+    borderColor: ORANGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  avatarText: { fontSize: 34, fontWeight: 'bold', color: ORANGE },
+  name: { fontSize: 22, fontWeight: 'bold', color: COLORS.text },
+  idLine: { fontSize: 14, color: COLORS.textLight, marginTop: 4 },
+  chip: {
+    marginTop: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: COLORS.accentLight,
+  },
+  chipText: { fontSize: 13, fontWeight: 'bold', color: ORANGE },
+  menu: { padding: 20 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 14,
+    padding: 14,
+    marginBottom: 12,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  pressed: { opacity: 0.7 },
+  rowGlyph: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    backgroundColor: '#F1F5F9',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
+  rowTitle: { flex: 1, fontSize: 15, fontWeight: '600', color: COLORS.text },
+  logoutGap: { marginTop: 12 },
+  dangerRow: { borderColor: '#FECACA' },
+  dangerGlyph: { backgroundColor: '#FEE2E2' },
+  dangerText: { color: RED },
+});

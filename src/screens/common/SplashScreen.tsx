@@ -1,5 +1,227 @@
-import { PendingScreen } from '../../components/PendingScreen';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function SplashScreen() {
-  return <PendingScreen title="Lumora" />;
+import type { RootScreenProps } from '../../app/routes';
+import { APP_VERSION_NAME } from '../../config';
+import { COLORS } from '../../theme';
+import { useLaunchSequence } from './useLaunchSequence';
+
+const NAVY = '#0A1128';
+const ORANGE = '#FF9F1C';
+const TEETH = [0, 1, 2, 3, 4, 5, 6, 7];
+const RING = 70;
+const TOOTH = 14;
+const TOOTH_RADIUS = 33;
+
+function toothStyle(i: number) {
+  const angle = (Math.PI / 4) * i;
+  return {
+    left: RING / 2 + TOOTH_RADIUS * Math.cos(angle) - TOOTH / 2,
+    top: RING / 2 + TOOTH_RADIUS * Math.sin(angle) - TOOTH / 2,
+    transform: [{ rotate: `${45 * i}deg` }],
+  };
 }
+
+const hidden = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+function GearLogo() {
+  return (
+    <View style={styles.gear} {...hidden}>
+      <View style={styles.ring} />
+      {TEETH.map((i) => (
+        <View key={i} style={[styles.tooth, toothStyle(i)]} />
+      ))}
+      <View style={styles.innerRing}>
+        <View style={styles.core} />
+      </View>
+    </View>
+  );
+}
+
+function RobotMascot() {
+  return (
+    <View style={styles.robot} {...hidden}>
+      <View style={[styles.arm, styles.leftArm]} />
+      <View style={[styles.arm, styles.rightArm]}>
+        <View style={styles.hand} />
+      </View>
+      <View style={styles.column}>
+        <View style={styles.head}>
+          <View style={[styles.ear, styles.leftEar]} />
+          <View style={[styles.ear, styles.rightEar]} />
+          <View style={styles.face}>
+            <View style={styles.eye} />
+            <View style={styles.eye} />
+          </View>
+        </View>
+        <View style={styles.neck} />
+        <View style={styles.body}>
+          <View style={styles.chestLight} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export default function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
+  useLaunchSequence(navigation);
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top + 50, paddingBottom: insets.bottom + 50 }]}>
+      <View style={styles.logoBlock}>
+        <GearLogo />
+        <Text style={styles.title} accessibilityRole="header">
+          Lumo<Text style={styles.titleAccent}>ra</Text>
+        </Text>
+        <Text style={styles.subtitle} accessibilityLabel="Academy">
+          A C A D E M Y
+        </Text>
+        <Text style={styles.slogan}>Learn Today, Lead Tomorrow</Text>
+      </View>
+
+      <RobotMascot />
+
+      <View style={styles.footer}>
+        <ActivityIndicator size="large" color={COLORS.accent} accessibilityLabel="Loading" />
+        <Text style={styles.version}>{`Version ${APP_VERSION_NAME}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: NAVY,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  logoBlock: { alignItems: 'center', marginTop: 30 },
+  gear: { width: RING, height: RING },
+  ring: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: RING,
+    height: RING,
+    borderRadius: RING / 2,
+    borderWidth: 5,
+    borderColor: ORANGE,
+  },
+  tooth: {
+    position: 'absolute',
+    width: TOOTH,
+    height: TOOTH,
+    borderRadius: 3,
+    backgroundColor: ORANGE,
+  },
+  innerRing: {
+    position: 'absolute',
+    left: (RING - 32) / 2,
+    top: (RING - 32) / 2,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 3,
+    borderColor: '#0284C7',
+    backgroundColor: NAVY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  core: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#06B6D4' },
+  title: {
+    marginTop: 15,
+    fontSize: 36,
+    fontWeight: 'bold',
+    color: '#ffffff',
+    letterSpacing: 1,
+  },
+  titleAccent: { color: ORANGE },
+  subtitle: {
+    fontSize: 11,
+    fontWeight: '700',
+    color: 'rgba(255, 255, 255, 0.9)',
+    letterSpacing: 6,
+  },
+  slogan: {
+    marginTop: 10,
+    fontSize: 13,
+    fontStyle: 'italic',
+    color: 'rgba(255, 255, 255, 0.7)',
+  },
+  robot: { width: 180, height: 160 },
+  arm: {
+    position: 'absolute',
+    width: 16,
+    height: 56,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+  },
+  leftArm: { left: 28, top: 78, transform: [{ rotate: '15deg' }] },
+  rightArm: {
+    right: 30,
+    top: 44,
+    alignItems: 'center',
+    transform: [{ rotate: '-45deg' }],
+  },
+  hand: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    marginTop: -8,
+    backgroundColor: ORANGE,
+  },
+  column: { position: 'absolute', left: 0, right: 0, top: 0, alignItems: 'center' },
+  head: {
+    width: 88,
+    height: 62,
+    borderRadius: 20,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ear: {
+    position: 'absolute',
+    top: 19,
+    width: 10,
+    height: 24,
+    borderRadius: 4,
+    backgroundColor: ORANGE,
+  },
+  leftEar: { left: -8 },
+  rightEar: { right: -8 },
+  face: {
+    width: 68,
+    height: 38,
+    borderRadius: 12,
+    backgroundColor: '#1E293B',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  eye: { width: 12, height: 12, borderRadius: 6, backgroundColor: '#00F0FF' },
+  neck: { width: 20, height: 8, backgroundColor: '#94A3B8' },
+  body: {
+    width: 96,
+    height: 64,
+    borderRadius: 18,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chestLight: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 3,
+    borderColor: '#0284C7',
+    backgroundColor: '#06B6D4',
+  },
+  footer: { alignItems: 'center' },
+  version: { marginTop: 20, fontSize: 12, color: 'rgba(255, 255, 255, 0.4)' },
+});

@@ -1,0 +1,45 @@
+import type { UserRecord } from '../session/UserRecord';
+import { initials } from './initials';
+
+export type ProfileFacts = {
+  displayName: string;
+  role: string;
+  idNumber: string;
+  idLabel: string;
+  tagline: string;
+  initials: string;
+};
+
+const DEFAULT_ID_NUMBER = 'LMR1024';
+
+/** "LMR" and the id left-filled to four digits; a longer id is written whole. */
+export function idNumber(id: number | undefined): string {
+  if (id === undefined || id === 0 || !Number.isSafeInteger(id) || id < 0) {
+    return DEFAULT_ID_NUMBER;
+  }
+  return `LMR${String(id).padStart(4, '0')}`;
+}
+
+export function tagline(role: string): string {
+  if (role === 'student') return 'Age 11-13 | Tech Creators';
+  if (role === 'staff') return 'Academy Staff Partner';
+  return `Academy ${role.charAt(0).toUpperCase()}${role.slice(1)}`;
+}
+
+/** What the profile header shows for the stored sign-in record (none: a default student). */
+export function profileFacts(user: UserRecord | undefined): ProfileFacts {
+  const displayName = user?.name ? user.name : 'Student';
+  const role = user?.role ? user.role : 'student';
+  return {
+    displayName,
+    role,
+    idNumber: idNumber(user?.id),
+    idLabel: role === 'student' ? 'Student ID' : 'Staff/Admin ID',
+    tagline: tagline(role),
+    initials: initials(displayName, 'S'),
+  };
+}
+
+export function personalInfoMessage(facts: ProfileFacts, email: string | undefined): string {
+  return `Name: ${facts.displayName}\nEmail: ${email ? email : 'N/A'}`;
+}

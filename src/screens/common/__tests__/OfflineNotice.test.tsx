@@ -1,0 +1,50 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { emitNetInfo, netInfoListenerCount } from '../../../../test/fakes/netinfo';
+import OfflineNotice from '../OfflineNotice';
+
+const BANNER = 'No Internet Connection. Some features may not work.';
+
+async function report(isConnected: boolean | null) {
+  await act(async () => emitNetInfo({ isConnected }));
+}
+
+describe('OfflineNotice', () => {
+  it('never lets the monitor probe the internet', () => {
+    // Configured once, when the module loads.
+    const config = jest.mocked(NetInfo.configure).mock.calls[0]?.[0];
+    expect(config?.reachabilityShouldRun?.()).toBe(false);
+  });
+
+  it('shows nothing until a report says otherwise', async () => {
+    await render(<OfflineNotice />);
+    expect(screen.queryByText(BANNER)).toBeNull();
+  });
+
+  it.each<[string, boolean | null, boolean]>([
+    ['not connected', false, true],
+    ['connected', true, false],
+    ['not yet determined', null, false],
+  ])('a report of %s', async (_name, isConnected, shown) => {
+    await render(<OfflineNotice />);
+    // Start from the opposite state, so the report itself must switch the bar.
+    await report(!shown);
+    await report(isConnected);
+    expect(screen.queryByText(BANNER) !== null).toBe(shown);
+  });
+
+  it('follows every change and ends its subscription with the view', async () => {
+    const before = netInfoListenerCount();
+    const view = await render(<OfflineNotice />);
+    expect(netInfoListenerCount()).toBe(before + 1);
+
+    await report(false);
+    expect(screen.getByText(BANNER)).toBeTruthy();
+    await report(true);
+    expect(screen.queryByText(BANNER)).toBeNull();
+
+    await view.unmount();
+    expect(netInfoListenerCount()).toBe(before);
+  });
+});

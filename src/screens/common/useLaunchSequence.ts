@@ -1,0 +1,57 @@
+import { useEffect } from 'react';
+
+import type { RootScreenProps } from '../../app/routes';
+import { logError } from '../../lib/log';
+import {
+  SPLASH_DELAY_MS,
+  checkForUpdate,
+  openDownloadLink,
+  updateMessage,
+} from '../../lib/versionCheck';
+import { showAlert } from '../../platform/alert';
+import { hasSession } from '../../session/SessionStore';
+
+type Navigation = RootScreenProps<'Splash'>['navigation'];
+
+/**
+ * The launch: the brand shows for the full delay, then the version check runs,
+ * then the stored session decides between the portal and the sign-in form.
+ * A compulsory update ends the launch on the splash.
+ */
+export function useLaunchSequence(navigation: Navigation): void {
+  useEffect(() => {
+    let active = true;
+
+    async function launch() {
+      const offer = await checkForUpdate();
+      if (!active) return;
+      if (offer) {
+        showAlert(
+          'Update Required',
+          updateMessage(offer.versionName),
+          [{ text: 'Download Update', onPress: () => void openDownloadLink(offer.downloadUrl) }],
+          { cancelable: !offer.force },
+        );
+        if (offer.force) return;
+      }
+
+      let session: Awaited<ReturnType<typeof hasSession>>;
+      try {
+        session = await hasSession();
+      } catch (error) {
+        // An unreadable store cannot vouch for a sign-in: ask for one.
+        logError('Session read failed:', error);
+        session = { present: false };
+      }
+      if (!active) return;
+      if (session.present) navigation.replace('Main', { role: session.role });
+      else navigation.replace('Login');
+    }
+
+    const timer = setTimeout(() => void launch(), SPLASH_DELAY_MS);
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
+  }, [navigation]);
+}
