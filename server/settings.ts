@@ -1,10 +1,12 @@
+import { fileURLToPath } from 'node:url';
+
 // Every knob of the demo server, read from environment variables with documented defaults.
 // Tests pass overrides (small rate limits, a fixed clock) straight to buildServer/startServer.
 
 export type Settings = {
   /** LUMORA_PORT: port of `npm run server` (tests use an ephemeral port). */
   port: number;
-  /** LUMORA_DB_PATH: SQLite file of `npm run server`; seeded on first start. */
+  /** LUMORA_DB_PATH: SQLite file of `npm run server` (default server/.data/lumora.db); seeded on first start. */
   databasePath: string;
   /** LUMORA_DEMO_PASSWORD: password given to every seeded account when the database is seeded. */
   demoPassword: string;
@@ -42,7 +44,7 @@ export const DEFAULT_CORS_ORIGINS = [
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = {
   port: 8787,
-  databasePath: 'server/.data/lumora.db',
+  databasePath: fileURLToPath(new URL('./.data/lumora.db', import.meta.url)),
   demoPassword: DEFAULT_DEMO_PASSWORD,
   corsOrigins: DEFAULT_CORS_ORIGINS,
   latestVersionCode: 1,

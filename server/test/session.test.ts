@@ -1,0 +1,270 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { ACCOUNTS, DEMO_PASSWORD, startTestServer, testClock, type TestServer } from '../testkit.ts';
+
+const login = (server: TestServer, email: unknown, password: unknown = DEMO_PASSWORD) =>
+  server.call('POST', '/login', { json: { email, password, device_name: 'mobile_android' } });
+
+describe('version check', () => {
+  it('says no update by default, without a token', async () => {
+    const server = await startTestServer();
+    try {
+      const reply = await server.call('GET', '/app-version-check');
+      assert.equal(reply.status, 200);
+      assert.deepEqual(
+        {
+          code: reply.body.latest_version_code,
+          name: reply.body.latest_version_name,
+          force: reply.body.force_update,
+          hasUrl: typeof reply.body.download_url === 'string',
+        },
+        { code: 1, name: '1.0.0', force: false, hasUrl: true },
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('reports a newer, compulsory version from the settings', async () => {
+    const server = await startTestServer({
+      latestVersionCode: 2,
+      latestVersionName: '1.1.0',
+      downloadUrl: 'https://example.test/app.apk',
+      forceUpdate: true,
+    });
+    try {
+      const { body } = await server.call('GET', '/app-version-check');
+      assert.equal(body.latest_version_code, 2);
+      assert.equal(body.latest_version_name, '1.1.0');
+      assert.equal(body.download_url, 'https://example.test/app.apk');
+      assert.equal(body.force_update, true);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('sign-in', () => {
+  let server: TestServer;
+  before(async () => {
+    // Generous limits here: the rate limit has its own servers below.
+    server = await startTestServer({ loginMaxFailuresPerAccount: 100, loginMaxFailuresPerAddress: 100 });
+  });
+  after(() => server.close());
+
+  const accounts = [
+    { email: ACCOUNTS.student, role: 'student', name: 'Aarav Sharma', studentId: 'LMR1001' },
+    { email: ACCOUNTS.student2, role: 'student', name: 'Diya Sharma', studentId: 'LMR1002' },
+    { email: ACCOUNTS.parent, role: 'parent', name: 'Priya Sharma', studentId: undefined },
+    { email: ACCOUNTS.staff, role: 'staff', name: 'Rohan Mehta', studentId: undefined },
+    { email: ACCOUNTS.admin, role: 'admin', name: 'Meera Iyer', studentId: undefined },
+  ];
+  for (const account of accounts) {
+    it(`signs in ${account.email} as ${account.role} and returns its user record`, async () => {
+      const reply = await login(server, account.email);
+      assert.equal(reply.status, 200);
+      assert.equal(reply.body.success, true);
+      assert.match(reply.body.token, /^[A-Za-z0-9_-]{40,}$/);
+      const user = reply.body.user;
+      assert.equal(user.role, account.role);
+      assert.equal(user.name, account.name);
+      assert.equal(user.email, account.email);
+      assert.equal(typeof user.id, 'number');
+      assert.equal(typeof user.branch?.name, 'string');
+      assert.equal(user.student_detail?.student_id, account.studentId);
+      if (account.role === 'student') assert.equal(typeof user.student_detail.xp, 'number');
+      // Only staff-portal users carry a job title field.
+      assert.equal('staff_role' in user, account.role === 'staff' || account.role === 'admin');
+    });
+  }
+
+  it('gives the staff member their job title', async () => {
+    const { body } = await login(server, ACCOUNTS.staff);
+    assert.equal(body.user.staff_role, 'Robotics Instructor');
+  });
+
+  it('matches the email whatever its case and surrounding spaces', async () => {
+    const reply = await login(server, '  Student@LUMORA.test ');
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.user.email, ACCOUNTS.student);
+  });
+
+  it('accepts the mobile number in place of the email', async () => {
+    const reply = await login(server, '+91 98450 00004');
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.user.role, 'parent');
+  });
+
+  it('issues a different token on each sign-in, and /profile answers for it', async () => {
+    const first = (await login(server, ACCOUNTS.student)).body.token;
+    const second = (await login(server, ACCOUNTS.student)).body.token;
+    assert.notEqual(first, second);
+    const profile = await server.call('GET', '/profile', { token: second });
+    assert.equal(profile.status, 200);
+    assert.equal(profile.body.success, true);
+    assert.equal(profile.body.user.email, ACCOUNTS.student);
+    assert.equal(profile.body.user.student_detail.student_id, 'LMR1001');
+  });
+
+  const refusals = [
+    { why: 'a wrong password', email: ACCOUNTS.student, password: 'not-the-password' },
+    { why: 'the password in another case', email: ACCOUNTS.student, password: DEMO_PASSWORD.toUpperCase() },
+    { why: 'the password with a trailing space', email: ACCOUNTS.student, password: `${DEMO_PASSWORD} ` },
+    { why: 'an unknown email', email: 'nobody@lumora.test', password: DEMO_PASSWORD },
+    { why: 'an unknown mobile number', email: '+91 00000 00000', password: DEMO_PASSWORD },
+  ];
+  for (const refusal of refusals) {
+    it(`refuses ${refusal.why} with 422 and a message`, async () => {
+      const reply = await login(server, refusal.email, refusal.password);
+      assert.equal(reply.status, 422);
+      assert.equal(reply.body.message, 'These credentials do not match our records.');
+      assert.equal(reply.body.token, undefined);
+    });
+  }
+
+  const malformed = [
+    { why: 'no email', json: { password: DEMO_PASSWORD } },
+    { why: 'an empty email', json: { email: '   ', password: DEMO_PASSWORD } },
+    { why: 'a numeric email', json: { email: 42, password: DEMO_PASSWORD } },
+    { why: 'no password', json: { email: ACCOUNTS.student } },
+    { why: 'a password that is not text', json: { email: ACCOUNTS.student, password: ['x'] } },
+    { why: 'a device name that is not text', json: { email: ACCOUNTS.student, password: DEMO_PASSWORD, device_name: 7 } },
+    { why: 'a body that is a list', json: [ACCOUNTS.student, DEMO_PASSWORD] },
+  ];
+  for (const { why, json } of malformed) {
+    it(`answers 422 with a message for ${why}`, async () => {
+      const reply = await server.call('POST', '/login', { json });
+      assert.equal(reply.status, 422);
+      assert.equal(typeof reply.body.message, 'string');
+    });
+  }
+
+  it('keeps neither the password nor the token in the database', async () => {
+    const { token } = (await login(server, ACCOUNTS.admin)).body;
+    const { db } = server.app;
+    const users = db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
+    for (const { password_hash: hash } of users) {
+      assert.match(hash, /^scrypt\$/);
+      assert.ok(!hash.includes(DEMO_PASSWORD));
+    }
+    // Same password, random salts: no two hashes alike.
+    assert.equal(new Set(users.map((user) => user.password_hash)).size, users.length);
+    const sessions = db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    assert.ok(sessions.length > 0);
+    assert.ok(sessions.every((session) => session.token_hash !== token && /^[0-9a-f]{64}$/.test(session.token_hash)));
+  });
+});
+
+describe('bearer tokens', () => {
+  let server: TestServer;
+  const clock = testClock('2026-12-01T09:00:00Z');
+  before(async () => {
+    server = await startTestServer({ now: clock.now, sessionTtlDays: 1 });
+  });
+  after(() => server.close());
+
+  const protectedRoutes = [
+    ['GET', '/profile'],
+    ['GET', '/v1/student/dashboard'],
+    ['GET', '/v1/student/courses'],
+    ['GET', '/v1/student/courses/101'],
+    ['GET', '/notifications'],
+    ['GET', '/v1/quests'],
+    ['POST', '/student/ai-tutor/chat'],
+    ['POST', '/event/verify-qr'],
+    ['GET', '/staff/attendance-status'],
+    ['POST', '/staff/clock-in'],
+    ['POST', '/staff/clock-out'],
+    ['POST', '/staff/attendance/qr-checkin'],
+    ['POST', '/staff/release-token/verify'],
+    ['GET', '/v1/parent/dashboard'],
+    ['POST', '/v1/parent/release-token'],
+  ] as const;
+  const badHeaders: { why: string; headers: Record<string, string> }[] = [
+    { why: 'no Authorization header', headers: {} },
+    { why: 'an unknown token', headers: { authorization: 'Bearer not-a-real-token-0123456789abcdef' } },
+    { why: 'another scheme', headers: { authorization: 'Basic c3R1ZGVudDpsdW1vcmE=' } },
+    { why: 'an empty bearer', headers: { authorization: 'Bearer ' } },
+  ];
+  for (const [method, path] of protectedRoutes) {
+    it(`${method} ${path} answers 401 without a valid token`, async () => {
+      for (const { why, headers } of badHeaders) {
+        const reply = await server.call(method, path, { headers, json: method === 'POST' ? {} : undefined });
+        assert.equal(reply.status, 401, why);
+        assert.equal(typeof reply.body.message, 'string', why);
+      }
+    });
+  }
+
+  it('stops accepting a token once its lifetime is over', async () => {
+    const token = (await login(server, ACCOUNTS.student)).body.token;
+    clock.advanceMinutes(23 * 60);
+    assert.equal((await server.call('GET', '/profile', { token })).status, 200);
+    clock.advanceMinutes(61);
+    assert.equal((await server.call('GET', '/profile', { token })).status, 401);
+  });
+});
+
+describe('sign-in rate limit', () => {
+  it('blocks an account after repeated failures, even with the right password, until the window passes', async () => {
+    const clock = testClock('2026-12-01T09:00:00Z');
+    const server = await startTestServer({
+      now: clock.now,
+      loginMaxFailuresPerAccount: 3,
+      loginMaxFailuresPerAddress: 100,
+      loginWindowSeconds: 60,
+    });
+    try {
+      for (let i = 0; i < 3; i += 1) assert.equal((await login(server, ACCOUNTS.staff, 'wrong')).status, 422);
+      const blocked = await login(server, ACCOUNTS.staff);
+      assert.equal(blocked.status, 429);
+      assert.equal(typeof blocked.body.message, 'string');
+      assert.ok(Number(blocked.headers.get('retry-after')) > 0);
+      // The same email in another case is the same account.
+      assert.equal((await login(server, 'STAFF@lumora.test')).status, 429);
+      // Other accounts are not affected.
+      assert.equal((await login(server, ACCOUNTS.admin)).status, 200);
+      clock.advanceMinutes(2);
+      assert.equal((await login(server, ACCOUNTS.staff)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('blocks an address that tries many accounts', async () => {
+    const server = await startTestServer({ loginMaxFailuresPerAccount: 100, loginMaxFailuresPerAddress: 4 });
+    try {
+      const guesses = ['a@lumora.test', 'b@lumora.test', 'c@lumora.test', 'd@lumora.test'];
+      for (const email of guesses) assert.equal((await login(server, email, 'guess')).status, 422);
+      assert.equal((await login(server, ACCOUNTS.parent)).status, 429);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('counts a burst of parallel guesses, so no more than the limit get a verdict', async () => {
+    const server = await startTestServer({ loginMaxFailuresPerAccount: 3, loginMaxFailuresPerAddress: 100 });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 10 }, () => login(server, ACCOUNTS.student, 'guess')),
+      );
+      const statuses = replies.map((reply) => reply.status);
+      assert.equal(statuses.filter((status) => status === 422).length, 3);
+      assert.equal(statuses.filter((status) => status === 429).length, 7);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('forgets earlier failures of an account after a successful sign-in', async () => {
+    const server = await startTestServer({ loginMaxFailuresPerAccount: 2, loginMaxFailuresPerAddress: 100 });
+    try {
+      assert.equal((await login(server, ACCOUNTS.student, 'typo')).status, 422);
+      assert.equal((await login(server, ACCOUNTS.student)).status, 200);
+      assert.equal((await login(server, ACCOUNTS.student, 'typo')).status, 422);
+      assert.equal((await login(server, ACCOUNTS.student)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+});

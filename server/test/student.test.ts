@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startTestServer, type TestServer } from '../testkit.ts';
+
+// The app derives an age tier and a card style from names by keywords; the seed is meant to show
+// every one of them, so these tests check it against the same keyword lists.
+const TIER_KEYWORDS = [
+  ['explorer', 'junior', 'play', 'basic'],
+  ['innovator', 'build', 'drone', 'scratch', 'intermediate'],
+  ['creator', 'tech', 'python', 'robot', 'advanced'],
+];
+const tierOf = (name: string) => {
+  const index = TIER_KEYWORDS.findIndex((words) => words.some((word) => name.toLowerCase().includes(word)));
+  return index === -1 ? 4 : index + 1;
+};
+const NOTIFICATION_RULES: [string[], string[]][] = [
+  [['assignment'], ['homework', 'task']],
+  [['class'], ['timetable', 'schedule']],
+  [['event', 'workshop'], ['register']],
+  [['fee', 'payment'], ['due', 'money']],
+];
+const styleOf = (title: string, message: string) => {
+  const index = NOTIFICATION_RULES.findIndex(
+    ([inTitle, inMessage]) =>
+      inTitle.some((word) => title.toLowerCase().includes(word)) ||
+      inMessage.some((word) => message.toLowerCase().includes(word)),
+  );
+  return index === -1 ? 5 : index + 1;
+};
+
+describe('student portal', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startTestServer();
+    token = await server.tokenOf('student');
+  });
+  after(() => server.close());
+
+  describe('dashboard', () => {
+    it('greets the student with xp, a decimal attendance, courses and batches', async () => {
+      const reply = await server.call('GET', '/v1/student/dashboard', { token });
+      assert.equal(reply.status, 200);
+      assert.equal(reply.body.success, true);
+      const data = reply.body.data;
+      assert.equal(data.student.name, 'Aarav Sharma');
+      assert.equal(data.student.student_detail.xp, 1250);
+      // 7 of 8 seeded class days present.
+      assert.equal(data.attendance_percentage, 87.5);
+      assert.deepEqual(
+        data.courses.map((course: { id: number }) => course.id),
+        [101, 102, 103, 104],
+      );
+      for (const course of data.courses) {
+        assert.deepEqual(Object.keys(course).sort(), ['id', 'level', 'name']);
+      }
+      assert.ok(data.courses.some((course: { level: unknown }) => course.level === null), 'one course without a level');
+    });
+
+    it('lists batches with their timetable in order, one batch without any', async () => {
+      const { data } = (await server.call('GET', '/v1/student/dashboard', { token })).body;
+      const weekend = data.batches.find((batch: { id: number }) => batch.id === 201);
+      assert.deepEqual(
+        weekend.timetables.map((slot: { day_of_week: string; start_time: string }) => [slot.day_of_week, slot.start_time]),
+        [
+          ['Saturday', '10:00 AM'],
+          ['Sunday', '10:00 AM'],
+        ],
+      );
+      assert.ok(data.batches.some((batch: { timetables: unknown[] }) => batch.timetables.length === 0));
+    });
+
+    it("shows each student their own data", async () => {
+      const other = await server.tokenOf('student2');
+      const { data } = (await server.call('GET', '/v1/student/dashboard', { token: other })).body;
+      assert.equal(data.student.name, 'Diya Sharma');
+      assert.equal(data.attendance_percentage, 90);
+      assert.deepEqual(
+        data.courses.map((course: { id: number }) => course.id),
+        [101, 102],
+      );
+    });
+  });
+
+  describe('course catalogue', () => {
+    it('lists the enrolled courses with hours, covering all four age tiers', async () => {
+      const reply = await server.call('GET', '/v1/student/courses', { token });
+      assert.equal(reply.status, 200);
+      assert.equal(reply.body.success, true);
+      const courses: { id: number; name: string; duration_total_hours: number | null }[] = reply.body.data;
+      assert.deepEqual(
+        courses.map((course) => tierOf(course.name)).sort(),
+        [1, 2, 3, 4],
+      );
+      assert.equal(courses.find((course) => course.id === 102)?.duration_total_hours, 40);
+      assert.ok(courses.some((course) => course.duration_total_hours === null), 'one course without hours');
+      assert.ok(!courses.some((course) => course.id === 105), 'not enrolled in 105');
+    });
+  });
+
+  describe('course detail', () => {
+    it('returns chapters in order with their sub-chapters, and the progress', async () => {
+      const reply = await server.call('GET', '/v1/student/courses/103', { token });
+      assert.equal(reply.status, 200);
+      const { course, progress } = reply.body.data;
+      assert.equal(course.name, 'Python Tech Creators');
+      assert.equal(progress.progress, 65);
+      assert.deepEqual(
+        course.chapters.map((chapter: { name: string }) => chapter.name),
+        ['Getting Started with Python', 'Loops and Logic', 'Reading Sensors with Python'],
+      );
+      assert.deepEqual(course.chapters[1].sub_chapters, [
+        { id: 10321, title: 'For Loops', duration_minutes: 25 },
+        { id: 10322, title: 'While Loops and Conditions', duration_minutes: 35 },
+      ]);
+      assert.deepEqual(course.chapters[2].sub_chapters, [], 'a chapter without sub-chapters');
+    });
+
+    it('returns an empty syllabus for a course still being written', async () => {
+      const { course, progress } = (await server.call('GET', '/v1/student/courses/104', { token })).body.data;
+      assert.deepEqual(course.chapters, []);
+      assert.equal(progress.progress, 0);
+    });
+
+    const notFound = ['105', '999', '0'];
+    for (const id of notFound) {
+      it(`answers 404 with a message for course ${id}, which the student does not take`, async () => {
+        const reply = await server.call('GET', `/v1/student/courses/${id}`, { token });
+        assert.equal(reply.status, 404);
+        assert.equal(typeof reply.body.message, 'string');
+      });
+    }
+
+    const notNumbers = ['abc', '1.5', '-1', '1e3', '10x', '%20'];
+    for (const id of notNumbers) {
+      it(`answers 422 with a message for the id "${id}"`, async () => {
+        const reply = await server.call('GET', `/v1/student/courses/${id}`, { token });
+        assert.equal(reply.status, 422);
+        assert.equal(typeof reply.body.message, 'string');
+      });
+    }
+
+    it('lets another student open course 105', async () => {
+      const other = await server.tokenOf('student3');
+      assert.equal((await server.call('GET', '/v1/student/courses/105', { token: other })).status, 200);
+    });
+  });
+
+  describe('quests', () => {
+    it('lists completed and in-progress quests, one past 100%', async () => {
+      const reply = await server.call('GET', '/v1/quests', { token });
+      assert.equal(reply.status, 200);
+      assert.equal(reply.body.success, true);
+      const quests: { id: number; title: string; xp_reward: number; progress: number; status: string }[] =
+        reply.body.data;
+      for (const quest of quests) {
+        assert.equal(typeof quest.title, 'string');
+        assert.equal(typeof quest.xp_reward, 'number');
+        assert.equal(typeof quest.progress, 'number');
+      }
+      assert.ok(quests.some((quest) => quest.status === 'completed'));
+      assert.ok(quests.some((quest) => quest.status !== 'completed'));
+      assert.ok(quests.some((quest) => quest.progress > 100));
+    });
+  });
+});
+
+describe('notifications', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it("gives the student notes of all five styles, read and unread, and only the student's own", async () => {
+    const reply = await server.call('GET', '/notifications', { token: await server.tokenOf('student') });
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.success, true);
+    const notes: { id: number; data: { title?: string; message?: string }; message: string | null; read_at: string | null }[] =
+      reply.body.data;
+    const styles = notes.map((note) => styleOf(note.data.title ?? '', note.data.message ?? note.message ?? ''));
+    assert.deepEqual([...new Set(styles)].sort(), [1, 2, 3, 4, 5]);
+    assert.ok(notes.some((note) => note.read_at === null));
+    assert.ok(notes.some((note) => typeof note.read_at === 'string' && !Number.isNaN(Date.parse(note.read_at))));
+    assert.ok(
+      notes.some((note) => note.data.title === undefined && typeof note.message === 'string'),
+      'one note with only a top-level message',
+    );
+    assert.ok(!notes.some((note) => note.data.title === 'Pickup Reminder'), "not the parent's");
+  });
+
+  it('answers every role with its own notes', async () => {
+    for (const [account, title] of [
+      ['parent', 'Pickup Reminder'],
+      ['staff', 'Staff Meeting'],
+    ] as const) {
+      const { body } = await server.call('GET', '/notifications', { token: await server.tokenOf(account) });
+      assert.deepEqual(
+        body.data.map((note: { data: { title: string } }) => note.data.title),
+        [title],
+      );
+    }
+    const admin = await server.call('GET', '/notifications', { token: await server.tokenOf('admin') });
+    assert.deepEqual(admin.body, { success: true, data: [] });
+  });
+});
