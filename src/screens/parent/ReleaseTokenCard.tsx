@@ -84,7 +84,8 @@ const styles = StyleSheet.create({
   buttonText: { marginLeft: SPACING.s, color: COLORS.white, fontSize: 15, fontWeight: '700' },
   panel: {
     alignItems: 'center',
-    backgroundColor: COLORS.light,
+    // White, not the light grey: the small red validity line must stay readable on it.
+    backgroundColor: COLORS.white,
     borderWidth: 1,
     borderColor: '#E2E8F0',
     borderRadius: SIZES.radius,
