@@ -1,5 +1,137 @@
-import { PendingScreen } from '../../components/PendingScreen';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { TabScreenProps } from '../../app/routes';
+import { showAlert } from '../../platform/alert';
+import { clearSession } from '../../session/SessionStore';
+import { COLORS } from '../../theme';
+import { BadgeSheet } from './BadgeSheet';
+import { BatchSection } from './BatchSection';
+import { GradeSheet } from './GradeSheet';
+import { SelfieCameraSheet } from './SelfieCameraSheet';
+import { DutyCard, Footer, HeaderCard, ToolGrid } from './StaffHomeCards';
+import { staffHeaderTexts } from './staffHeader';
+import { useAwardSheets } from './useAwardSheets';
+import { useDutyClock } from './useDutyClock';
+import { useStaffData } from './useStaffData';
 
 export default function StaffHomeScreen() {
-  return <PendingScreen title="Staff Panel" />;
+  const navigation = useNavigation<TabScreenProps<'StaffHome'>['navigation']>();
+  const insets = useSafeAreaInsets();
+  const staff = useStaffData();
+  const clock = useDutyClock({
+    isClockedIn: staff.isClockedIn,
+    reload: staff.reload,
+    setDuty: staff.setDuty,
+  });
+  const sheets = useAwardSheets();
+
+  const confirmLogout = useCallback(() => {
+    const logout = async () => {
+      try {
+        await clearSession();
+      } catch {
+        // The session could not be wiped: stay signed in rather than pretend.
+        return;
+      }
+      // From a tab this replaces the root stack's Main entry, so back cannot return.
+      navigation.replace('Login');
+    };
+    showAlert('Logout', 'Are you sure you want to sign out of the Staff Portal?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Logout', onPress: () => void logout() },
+    ]);
+  }, [navigation]);
+
+  const openScanner = useCallback(() => navigation.navigate('StaffScanner'), [navigation]);
+
+  if (staff.loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={COLORS.brandBlue} />
+        <Text style={styles.loadingText}>Loading Staff Command Center...</Text>
+      </View>
+    );
+  }
+
+  const texts = staffHeaderTexts(staff.user);
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={staff.refreshing}
+            onRefresh={staff.refresh}
+            colors={[COLORS.brandBlue]}
+            tintColor={COLORS.brandBlue}
+          />
+        }
+      >
+        <HeaderCard
+          initials={texts.initials}
+          greeting={texts.greeting}
+          roleLine={texts.roleLine}
+          onLogout={confirmLogout}
+        />
+        <DutyCard
+          isClockedIn={staff.isClockedIn}
+          clockInTime={staff.clockInTime}
+          location={texts.location}
+          clockBusy={clock.clockBusy}
+          onClock={clock.openSelfieCamera}
+        />
+        <ToolGrid
+          onScan={openScanner}
+          onBadge={sheets.openBadgeSheet}
+          onGrade={sheets.openGradeSheet}
+        />
+        <BatchSection />
+        <Footer text={texts.footer} />
+      </ScrollView>
+      <BadgeSheet
+        visible={sheets.badgeSheetOpen}
+        studentName={sheets.studentName}
+        selectedBadge={sheets.selectedBadge}
+        onChangeName={sheets.setStudentName}
+        onSelectBadge={sheets.setSelectedBadge}
+        onAward={sheets.awardBadge}
+        onClose={sheets.closeBadgeSheet}
+      />
+      <GradeSheet
+        visible={sheets.gradeSheetOpen}
+        studentName={sheets.studentName}
+        score={sheets.score}
+        remarks={sheets.remarks}
+        onChangeName={sheets.setStudentName}
+        onChangeScore={sheets.setScore}
+        onChangeRemarks={sheets.setRemarks}
+        onSave={sheets.saveGrade}
+        onClose={sheets.closeGradeSheet}
+      />
+      <SelfieCameraSheet clock={clock} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.background,
+  },
+  loadingText: { marginTop: 12, fontSize: 14, color: COLORS.textLight },
+  page: { flex: 1, backgroundColor: COLORS.background },
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+});

@@ -1,0 +1,102 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+export type SheetProps = {
+  visible: boolean;
+  title: string;
+  /** The close glyph, the system back action and (on the web) Escape. */
+  onClose: () => void;
+  children: ReactNode;
+  testID?: string;
+};
+
+/**
+ * A bottom sheet over a dimmed backdrop. A tap on the backdrop does nothing,
+ * so a half-filled form is not lost by a stray touch. On the web the modal is
+ * a labelled dialog that takes the focus and closes on Escape.
+ */
+export function Sheet({ visible, title, onClose, children, testID }: SheetProps) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={title}
+      testID={testID}
+    >
+      <View style={styles.backdrop}>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={styles.avoider}
+        >
+          <View
+            accessibilityViewIsModal
+            style={[
+              styles.panel,
+              { maxHeight: height * 0.8, paddingBottom: styles.panel.padding + insets.bottom },
+            ]}
+          >
+            <View style={styles.header}>
+              <Text accessibilityRole="header" style={styles.title}>
+                {title}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                hitSlop={10}
+                onPress={onClose}
+                style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+              >
+                <Ionicons
+                  name="close"
+                  size={24}
+                  color="#0F172A"
+                  aria-hidden
+                  accessibilityElementsHidden
+                  importantForAccessibility="no-hide-descendants"
+                />
+              </Pressable>
+            </View>
+            {children}
+          </View>
+        </KeyboardAvoidingView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.6)' },
+  avoider: { flex: 1, justifyContent: 'flex-end' },
+  panel: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 20,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', color: '#0F172A', marginRight: 12 },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#F1F5F9',
+  },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,82 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Sheet } from '../../components/Sheet';
+import { BADGE_OPTIONS } from './useAwardSheets';
+import { sheetStyles } from './sheetStyles';
+
+type BadgeSheetProps = {
+  visible: boolean;
+  studentName: string;
+  selectedBadge: string;
+  onChangeName: (text: string) => void;
+  onSelectBadge: (badge: string) => void;
+  onAward: () => void;
+  onClose: () => void;
+};
+
+export const BadgeSheet = memo(function BadgeSheet({
+  visible,
+  studentName,
+  selectedBadge,
+  onChangeName,
+  onSelectBadge,
+  onAward,
+  onClose,
+}: BadgeSheetProps) {
+  return (
+    <Sheet visible={visible} title="Issue Achievement Badge" onClose={onClose}>
+      <Text style={sheetStyles.label}>Student Name</Text>
+      <TextInput
+        accessibilityLabel="Student Name"
+        value={studentName}
+        onChangeText={onChangeName}
+        placeholder="Enter student's name"
+        placeholderTextColor="#94A3B8"
+        style={sheetStyles.input}
+      />
+      <Text style={sheetStyles.label}>Select Badge Achievement</Text>
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Select Badge Achievement"
+        style={styles.chips}
+      >
+        {BADGE_OPTIONS.map((badge) => {
+          const chosen = badge === selectedBadge;
+          return (
+            <Pressable
+              key={badge}
+              accessibilityRole="radio"
+              accessibilityLabel={badge}
+              aria-checked={chosen}
+              onPress={() => onSelectBadge(badge)}
+              style={[styles.chip, chosen ? styles.chipOn : styles.chipOff]}
+            >
+              <Text style={[styles.chipText, chosen ? styles.chipTextOn : styles.chipTextOff]}>
+                {badge}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Award Badge"
+        onPress={onAward}
+        style={({ pressed }) => [sheetStyles.submit, pressed && sheetStyles.pressed]}
+      >
+        <Text style={sheetStyles.submitText}>Award Badge</Text>
+      </Pressable>
+    </Sheet>
+  );
+});
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
+  chip: { borderWidth: 1, borderRadius: 20, paddingVertical: 8, paddingHorizontal: 14 },
+  chipOn: { borderColor: '#FF9F1C', backgroundColor: '#FFF8E6' },
+  chipOff: { borderColor: '#E2E8F0', backgroundColor: '#ffffff' },
+  chipText: { fontSize: 13, fontWeight: '600' },
+  chipTextOn: { color: '#FF9F1C' },
+  chipTextOff: { color: '#64748B' },
+});

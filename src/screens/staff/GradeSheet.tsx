@@ -1,0 +1,76 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+
+import { Sheet } from '../../components/Sheet';
+import { sheetStyles } from './sheetStyles';
+
+type GradeSheetProps = {
+  visible: boolean;
+  studentName: string;
+  score: string;
+  remarks: string;
+  onChangeName: (text: string) => void;
+  onChangeScore: (text: string) => void;
+  onChangeRemarks: (text: string) => void;
+  onSave: () => void;
+  onClose: () => void;
+};
+
+export const GradeSheet = memo(function GradeSheet({
+  visible,
+  studentName,
+  score,
+  remarks,
+  onChangeName,
+  onChangeScore,
+  onChangeRemarks,
+  onSave,
+  onClose,
+}: GradeSheetProps) {
+  return (
+    <Sheet visible={visible} title="Record Exam/Quiz Marks" onClose={onClose}>
+      <Text style={sheetStyles.label}>Student Name</Text>
+      <TextInput
+        accessibilityLabel="Student Name"
+        value={studentName}
+        onChangeText={onChangeName}
+        placeholder="Enter student's name"
+        placeholderTextColor="#94A3B8"
+        style={sheetStyles.input}
+      />
+      <Text style={sheetStyles.label}>Score (out of 100)</Text>
+      <TextInput
+        accessibilityLabel="Score (out of 100)"
+        value={score}
+        onChangeText={onChangeScore}
+        placeholder="e.g. 85"
+        placeholderTextColor="#94A3B8"
+        keyboardType="numeric"
+        style={sheetStyles.input}
+      />
+      <Text style={sheetStyles.label}>Remarks</Text>
+      <TextInput
+        accessibilityLabel="Remarks"
+        value={remarks}
+        onChangeText={onChangeRemarks}
+        placeholder="Excellent logic / Needs debugging practice"
+        placeholderTextColor="#94A3B8"
+        multiline
+        textAlignVertical="top"
+        style={[sheetStyles.input, styles.remarks]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Save Grade Entry"
+        onPress={onSave}
+        style={({ pressed }) => [sheetStyles.submit, pressed && sheetStyles.pressed]}
+      >
+        <Text style={sheetStyles.submitText}>Save Grade Entry</Text>
+      </Pressable>
+    </Sheet>
+  );
+});
+
+const styles = StyleSheet.create({
+  remarks: { height: 80, textAlignVertical: 'top' },
+});

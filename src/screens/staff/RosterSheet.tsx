@@ -1,0 +1,114 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Sheet } from '../../components/Sheet';
+import type { Batch, RosterStudent } from './useRoster';
+
+type RosterSheetProps = {
+  /** The open batch; none keeps the sheet closed. */
+  batch: Batch | undefined;
+  onToggle: (studentId: number) => void;
+  onClose: () => void;
+  onSave: () => void;
+};
+
+/** The open batch's roster: a tick per student, saved on the device only. */
+export const RosterSheet = memo(function RosterSheet({
+  batch,
+  onToggle,
+  onClose,
+  onSave,
+}: RosterSheetProps) {
+  return (
+    <Sheet visible={batch !== undefined} title={batch?.name ?? ''} onClose={onClose}>
+      <Text style={styles.hint}>Toggle checkmarks to mark present students</Text>
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {batch?.students.map((student) => (
+          <StudentRow key={student.id} student={student} onToggle={onToggle} />
+        ))}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Save Attendance"
+        onPress={onSave}
+        style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+      >
+        <Text style={styles.saveText}>Save Attendance</Text>
+      </Pressable>
+    </Sheet>
+  );
+});
+
+// Memoised on the student record: a toggle makes a new record for one student
+// only, so only that row draws again.
+const StudentRow = memo(function StudentRow({
+  student,
+  onToggle,
+}: {
+  student: RosterStudent;
+  onToggle: (studentId: number) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text style={styles.name}>{student.name}</Text>
+        <Text style={styles.studentId}>{student.studentId}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={`${student.name} present`}
+        aria-checked={student.present}
+        hitSlop={8}
+        onPress={() => onToggle(student.id)}
+        style={[styles.box, student.present ? styles.boxOn : styles.boxOff]}
+      >
+        {student.present ? (
+          <Ionicons
+            name="checkmark"
+            size={18}
+            color="#ffffff"
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        ) : null}
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  hint: { fontSize: 13, color: '#64748B', marginBottom: 12 },
+  list: { flexGrow: 0, flexShrink: 1 },
+  listContent: { paddingBottom: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: '#F1F5F9',
+  },
+  rowText: { flex: 1 },
+  name: { fontSize: 15, fontWeight: '700', color: '#0F172A' },
+  studentId: { fontSize: 12, color: '#64748B', marginTop: 2 },
+  box: {
+    width: 28,
+    height: 28,
+    borderRadius: 6,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxOn: { backgroundColor: '#FF9F1C', borderColor: '#FF9F1C' },
+  boxOff: { backgroundColor: '#ffffff', borderColor: '#CBD5E1' },
+  save: {
+    marginTop: 16,
+    backgroundColor: '#FF9F1C',
+    borderRadius: 12,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  saveText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,110 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import { ApiClient } from '../../api/ApiClient';
+import { ENDPOINTS } from '../../api/endpoints';
+import { readDutyStatus, readProfileUser, type DutyStatus } from '../../api/replies/staff';
+import { logError } from '../../lib/log';
+import { useServerLoad } from '../../lib/useServerLoad';
+import { readStoredUser } from '../../session/SessionStore';
+import type { UserRecord } from '../../session/UserRecord';
+
+export type StaffState = {
+  user: UserRecord | undefined;
+  isClockedIn: boolean;
+  clockInTime: string | undefined;
+};
+
+export const INITIAL_STAFF_STATE: StaffState = {
+  user: undefined,
+  isClockedIn: false,
+  clockInTime: undefined,
+};
+
+/** What one load learned; a missing member leaves that part of the screen as it is. */
+export type StaffLoadResult = { user?: UserRecord; duty?: DutyStatus };
+
+const FETCH_ERROR = 'Staff Fetch Error:';
+
+async function storedUserOrNone(): Promise<UserRecord | undefined> {
+  try {
+    return await readStoredUser();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The profile, then the duty status. When the profile cannot be fetched the
+ * record stored at sign-in stands in and the status is not asked for; a failed
+ * status request leaves the duty card alone.
+ */
+export async function loadStaffData(): Promise<StaffLoadResult> {
+  let user: UserRecord | undefined;
+  try {
+    const profile = await ApiClient.get(ENDPOINTS.profile);
+    user = readProfileUser(profile.data);
+  } catch (error) {
+    logError(FETCH_ERROR, error);
+    const stored = await storedUserOrNone();
+    return stored ? { user: stored } : {};
+  }
+
+  let duty: DutyStatus | undefined;
+  try {
+    const status = await ApiClient.get(ENDPOINTS.staffAttendanceStatus);
+    duty = readDutyStatus(status.data);
+  } catch {
+    // Off duty is the safe reading; nothing to tell the user.
+  }
+
+  const result: StaffLoadResult = {};
+  if (user) result.user = user;
+  if (duty) result.duty = duty;
+  return result;
+}
+
+export function applyStaffLoad(state: StaffState, result: StaffLoadResult): StaffState {
+  let next = state;
+  if (result.user) next = { ...next, user: result.user };
+  if (result.duty) {
+    const { isClockedIn, log } = result.duty;
+    next = { ...next, isClockedIn, clockInTime: log ? log.clockIn : next.clockInTime };
+  }
+  return next;
+}
+
+export type StaffData = StaffState & {
+  /** Only the first load: the full-screen loading view. */
+  loading: boolean;
+  refreshing: boolean;
+  /** Pull-to-refresh. */
+  refresh: () => void;
+  /** A quiet reload in place, as after a clock request. */
+  reload: () => void;
+  /** The duty card's state after a clock request the server accepted. */
+  setDuty: (isClockedIn: boolean, clockInTime: string | undefined) => void;
+};
+
+export function useStaffData(): StaffData {
+  const [state, setState] = useState<StaffState>(INITIAL_STAFF_STATE);
+
+  // The duty fields are also written by the clock flow, so the state lives
+  // here and each load merges what it learned when its replies arrive.
+  const load = useCallback(async (): Promise<undefined> => {
+    const result = await loadStaffData();
+    setState((current) => applyStaffLoad(current, result));
+    return undefined;
+  }, []);
+  const { loading, refreshing, refresh, reload } = useServerLoad<never>(load, {
+    logPrefix: FETCH_ERROR,
+  });
+
+  const setDuty = useCallback((isClockedIn: boolean, clockInTime: string | undefined) => {
+    setState((current) => ({ ...current, isClockedIn, clockInTime }));
+  }, []);
+
+  return useMemo(
+    () => ({ ...state, loading, refreshing, refresh, reload, setDuty }),
+    [state, loading, refreshing, refresh, reload, setDuty],
+  );
+}
