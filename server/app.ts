@@ -1,7 +1,12 @@
 import { resolve } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { checkAccess } from './auth.ts';
 import { openDatabase } from './db.ts';
 import { refuse } from './http.ts';
@@ -41,13 +46,20 @@ const FRAMEWORK_REFUSALS: Record<string, string> = {
 };
 
 function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+  const status =
+    error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+      ? error.statusCode
+      : 500;
   if (status === 500) {
     // The stack goes to the server's console only; the client gets a plain sentence.
     console.error(`[lumora-server] ${request.method} ${request.url.split('?')[0]} failed:`, error);
     return refuse(reply, 500, 'Something went wrong on the server. Please try again.');
   }
-  return refuse(reply, status, FRAMEWORK_REFUSALS[error.code] ?? 'The request could not be processed.');
+  return refuse(
+    reply,
+    status,
+    FRAMEWORK_REFUSALS[error.code] ?? 'The request could not be processed.',
+  );
 }
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
@@ -69,7 +81,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       ? {
           level: 'info',
           serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+            req: (req: { method: string; url: string }) => ({
+              method: req.method,
+              url: req.url.split('?')[0],
+            }),
             res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
           },
         }
@@ -92,7 +107,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   app.register(cors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && app.corsOrigins.has(origin)),
+    origin: (origin, callback) =>
+      callback(null, origin !== undefined && app.corsOrigins.has(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
@@ -115,7 +131,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 }
 
 /** Builds the server and listens on 127.0.0.1 (port 0 picks a free port). */
-export async function startServer(options: ServerOptions & { port?: number } = {}): Promise<StartedServer> {
+export async function startServer(
+  options: ServerOptions & { port?: number } = {},
+): Promise<StartedServer> {
   const app = buildServer(options);
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const address = app.server.address();

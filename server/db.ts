@@ -165,7 +165,8 @@ CREATE TABLE IF NOT EXISTS release_tokens (
 `;
 
 export function openDatabase(path: string): DatabaseSync {
-  if (path !== ':memory:' && !path.startsWith('file:')) mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:' && !path.startsWith('file:'))
+    mkdirSync(dirname(path), { recursive: true });
   const db = new DatabaseSync(path);
   db.exec('PRAGMA foreign_keys = ON');
   db.exec('PRAGMA busy_timeout = 5000');
@@ -221,5 +222,10 @@ export function readMeta(db: DatabaseSync, key: string): string | undefined {
 }
 
 export function writeMeta(db: DatabaseSync, key: string, value: string): void {
-  run(db, 'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', key, value);
+  run(
+    db,
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+    key,
+    value,
+  );
 }

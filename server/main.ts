@@ -50,7 +50,9 @@ async function main() {
     'SELECT id, email, role, name FROM users ORDER BY id',
   );
   for (const account of accounts) {
-    console.log(`  ${account.role.padEnd(8)} ${account.email.padEnd(24)} ${account.name} (id ${account.id})`);
+    console.log(
+      `  ${account.role.padEnd(8)} ${account.email.padEnd(24)} ${account.name} (id ${account.id})`,
+    );
   }
   if (source === 'default' && settings.demoPassword !== DEFAULT_DEMO_PASSWORD) {
     console.log('  (LUMORA_DEMO_PASSWORD only applies when a new database is seeded.)');
@@ -74,6 +76,8 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(`Lumora demo server could not start: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    `Lumora demo server could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 });

@@ -50,7 +50,12 @@ export function mentorReply(question: string, catalogue: Catalogue): string {
   for (const course of catalogue) {
     const courseScore = score(words, course.name);
     if (courseScore > 0) {
-      hits.push({ rank: 0, order: hits.length, score: courseScore, line: `Course: ${course.name}` });
+      hits.push({
+        rank: 0,
+        order: hits.length,
+        score: courseScore,
+        line: `Course: ${course.name}`,
+      });
     }
     for (const chapter of course.chapters) {
       const chapterScore = score(words, chapter.name);
@@ -79,7 +84,8 @@ export function mentorReply(question: string, catalogue: Catalogue): string {
 
   if (hits.length === 0) {
     const names = catalogue.slice(0, 4).map((course) => course.name);
-    const more = catalogue.length > names.length ? ` and ${catalogue.length - names.length} more` : '';
+    const more =
+      catalogue.length > names.length ? ` and ${catalogue.length - names.length} more` : '';
     return (
       "I couldn't find anything in our courses that matches your question. " +
       (names.length > 0 ? `I can help with topics from: ${names.join(', ')}${more}.` : '')

@@ -6,9 +6,12 @@ export type Photo = { mediaType: string; bytes: Buffer };
 const SIGNATURES: Record<string, (bytes: Buffer) => boolean> = {
   'image/jpeg': (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
   'image/png': (b) =>
-    b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+    b.length > 8 &&
+    b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
   'image/webp': (b) =>
-    b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
+    b.length > 12 &&
+    b.toString('latin1', 0, 4) === 'RIFF' &&
+    b.toString('latin1', 8, 12) === 'WEBP',
 };
 
 const DATA_URL = /^data:(image\/(?:jpeg|png|webp));base64,/;
@@ -28,7 +31,9 @@ export function parseImageDataUrl(value: unknown): { photo: Photo } | { reason: 
   }
   const bytes = Buffer.from(payload, 'base64');
   if (!SIGNATURES[mediaType]?.(bytes)) {
-    return { reason: `The photo data is not a ${mediaType.slice('image/'.length).toUpperCase()} image.` };
+    return {
+      reason: `The photo data is not a ${mediaType.slice('image/'.length).toUpperCase()} image.`,
+    };
   }
   return { photo: { mediaType, bytes } };
 }

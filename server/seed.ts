@@ -15,7 +15,13 @@ export type Seed = {
     role: string;
     staff_role?: string | null;
     branch_id: number | null;
-    student?: { student_id: string; xp: number; lumora_score: number; level: number; qr_token: string };
+    student?: {
+      student_id: string;
+      xp: number;
+      lumora_score: number;
+      level: number;
+      qr_token: string;
+    };
     children?: number[];
   }[];
   courses: {
@@ -82,11 +88,14 @@ export type SeedOptions = {
 /** Fills an empty database from the seed, in one transaction. */
 export function seedDatabase(db: DatabaseSync, seed: Seed, options: SeedOptions): void {
   for (const event of seed.events) {
-    if (!isValidEan13(event.ean13)) throw new Error(`seed: event ${event.id} has a bad EAN-13 check digit`);
+    if (!isValidEan13(event.ean13))
+      throw new Error(`seed: event ${event.id} has a bad EAN-13 check digit`);
   }
   const now = options.now;
   // One hash per account, each with its own salt.
-  const hashes = new Map(seed.accounts.map((account) => [account.id, hashPassword(options.demoPassword)]));
+  const hashes = new Map(
+    seed.accounts.map((account) => [account.id, hashPassword(options.demoPassword)]),
+  );
 
   transaction(db, () => {
     for (const branch of seed.branches) {
@@ -170,7 +179,12 @@ export function seedDatabase(db: DatabaseSync, seed: Seed, options: SeedOptions)
     for (const batch of seed.batches) {
       run(db, 'INSERT INTO batches (id, name) VALUES (?, ?)', batch.id, batch.name);
       for (const student of batch.students) {
-        run(db, 'INSERT INTO batch_students (batch_id, student_id) VALUES (?, ?)', batch.id, student);
+        run(
+          db,
+          'INSERT INTO batch_students (batch_id, student_id) VALUES (?, ?)',
+          batch.id,
+          student,
+        );
       }
       batch.timetables.forEach((slot, index) => {
         run(

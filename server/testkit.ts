@@ -55,7 +55,8 @@ export async function startTestServer(
     const response = await fetch(server.url + path, { method, headers, body });
     const text = await response.text();
     let parsed: unknown = null;
-    if ((response.headers.get('content-type') ?? '').includes('application/json')) parsed = JSON.parse(text);
+    if ((response.headers.get('content-type') ?? '').includes('application/json'))
+      parsed = JSON.parse(text);
     return { status: response.status, body: parsed, headers: response.headers, text };
   }
 

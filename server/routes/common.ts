@@ -8,7 +8,10 @@ import { isValidEan13 } from '../util.ts';
 const MAX_QUESTION_LENGTH = 4000;
 
 function catalogue(db: DatabaseSync): Catalogue {
-  const courses = rows<{ id: number; name: string }>(db, 'SELECT id, name FROM courses ORDER BY id');
+  const courses = rows<{ id: number; name: string }>(
+    db,
+    'SELECT id, name FROM courses ORDER BY id',
+  );
   return courses.map((course) => ({
     name: course.name,
     chapters: rows<{ id: number; name: string }>(
@@ -54,16 +57,24 @@ export function commonRoutes(app: FastifyInstance) {
     };
   });
 
-  app.post('/student/ai-tutor/chat', { config: { access: 'signed-in' } }, async (request, reply) => {
-    const { message } = bodyOf(request);
-    if (typeof message !== 'string' || message.trim() === '') {
-      return refuse(reply, 422, 'Please type a question for the mentor.');
-    }
-    if ([...message].length > MAX_QUESTION_LENGTH) {
-      return refuse(reply, 422, `Please keep your question under ${MAX_QUESTION_LENGTH} characters.`);
-    }
-    return { success: true, reply: mentorReply(message, catalogue(db)) };
-  });
+  app.post(
+    '/student/ai-tutor/chat',
+    { config: { access: 'signed-in' } },
+    async (request, reply) => {
+      const { message } = bodyOf(request);
+      if (typeof message !== 'string' || message.trim() === '') {
+        return refuse(reply, 422, 'Please type a question for the mentor.');
+      }
+      if ([...message].length > MAX_QUESTION_LENGTH) {
+        return refuse(
+          reply,
+          422,
+          `Please keep your question under ${MAX_QUESTION_LENGTH} characters.`,
+        );
+      }
+      return { success: true, reply: mentorReply(message, catalogue(db)) };
+    },
+  );
 
   app.post('/event/verify-qr', { config: { access: 'signed-in' } }, async (request, reply) => {
     const { qr_code: code } = bodyOf(request);

@@ -11,11 +11,19 @@ const TOKEN_LENGTH = 6;
 
 function newReleaseToken(): string {
   let token = '';
-  for (let i = 0; i < TOKEN_LENGTH; i += 1) token += TOKEN_ALPHABET[randomInt(TOKEN_ALPHABET.length)];
+  for (let i = 0; i < TOKEN_LENGTH; i += 1)
+    token += TOKEN_ALPHABET[randomInt(TOKEN_ALPHABET.length)];
   return token;
 }
 
-type ChildRow = { id: number; name: string; student_code: string; xp: number; lumora_score: number; level: number };
+type ChildRow = {
+  id: number;
+  name: string;
+  student_code: string;
+  xp: number;
+  lumora_score: number;
+  level: number;
+};
 type SafetyRow = {
   event_id: number | null;
   event_title: string | null;
@@ -83,7 +91,8 @@ export function parentRoutes(app: FastifyInstance) {
     { config: { access: ['parent'], refusalField: 'error' } },
     async (request, reply) => {
       const studentId = positiveId(bodyOf(request).student_id);
-      if (studentId === null) return refuse(reply, 422, 'student_id must be the numeric id of your child.');
+      if (studentId === null)
+        return refuse(reply, 422, 'student_id must be the numeric id of your child.');
       const me = userOf(request);
       const child = row<{ name: string }>(
         db,
@@ -93,7 +102,8 @@ export function parentRoutes(app: FastifyInstance) {
         studentId,
       );
       // Someone else's child and an id that does not exist get the same answer.
-      if (!child) return refuse(reply, 403, 'You can only request a release token for your own child.');
+      if (!child)
+        return refuse(reply, 403, 'You can only request a release token for your own child.');
 
       const now = settings.now();
       const expiresAt = addMinutes(now, RELEASE_TOKEN_MINUTES).toISOString();
@@ -120,7 +130,12 @@ export function parentRoutes(app: FastifyInstance) {
           now.toISOString(),
           expiresAt,
         );
-        return { success: true, release_token: token, expires_at: expiresAt, student_id: studentId };
+        return {
+          success: true,
+          release_token: token,
+          expires_at: expiresAt,
+          student_id: studentId,
+        };
       }
       throw new Error('could not draw a free release token');
     },

@@ -77,7 +77,12 @@ export function sessionRoutes(app: FastifyInstance) {
 
   app.post('/login', { config: { access: 'public' } }, async (request, reply) => {
     const { email, password, device_name: deviceName } = bodyOf(request);
-    if (typeof email !== 'string' || email.trim() === '' || typeof password !== 'string' || password === '') {
+    if (
+      typeof email !== 'string' ||
+      email.trim() === '' ||
+      typeof password !== 'string' ||
+      password === ''
+    ) {
       return refuse(reply, 422, 'Please enter your email (or mobile number) and your password.');
     }
     if (deviceName !== undefined && typeof deviceName !== 'string') {
@@ -91,10 +96,17 @@ export function sessionRoutes(app: FastifyInstance) {
     const mobile = mobileDigits(identifier);
     const accountKey = mobile ?? identifier;
     const now = settings.now().getTime();
-    const wait = Math.max(perAccount.blockedFor(accountKey, now), perAddress.blockedFor(request.ip, now));
+    const wait = Math.max(
+      perAccount.blockedFor(accountKey, now),
+      perAddress.blockedFor(request.ip, now),
+    );
     if (wait > 0) {
       reply.header('retry-after', String(wait));
-      return refuse(reply, 429, 'Too many sign-in attempts. Please wait a few minutes and try again.');
+      return refuse(
+        reply,
+        429,
+        'Too many sign-in attempts. Please wait a few minutes and try again.',
+      );
     }
     perAccount.record(accountKey, now);
     perAddress.record(request.ip, now);
@@ -113,7 +125,13 @@ export function sessionRoutes(app: FastifyInstance) {
     perAccount.clear(accountKey);
     perAddress.forgive(request.ip, now);
 
-    const token = issueToken(db, user.id, deviceName || 'unknown', settings.now(), settings.sessionTtlDays);
+    const token = issueToken(
+      db,
+      user.id,
+      deviceName || 'unknown',
+      settings.now(),
+      settings.sessionTtlDays,
+    );
     return { success: true, token, token_type: 'Bearer', user: userRecord(db, user.id) };
   });
 

@@ -66,7 +66,8 @@ export function staffRoutes(app: FastifyInstance) {
         if (kind === 'clock_in') {
           if (open) return 'You are already clocked in. Clock out first.';
           logId = Number(
-            run(db, 'INSERT INTO duty_logs (user_id, clock_in) VALUES (?, ?)', me.id, now).lastInsertRowid,
+            run(db, 'INSERT INTO duty_logs (user_id, clock_in) VALUES (?, ?)', me.id, now)
+              .lastInsertRowid,
           );
         } else {
           if (!open) return 'You are not clocked in, so there is nothing to clock out from.';
@@ -86,90 +87,109 @@ export function staffRoutes(app: FastifyInstance) {
           photo.bytes.length,
           photo.bytes,
         );
-        const log = row<DutyLog>(db, 'SELECT id, clock_in, clock_out FROM duty_logs WHERE id = ?', logId);
+        const log = row<DutyLog>(
+          db,
+          'SELECT id, clock_in, clock_out FROM duty_logs WHERE id = ?',
+          logId,
+        );
         if (!log) throw new Error('duty log vanished inside its own transaction');
         return { ...log };
       });
       if (typeof outcome === 'string') return refuse(reply, 422, outcome);
       return {
         success: true,
-        message: kind === 'clock_in' ? 'Clocked in. Have a productive day!' : 'Clocked out. Rest well!',
+        message:
+          kind === 'clock_in' ? 'Clocked in. Have a productive day!' : 'Clocked out. Rest well!',
         log: outcome,
       };
     });
   }
 
-  app.post('/staff/attendance/qr-checkin', { config: { access: 'staff-portal' } }, async (request, reply) => {
-    const { student_token: token } = bodyOf(request);
-    if (typeof token !== 'string' || token.trim() === '' || token.length > 256) {
-      return refuse(reply, 422, 'student_token must be the text of the scanned student QR code.');
-    }
-    const student = row<{ id: number; name: string }>(
-      db,
-      'SELECT users.id, users.name FROM students JOIN users ON users.id = students.user_id WHERE students.qr_token = ?',
-      token.trim(),
-    );
-    if (!student) return refuse(reply, 422, 'This QR code does not belong to any Lumora student.');
+  app.post(
+    '/staff/attendance/qr-checkin',
+    { config: { access: 'staff-portal' } },
+    async (request, reply) => {
+      const { student_token: token } = bodyOf(request);
+      if (typeof token !== 'string' || token.trim() === '' || token.length > 256) {
+        return refuse(reply, 422, 'student_token must be the text of the scanned student QR code.');
+      }
+      const student = row<{ id: number; name: string }>(
+        db,
+        'SELECT users.id, users.name FROM students JOIN users ON users.id = students.user_id WHERE students.qr_token = ?',
+        token.trim(),
+      );
+      if (!student)
+        return refuse(reply, 422, 'This QR code does not belong to any Lumora student.');
 
-    const now = settings.now();
-    // One mark per student per day: a second scan is answered kindly but changes nothing.
-    const marked = run(
-      db,
-      `INSERT INTO class_attendance (student_id, day, present, method, marked_by, marked_at)
+      const now = settings.now();
+      // One mark per student per day: a second scan is answered kindly but changes nothing.
+      const marked = run(
+        db,
+        `INSERT INTO class_attendance (student_id, day, present, method, marked_by, marked_at)
        VALUES (?, ?, 1, 'qr', ?, ?)
        ON CONFLICT(student_id, day) DO UPDATE SET present = 1, method = 'qr',
          marked_by = excluded.marked_by, marked_at = excluded.marked_at
        WHERE class_attendance.present = 0`,
-      student.id,
-      utcDay(now),
-      userOf(request).id,
-      now.toISOString(),
-    ).changes;
-    return {
-      success: true,
-      student_id: student.id,
-      student_name: student.name,
-      already_marked: marked === 0,
-      message:
-        marked > 0
-          ? `${student.name} is marked present for today.`
-          : `${student.name} was already marked present today; nothing changed.`,
-    };
-  });
+        student.id,
+        utcDay(now),
+        userOf(request).id,
+        now.toISOString(),
+      ).changes;
+      return {
+        success: true,
+        student_id: student.id,
+        student_name: student.name,
+        already_marked: marked === 0,
+        message:
+          marked > 0
+            ? `${student.name} is marked present for today.`
+            : `${student.name} was already marked present today; nothing changed.`,
+      };
+    },
+  );
 
-  app.post('/staff/release-token/verify', { config: { access: 'staff-portal' } }, async (request, reply) => {
-    const { token } = bodyOf(request);
-    if (typeof token !== 'string' || token.trim() === '' || token.length > 64) {
-      return refuse(reply, 422, 'token must be the release token the parent shows.');
-    }
-    const tokenHash = sha256(token.trim().toUpperCase());
-    const record = row<{ student_id: number; name: string; expires_at: string; used_at: string | null }>(
-      db,
-      `SELECT release_tokens.student_id, users.name, release_tokens.expires_at, release_tokens.used_at
+  app.post(
+    '/staff/release-token/verify',
+    { config: { access: 'staff-portal' } },
+    async (request, reply) => {
+      const { token } = bodyOf(request);
+      if (typeof token !== 'string' || token.trim() === '' || token.length > 64) {
+        return refuse(reply, 422, 'token must be the release token the parent shows.');
+      }
+      const tokenHash = sha256(token.trim().toUpperCase());
+      const record = row<{
+        student_id: number;
+        name: string;
+        expires_at: string;
+        used_at: string | null;
+      }>(
+        db,
+        `SELECT release_tokens.student_id, users.name, release_tokens.expires_at, release_tokens.used_at
          FROM release_tokens JOIN users ON users.id = release_tokens.student_id
         WHERE release_tokens.token_hash = ?`,
-      tokenHash,
-    );
-    // A replaced token no longer has a row, so it reads as unknown.
-    if (!record) return refuse(reply, 422, 'This release token is not valid.');
-    if (record.used_at) return refuse(reply, 422, 'This release token has already been used.');
-    const now = settings.now().toISOString();
-    if (record.expires_at <= now) {
-      return refuse(reply, 422, 'This release token has expired. Ask the parent for a new one.');
-    }
-    const claimed = run(
-      db,
-      'UPDATE release_tokens SET used_at = ?, used_by = ? WHERE token_hash = ? AND used_at IS NULL',
-      now,
-      userOf(request).id,
-      tokenHash,
-    ).changes;
-    if (claimed === 0) return refuse(reply, 422, 'This release token has already been used.');
-    return {
-      success: true,
-      student_id: record.student_id,
-      student_name: record.name,
-      message: `Release approved: ${record.name} may go home with their guardian.`,
-    };
-  });
+        tokenHash,
+      );
+      // A replaced token no longer has a row, so it reads as unknown.
+      if (!record) return refuse(reply, 422, 'This release token is not valid.');
+      if (record.used_at) return refuse(reply, 422, 'This release token has already been used.');
+      const now = settings.now().toISOString();
+      if (record.expires_at <= now) {
+        return refuse(reply, 422, 'This release token has expired. Ask the parent for a new one.');
+      }
+      const claimed = run(
+        db,
+        'UPDATE release_tokens SET used_at = ?, used_by = ? WHERE token_hash = ? AND used_at IS NULL',
+        now,
+        userOf(request).id,
+        tokenHash,
+      ).changes;
+      if (claimed === 0) return refuse(reply, 422, 'This release token has already been used.');
+      return {
+        success: true,
+        student_id: record.student_id,
+        student_name: record.name,
+        message: `Release approved: ${record.name} may go home with their guardian.`,
+      };
+    },
+  );
 }

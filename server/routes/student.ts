@@ -90,7 +90,8 @@ export function studentRoutes(app: FastifyInstance) {
     { config: STUDENTS_ONLY },
     async (request, reply) => {
       const { courseId } = request.params;
-      if (!/^\d{1,15}$/.test(courseId)) return refuse(reply, 422, 'The course id must be a number.');
+      if (!/^\d{1,15}$/.test(courseId))
+        return refuse(reply, 422, 'The course id must be a number.');
       const course = row<CourseRow>(
         db,
         `SELECT courses.id, courses.name, courses.level, courses.duration_total_hours, enrollments.progress

@@ -53,7 +53,9 @@ describe('role checks', () => {
   }
 
   it('treats any other role as staff', async () => {
-    server.app.db.prepare("UPDATE users SET role = 'super_admin' WHERE email = 'admin@lumora.test'").run();
+    server.app.db
+      .prepare("UPDATE users SET role = 'super_admin' WHERE email = 'admin@lumora.test'")
+      .run();
     const token = await server.tokenOf('admin');
     assert.equal((await server.call('GET', '/staff/attendance-status', { token })).status, 200);
     assert.equal((await server.call('GET', '/v1/student/dashboard', { token })).status, 403);

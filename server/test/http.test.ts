@@ -18,7 +18,12 @@ describe('CORS', () => {
     'http://localhost:8787',
     server.url, // the server's own origin, whatever port it got
   ];
-  const refused = ['https://evil.example', 'http://localhost:9999', 'null', 'http://127.0.0.1:8081.evil.example'];
+  const refused = [
+    'https://evil.example',
+    'http://localhost:9999',
+    'null',
+    'http://127.0.0.1:8081.evil.example',
+  ];
 
   it('answers the app origins with their own origin', async () => {
     for (const origin of allowed()) {
@@ -45,7 +50,8 @@ describe('CORS', () => {
     assert.equal(reply.status, 204);
     assert.equal(reply.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     const headers = (reply.headers.get('access-control-allow-headers') ?? '').toLowerCase();
-    for (const name of ['authorization', 'content-type', 'accept']) assert.ok(headers.includes(name), name);
+    for (const name of ['authorization', 'content-type', 'accept'])
+      assert.ok(headers.includes(name), name);
   });
 
   it('does not allow a refused origin in a preflight', async () => {
@@ -58,9 +64,13 @@ describe('CORS', () => {
   it('takes its list from the settings', async () => {
     const custom = await startTestServer({ corsOrigins: ['https://app.lumora.test'] });
     try {
-      const ok = await custom.call('GET', '/app-version-check', { headers: { origin: 'https://app.lumora.test' } });
+      const ok = await custom.call('GET', '/app-version-check', {
+        headers: { origin: 'https://app.lumora.test' },
+      });
       assert.equal(ok.headers.get('access-control-allow-origin'), 'https://app.lumora.test');
-      const dev = await custom.call('GET', '/app-version-check', { headers: { origin: 'http://localhost:8081' } });
+      const dev = await custom.call('GET', '/app-version-check', {
+        headers: { origin: 'http://localhost:8081' },
+      });
       assert.equal(dev.headers.get('access-control-allow-origin'), null);
     } finally {
       await custom.close();
@@ -119,7 +129,10 @@ describe('bad requests', () => {
       ['POST', '/login/extra'],
       ['GET', '/v1/student/courses/101/extra'],
     ] as const) {
-      const reply = await server.call(method, path, { token: student, json: method === 'POST' ? {} : undefined });
+      const reply = await server.call(method, path, {
+        token: student,
+        json: method === 'POST' ? {} : undefined,
+      });
       assert.equal(reply.status, 404, path);
       assert.equal(typeof reply.body.message, 'string', path);
     }
@@ -133,7 +146,13 @@ describe('bad requests', () => {
     assert.equal(reply.status, 200);
   });
 
-  const injections = ["' OR '1'='1", "1; DROP TABLE users; --", '"); DELETE FROM sessions; --', '%00', '../../etc/passwd'];
+  const injections = [
+    "' OR '1'='1",
+    '1; DROP TABLE users; --',
+    '"); DELETE FROM sessions; --',
+    '%00',
+    '../../etc/passwd',
+  ];
   it('treats injection-looking strings as plain data and changes nothing', async () => {
     const count = () => server.app.db.prepare('SELECT COUNT(*) AS n FROM users').get()?.n;
     const before = count();
@@ -141,7 +160,10 @@ describe('bad requests', () => {
       const calls = [
         server.call('POST', '/login', { json: { email: text, password: text } }),
         server.call('POST', '/event/verify-qr', { token: student, json: { qr_code: text } }),
-        server.call('POST', '/staff/attendance/qr-checkin', { token: staff, json: { student_token: text } }),
+        server.call('POST', '/staff/attendance/qr-checkin', {
+          token: staff,
+          json: { student_token: text },
+        }),
         server.call('POST', '/staff/release-token/verify', { token: staff, json: { token: text } }),
         server.call('GET', `/v1/student/courses/${encodeURIComponent(text)}`, { token: student }),
       ];
@@ -161,7 +183,10 @@ describe('serving the web build', () => {
   let dir: string;
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'lumora-web-'));
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Lumora</title><div id="root"></div>');
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><title>Lumora</title><div id="root"></div>',
+    );
     writeFileSync(join(dir, 'app.js'), 'console.log("lumora");');
     server = await startTestServer({}, { staticDir: dir });
   });
@@ -180,7 +205,9 @@ describe('serving the web build', () => {
   });
 
   it('falls back to the index page for unknown pages a browser asks for', async () => {
-    const reply = await server.call('GET', '/Courses/deep/link', { headers: { accept: 'text/html,*/*' } });
+    const reply = await server.call('GET', '/Courses/deep/link', {
+      headers: { accept: 'text/html,*/*' },
+    });
     assert.equal(reply.status, 200);
     assert.match(reply.text, /<div id="root">/);
   });

@@ -17,7 +17,10 @@ describe('study mentor', () => {
 
   const questions = [
     { question: 'How do drones fly?', mentions: ['How Drones Fly', 'Drone Innovators'] },
-    { question: 'I want to learn PYTHON loops', mentions: ['Loops and Logic', 'Python Tech Creators'] },
+    {
+      question: 'I want to learn PYTHON loops',
+      mentions: ['Loops and Logic', 'Python Tech Creators'],
+    },
     { question: 'Tell me about robots', mentions: ['Advanced Robot Arena', 'Robot Sensors'] },
     { question: 'what are propellers for', mentions: ['Propellers and Motors'] },
     { question: 'gears!!!', mentions: ['Gears in Motion'] },
@@ -27,7 +30,8 @@ describe('study mentor', () => {
       const reply = await ask(question);
       assert.equal(reply.status, 200);
       assert.equal(reply.body.success, true);
-      for (const name of mentions) assert.ok(reply.body.reply.includes(name), `${name} in: ${reply.body.reply}`);
+      for (const name of mentions)
+        assert.ok(reply.body.reply.includes(name), `${name} in: ${reply.body.reply}`);
       assert.doesNotMatch(reply.body.reply, /couldn't find/);
     });
   }

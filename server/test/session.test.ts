@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { ACCOUNTS, DEMO_PASSWORD, startTestServer, testClock, type TestServer } from '../testkit.ts';
+import {
+  ACCOUNTS,
+  DEMO_PASSWORD,
+  startTestServer,
+  testClock,
+  type TestServer,
+} from '../testkit.ts';
 
 const login = (server: TestServer, email: unknown, password: unknown = DEMO_PASSWORD) =>
   server.call('POST', '/login', { json: { email, password, device_name: 'mobile_android' } });
@@ -48,7 +54,10 @@ describe('sign-in', () => {
   let server: TestServer;
   before(async () => {
     // Generous limits here: the rate limit has its own servers below.
-    server = await startTestServer({ loginMaxFailuresPerAccount: 100, loginMaxFailuresPerAddress: 100 });
+    server = await startTestServer({
+      loginMaxFailuresPerAccount: 100,
+      loginMaxFailuresPerAddress: 100,
+    });
   });
   after(() => server.close());
 
@@ -108,8 +117,16 @@ describe('sign-in', () => {
 
   const refusals = [
     { why: 'a wrong password', email: ACCOUNTS.student, password: 'not-the-password' },
-    { why: 'the password in another case', email: ACCOUNTS.student, password: DEMO_PASSWORD.toUpperCase() },
-    { why: 'the password with a trailing space', email: ACCOUNTS.student, password: `${DEMO_PASSWORD} ` },
+    {
+      why: 'the password in another case',
+      email: ACCOUNTS.student,
+      password: DEMO_PASSWORD.toUpperCase(),
+    },
+    {
+      why: 'the password with a trailing space',
+      email: ACCOUNTS.student,
+      password: `${DEMO_PASSWORD} `,
+    },
     { why: 'an unknown email', email: 'nobody@lumora.test', password: DEMO_PASSWORD },
     { why: 'an unknown mobile number', email: '+91 00000 00000', password: DEMO_PASSWORD },
   ];
@@ -128,7 +145,10 @@ describe('sign-in', () => {
     { why: 'a numeric email', json: { email: 42, password: DEMO_PASSWORD } },
     { why: 'no password', json: { email: ACCOUNTS.student } },
     { why: 'a password that is not text', json: { email: ACCOUNTS.student, password: ['x'] } },
-    { why: 'a device name that is not text', json: { email: ACCOUNTS.student, password: DEMO_PASSWORD, device_name: 7 } },
+    {
+      why: 'a device name that is not text',
+      json: { email: ACCOUNTS.student, password: DEMO_PASSWORD, device_name: 7 },
+    },
     { why: 'a body that is a list', json: [ACCOUNTS.student, DEMO_PASSWORD] },
   ];
   for (const { why, json } of malformed) {
@@ -142,16 +162,24 @@ describe('sign-in', () => {
   it('keeps neither the password nor the token in the database', async () => {
     const { token } = (await login(server, ACCOUNTS.admin)).body;
     const { db } = server.app;
-    const users = db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
+    const users = db.prepare('SELECT password_hash FROM users').all() as {
+      password_hash: string;
+    }[];
     for (const { password_hash: hash } of users) {
       assert.match(hash, /^scrypt\$/);
       assert.ok(!hash.includes(DEMO_PASSWORD));
     }
     // Same password, random salts: no two hashes alike.
     assert.equal(new Set(users.map((user) => user.password_hash)).size, users.length);
-    const sessions = db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    const sessions = db.prepare('SELECT token_hash FROM sessions').all() as {
+      token_hash: string;
+    }[];
     assert.ok(sessions.length > 0);
-    assert.ok(sessions.every((session) => session.token_hash !== token && /^[0-9a-f]{64}$/.test(session.token_hash)));
+    assert.ok(
+      sessions.every(
+        (session) => session.token_hash !== token && /^[0-9a-f]{64}$/.test(session.token_hash),
+      ),
+    );
   });
 });
 
@@ -182,14 +210,20 @@ describe('bearer tokens', () => {
   ] as const;
   const badHeaders: { why: string; headers: Record<string, string> }[] = [
     { why: 'no Authorization header', headers: {} },
-    { why: 'an unknown token', headers: { authorization: 'Bearer not-a-real-token-0123456789abcdef' } },
+    {
+      why: 'an unknown token',
+      headers: { authorization: 'Bearer not-a-real-token-0123456789abcdef' },
+    },
     { why: 'another scheme', headers: { authorization: 'Basic c3R1ZGVudDpsdW1vcmE=' } },
     { why: 'an empty bearer', headers: { authorization: 'Bearer ' } },
   ];
   for (const [method, path] of protectedRoutes) {
     it(`${method} ${path} answers 401 without a valid token`, async () => {
       for (const { why, headers } of badHeaders) {
-        const reply = await server.call(method, path, { headers, json: method === 'POST' ? {} : undefined });
+        const reply = await server.call(method, path, {
+          headers,
+          json: method === 'POST' ? {} : undefined,
+        });
         assert.equal(reply.status, 401, why);
         assert.equal(typeof reply.body.message, 'string', why);
       }
@@ -215,7 +249,8 @@ describe('sign-in rate limit', () => {
       loginWindowSeconds: 60,
     });
     try {
-      for (let i = 0; i < 3; i += 1) assert.equal((await login(server, ACCOUNTS.staff, 'wrong')).status, 422);
+      for (let i = 0; i < 3; i += 1)
+        assert.equal((await login(server, ACCOUNTS.staff, 'wrong')).status, 422);
       const blocked = await login(server, ACCOUNTS.staff);
       assert.equal(blocked.status, 429);
       assert.equal(typeof blocked.body.message, 'string');
@@ -232,7 +267,10 @@ describe('sign-in rate limit', () => {
   });
 
   it('blocks an address that tries many accounts', async () => {
-    const server = await startTestServer({ loginMaxFailuresPerAccount: 100, loginMaxFailuresPerAddress: 4 });
+    const server = await startTestServer({
+      loginMaxFailuresPerAccount: 100,
+      loginMaxFailuresPerAddress: 4,
+    });
     try {
       const guesses = ['a@lumora.test', 'b@lumora.test', 'c@lumora.test', 'd@lumora.test'];
       for (const email of guesses) assert.equal((await login(server, email, 'guess')).status, 422);
@@ -243,7 +281,10 @@ describe('sign-in rate limit', () => {
   });
 
   it('counts a burst of parallel guesses, so no more than the limit get a verdict', async () => {
-    const server = await startTestServer({ loginMaxFailuresPerAccount: 3, loginMaxFailuresPerAddress: 100 });
+    const server = await startTestServer({
+      loginMaxFailuresPerAccount: 3,
+      loginMaxFailuresPerAddress: 100,
+    });
     try {
       const replies = await Promise.all(
         Array.from({ length: 10 }, () => login(server, ACCOUNTS.student, 'guess')),
@@ -257,7 +298,10 @@ describe('sign-in rate limit', () => {
   });
 
   it('forgets earlier failures of an account after a successful sign-in', async () => {
-    const server = await startTestServer({ loginMaxFailuresPerAccount: 2, loginMaxFailuresPerAddress: 100 });
+    const server = await startTestServer({
+      loginMaxFailuresPerAccount: 2,
+      loginMaxFailuresPerAddress: 100,
+    });
     try {
       assert.equal((await login(server, ACCOUNTS.student, 'typo')).status, 422);
       assert.equal((await login(server, ACCOUNTS.student)).status, 200);

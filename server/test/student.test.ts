@@ -10,14 +10,19 @@ const TIER_KEYWORDS = [
   ['creator', 'tech', 'python', 'robot', 'advanced'],
 ];
 const tierOf = (name: string) => {
-  const index = TIER_KEYWORDS.findIndex((words) => words.some((word) => name.toLowerCase().includes(word)));
+  const index = TIER_KEYWORDS.findIndex((words) =>
+    words.some((word) => name.toLowerCase().includes(word)),
+  );
   return index === -1 ? 4 : index + 1;
 };
 const NOTIFICATION_RULES: [string[], string[]][] = [
   [['assignment'], ['homework', 'task']],
   [['class'], ['timetable', 'schedule']],
   [['event', 'workshop'], ['register']],
-  [['fee', 'payment'], ['due', 'money']],
+  [
+    ['fee', 'payment'],
+    ['due', 'money'],
+  ],
 ];
 const styleOf = (title: string, message: string) => {
   const index = NOTIFICATION_RULES.findIndex(
@@ -54,23 +59,31 @@ describe('student portal', () => {
       for (const course of data.courses) {
         assert.deepEqual(Object.keys(course).sort(), ['id', 'level', 'name']);
       }
-      assert.ok(data.courses.some((course: { level: unknown }) => course.level === null), 'one course without a level');
+      assert.ok(
+        data.courses.some((course: { level: unknown }) => course.level === null),
+        'one course without a level',
+      );
     });
 
     it('lists batches with their timetable in order, one batch without any', async () => {
       const { data } = (await server.call('GET', '/v1/student/dashboard', { token })).body;
       const weekend = data.batches.find((batch: { id: number }) => batch.id === 201);
       assert.deepEqual(
-        weekend.timetables.map((slot: { day_of_week: string; start_time: string }) => [slot.day_of_week, slot.start_time]),
+        weekend.timetables.map((slot: { day_of_week: string; start_time: string }) => [
+          slot.day_of_week,
+          slot.start_time,
+        ]),
         [
           ['Saturday', '10:00 AM'],
           ['Sunday', '10:00 AM'],
         ],
       );
-      assert.ok(data.batches.some((batch: { timetables: unknown[] }) => batch.timetables.length === 0));
+      assert.ok(
+        data.batches.some((batch: { timetables: unknown[] }) => batch.timetables.length === 0),
+      );
     });
 
-    it("shows each student their own data", async () => {
+    it('shows each student their own data', async () => {
       const other = await server.tokenOf('student2');
       const { data } = (await server.call('GET', '/v1/student/dashboard', { token: other })).body;
       assert.equal(data.student.name, 'Diya Sharma');
@@ -87,13 +100,14 @@ describe('student portal', () => {
       const reply = await server.call('GET', '/v1/student/courses', { token });
       assert.equal(reply.status, 200);
       assert.equal(reply.body.success, true);
-      const courses: { id: number; name: string; duration_total_hours: number | null }[] = reply.body.data;
-      assert.deepEqual(
-        courses.map((course) => tierOf(course.name)).sort(),
-        [1, 2, 3, 4],
-      );
+      const courses: { id: number; name: string; duration_total_hours: number | null }[] =
+        reply.body.data;
+      assert.deepEqual(courses.map((course) => tierOf(course.name)).sort(), [1, 2, 3, 4]);
       assert.equal(courses.find((course) => course.id === 102)?.duration_total_hours, 40);
-      assert.ok(courses.some((course) => course.duration_total_hours === null), 'one course without hours');
+      assert.ok(
+        courses.some((course) => course.duration_total_hours === null),
+        'one course without hours',
+      );
       assert.ok(!courses.some((course) => course.id === 105), 'not enrolled in 105');
     });
   });
@@ -117,7 +131,8 @@ describe('student portal', () => {
     });
 
     it('returns an empty syllabus for a course still being written', async () => {
-      const { course, progress } = (await server.call('GET', '/v1/student/courses/104', { token })).body.data;
+      const { course, progress } = (await server.call('GET', '/v1/student/courses/104', { token }))
+        .body.data;
       assert.deepEqual(course.chapters, []);
       assert.equal(progress.progress, 0);
     });
@@ -142,7 +157,10 @@ describe('student portal', () => {
 
     it('lets another student open course 105', async () => {
       const other = await server.tokenOf('student3');
-      assert.equal((await server.call('GET', '/v1/student/courses/105', { token: other })).status, 200);
+      assert.equal(
+        (await server.call('GET', '/v1/student/courses/105', { token: other })).status,
+        200,
+      );
     });
   });
 
@@ -151,8 +169,13 @@ describe('student portal', () => {
       const reply = await server.call('GET', '/v1/quests', { token });
       assert.equal(reply.status, 200);
       assert.equal(reply.body.success, true);
-      const quests: { id: number; title: string; xp_reward: number; progress: number; status: string }[] =
-        reply.body.data;
+      const quests: {
+        id: number;
+        title: string;
+        xp_reward: number;
+        progress: number;
+        status: string;
+      }[] = reply.body.data;
       for (const quest of quests) {
         assert.equal(typeof quest.title, 'string');
         assert.equal(typeof quest.xp_reward, 'number');
@@ -173,15 +196,27 @@ describe('notifications', () => {
   after(() => server.close());
 
   it("gives the student notes of all five styles, read and unread, and only the student's own", async () => {
-    const reply = await server.call('GET', '/notifications', { token: await server.tokenOf('student') });
+    const reply = await server.call('GET', '/notifications', {
+      token: await server.tokenOf('student'),
+    });
     assert.equal(reply.status, 200);
     assert.equal(reply.body.success, true);
-    const notes: { id: number; data: { title?: string; message?: string }; message: string | null; read_at: string | null }[] =
-      reply.body.data;
-    const styles = notes.map((note) => styleOf(note.data.title ?? '', note.data.message ?? note.message ?? ''));
+    const notes: {
+      id: number;
+      data: { title?: string; message?: string };
+      message: string | null;
+      read_at: string | null;
+    }[] = reply.body.data;
+    const styles = notes.map((note) =>
+      styleOf(note.data.title ?? '', note.data.message ?? note.message ?? ''),
+    );
     assert.deepEqual([...new Set(styles)].sort(), [1, 2, 3, 4, 5]);
     assert.ok(notes.some((note) => note.read_at === null));
-    assert.ok(notes.some((note) => typeof note.read_at === 'string' && !Number.isNaN(Date.parse(note.read_at))));
+    assert.ok(
+      notes.some(
+        (note) => typeof note.read_at === 'string' && !Number.isNaN(Date.parse(note.read_at)),
+      ),
+    );
     assert.ok(
       notes.some((note) => note.data.title === undefined && typeof note.message === 'string'),
       'one note with only a top-level message',
@@ -194,13 +229,17 @@ describe('notifications', () => {
       ['parent', 'Pickup Reminder'],
       ['staff', 'Staff Meeting'],
     ] as const) {
-      const { body } = await server.call('GET', '/notifications', { token: await server.tokenOf(account) });
+      const { body } = await server.call('GET', '/notifications', {
+        token: await server.tokenOf(account),
+      });
       assert.deepEqual(
         body.data.map((note: { data: { title: string } }) => note.data.title),
         [title],
       );
     }
-    const admin = await server.call('GET', '/notifications', { token: await server.tokenOf('admin') });
+    const admin = await server.call('GET', '/notifications', {
+      token: await server.tokenOf('admin'),
+    });
     assert.deepEqual(admin.body, { success: true, data: [] });
   });
 });

@@ -1,0 +1,194 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startTestServer, testClock, type TestServer } from '../testkit.ts';
+
+describe('parent dashboard', () => {
+  let server: TestServer;
+  const clock = testClock('2026-12-20T10:00:00Z');
+  before(async () => {
+    server = await startTestServer({ now: clock.now });
+  });
+  after(() => server.close());
+
+  it('answers at the top level with both children, their stats, safety and achievements', async () => {
+    const reply = await server.call('GET', '/v1/parent/dashboard', {
+      token: await server.tokenOf('parent'),
+    });
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.data, undefined);
+    assert.equal(reply.body.parent_name, 'Priya Sharma');
+    const [aarav, diya] = reply.body.students;
+    assert.deepEqual(
+      reply.body.students.map((child: { id: number; name: string }) => [child.id, child.name]),
+      [
+        [1, 'Aarav Sharma'],
+        [2, 'Diya Sharma'],
+      ],
+    );
+    assert.deepEqual(aarav.stats, { lumora_score: 870, xp: 1250, level: 4 });
+
+    // Seeded 45 minutes before the server started, with a GPS fix 2 minutes old.
+    assert.deepEqual(aarav.safety, {
+      is_at_event: true,
+      event_title: 'Lumora Robotics Expo 2026',
+      arrival_time: '2026-12-20T09:15:00.000Z',
+      last_known_location: {
+        lat: 12.97201,
+        lng: 77.59381,
+        recorded_at: '2026-12-20T09:58:00.000Z',
+      },
+    });
+    assert.deepEqual(diya.safety, {
+      is_at_event: false,
+      event_title: null,
+      arrival_time: null,
+      last_known_location: null,
+    });
+
+    assert.deepEqual(
+      aarav.achievements.map((entry: { title: string | null; created_at: string }) => [
+        entry.title,
+        entry.created_at,
+      ]),
+      [
+        [null, '2026-11-30T10:00:00Z'],
+        ['Junior Explorers Certificate', '2026-10-12T10:00:00Z'],
+      ],
+    );
+    assert.deepEqual(diya.achievements, []);
+  });
+});
+
+describe('pickup release tokens', () => {
+  let server: TestServer;
+  let parent: string;
+  let staff: string;
+  const clock = testClock('2026-12-20T14:00:00Z');
+  before(async () => {
+    server = await startTestServer({ now: clock.now });
+    parent = await server.tokenOf('parent');
+    staff = await server.tokenOf('staff');
+  });
+  after(() => server.close());
+
+  const request = (studentId: unknown) =>
+    server.call('POST', '/v1/parent/release-token', {
+      token: parent,
+      json: { student_id: studentId },
+    });
+  const verify = (token: unknown) =>
+    server.call('POST', '/staff/release-token/verify', { token: staff, json: { token } });
+  const newToken = async (studentId: number) => {
+    const reply = await request(studentId);
+    assert.equal(reply.status, 200, reply.text);
+    return reply.body.release_token as string;
+  };
+
+  it('gives a short random token for the own child that expires 30 minutes later', async () => {
+    const reply = await request(1);
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.success, true);
+    assert.match(reply.body.release_token, /^[2-9A-HJKMNP-Z]{6}$/);
+    assert.equal(reply.body.expires_at, '2026-12-20T14:30:00.000Z');
+  });
+
+  it('keeps only a hash of the token', async () => {
+    const token = await newToken(2);
+    const stored = server.app.db.prepare('SELECT token_hash FROM release_tokens').all() as {
+      token_hash: string;
+    }[];
+    assert.ok(
+      stored.every(
+        (entry) => entry.token_hash !== token && /^[0-9a-f]{64}$/.test(entry.token_hash),
+      ),
+    );
+  });
+
+  it('accepts the id as decimal text too', async () => {
+    assert.equal((await request('2')).status, 200);
+  });
+
+  it('lets staff release the child once, whatever the case of the typed token', async () => {
+    const token = await newToken(1);
+    const released = await verify(` ${token.toLowerCase()} `);
+    assert.equal(released.status, 200);
+    assert.equal(released.body.success, true);
+    assert.equal(released.body.student_name, 'Aarav Sharma');
+    const reused = await verify(token);
+    assert.equal(reused.status, 422);
+    assert.match(reused.body.message, /already been used/);
+  });
+
+  it('replaces the earlier token when asked again for the same child', async () => {
+    const first = await newToken(1);
+    const second = await newToken(1);
+    assert.notEqual(first, second);
+    assert.equal((await verify(first)).status, 422);
+    assert.equal((await verify(second)).body.student_name, 'Aarav Sharma');
+  });
+
+  it("keeps each child's token apart", async () => {
+    const forAarav = await newToken(1);
+    const forDiya = await newToken(2);
+    assert.equal((await verify(forDiya)).body.student_name, 'Diya Sharma');
+    assert.equal((await verify(forAarav)).body.student_name, 'Aarav Sharma');
+  });
+
+  it('honours a token until 30 minutes have passed, and refuses it after', async () => {
+    const early = await newToken(1);
+    clock.advanceMinutes(29);
+    assert.equal((await verify(early)).status, 200);
+
+    const late = await newToken(2);
+    clock.advanceMinutes(30);
+    const expired = await verify(late);
+    assert.equal(expired.status, 422);
+    assert.match(expired.body.message, /expired/);
+  });
+
+  const foreign: [string, unknown][] = [
+    ["another family's child", 3],
+    ['a student that does not exist', 999],
+    ['the parent’s own user id', 4],
+  ];
+  for (const [why, id] of foreign) {
+    it(`answers 403 with an error for ${why}`, async () => {
+      const reply = await request(id);
+      assert.equal(reply.status, 403);
+      assert.equal(typeof reply.body.error, 'string');
+      assert.equal(reply.body.release_token, undefined);
+    });
+  }
+
+  const malformed: [string, unknown][] = [
+    ['no id', undefined],
+    ['null', null],
+    ['text', 'abc'],
+    ['a fraction', 1.5],
+    ['a negative id', -1],
+    ['zero', 0],
+    ['true', true],
+    ['an object', { id: 1 }],
+  ];
+  for (const [why, id] of malformed) {
+    it(`answers 422 with an error for ${why}`, async () => {
+      const reply = await request(id);
+      assert.equal(reply.status, 422);
+      assert.equal(typeof reply.body.error, 'string');
+    });
+  }
+
+  const unknownTokens: [string, unknown][] = [
+    ['a made-up token', 'ZZZZZZ'],
+    ['an empty token', ''],
+    ['a number', 123456],
+    ['a student QR code', 'LMR-STU-7F3K9Q'],
+  ];
+  for (const [why, token] of unknownTokens) {
+    it(`refuses ${why} with 422 and a message`, async () => {
+      const reply = await verify(token);
+      assert.equal(reply.status, 422);
+      assert.equal(typeof reply.body.message, 'string');
+    });
+  }
+});
