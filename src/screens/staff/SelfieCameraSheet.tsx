@@ -1,6 +1,142 @@
-import type { DutyClock } from './useDutyClock';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CameraPreview } from '../../platform/camera';
+import type { SelfieDutyClock } from './useDutyClock';
+
+const ACCENT = '#FF9F1C';
 
 /** The full-screen selfie sheet of the duty clock. */
-export function SelfieCameraSheet(_props: { clock: DutyClock }) {
-  return null;
+export function SelfieCameraSheet({ clock }: { clock: SelfieDutyClock }) {
+  const { cameraOpen, closeCamera, captureSelfie, cameraRef, frontDevice } = clock;
+  const insets = useSafeAreaInsets();
+
+  return (
+    <Modal
+      visible={cameraOpen}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={closeCamera}
+      aria-label="Selfie camera"
+    >
+      <View style={styles.page}>
+        {frontDevice ? (
+          <CameraPreview
+            ref={cameraRef}
+            device={frontDevice}
+            isActive={cameraOpen}
+            style={StyleSheet.absoluteFill}
+          />
+        ) : (
+          <View style={styles.waiting}>
+            <ActivityIndicator size="large" color={ACCENT} />
+            <Text style={styles.waitingText}>Initializing front camera...</Text>
+          </View>
+        )}
+
+        <View style={styles.guideArea} pointerEvents="none">
+          <View
+            style={styles.guideOuter}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
+            <View style={styles.guideInner} />
+          </View>
+          <Text style={styles.instruction}>
+            Position your face inside the frame for proof of presence
+          </Text>
+        </View>
+
+        <View style={[styles.controls, { paddingBottom: insets.bottom }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            onPress={closeCamera}
+            hitSlop={10}
+            style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Take selfie"
+            onPress={() => void captureSelfie()}
+            style={({ pressed }) => [styles.shutterRing, pressed && styles.pressed]}
+          >
+            <View style={styles.shutterDisc} />
+          </Pressable>
+          <View style={styles.spacer} />
+        </View>
+      </View>
+    </Modal>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  waiting: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#0F172A',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  waitingText: { color: '#ffffff', fontSize: 16, marginTop: 16 },
+  guideArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  guideOuter: {
+    width: 250,
+    height: 250,
+    borderRadius: 125,
+    borderWidth: 3,
+    borderStyle: 'dashed',
+    borderColor: ACCENT,
+    backgroundColor: 'rgba(15, 23, 42, 0.15)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  guideInner: {
+    width: 240,
+    height: 240,
+    borderRadius: 120,
+    borderWidth: 1,
+    borderColor: '#10B981',
+  },
+  instruction: {
+    marginTop: 24,
+    maxWidth: '80%',
+    color: '#ffffff',
+    fontSize: 15,
+    textAlign: 'center',
+    backgroundColor: 'rgba(15, 23, 42, 0.7)',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+  controls: {
+    minHeight: 150,
+    backgroundColor: 'rgba(15, 23, 42, 0.8)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 30,
+  },
+  cancel: { width: 60, paddingVertical: 8 },
+  cancelText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  shutterRing: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    borderWidth: 4,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shutterDisc: { width: 66, height: 66, borderRadius: 33, backgroundColor: ACCENT },
+  spacer: { width: 60 },
+  pressed: { opacity: 0.7 },
+});

@@ -1,14 +1,36 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
+import { ApiClient } from '../../api/ApiClient';
+import { ENDPOINTS } from '../../api/endpoints';
+import { refusalText } from '../../api/failure';
+import { readClockAccepted } from '../../api/replies/camera';
+import { DUTY_SITE_COORDINATES } from '../../config';
+import { formatLocalTime } from '../../lib/localTime';
+import { logError } from '../../lib/log';
 import { showAlert } from '../../platform/alert';
+import {
+  getPermissionStatus,
+  requestPermission,
+  selfieCamera,
+  useCameraDevices,
+  type CameraDevice,
+  type CameraHandle,
+} from '../../platform/camera';
+import { FileReadError, readFileAsDataUrl } from '../../platform/files';
+
+/** The wait before every clock request, while the button shows its busy label. */
+export const CLOCK_SUBMIT_DELAY_MS = 1200;
 
 export type DutyClockOptions = {
   /** Clocked in at the moment of the press: decides clock-in or clock-out. */
   isClockedIn: boolean;
   /** Reloads the staff home after an answered clock request. */
   reload: () => void;
+  /** Shows the duty state an accepted clock request leads to, until the reload reports. */
+  setDuty?: (isClockedIn: boolean, clockInTime: string | undefined) => void;
 };
 
+/** What the staff home reads of the duty clock. */
 export type DutyClock = {
   clockBusy: boolean;
   cameraOpen: boolean;
@@ -16,12 +38,140 @@ export type DutyClock = {
   closeCamera: () => void;
 };
 
-// Placeholder until the selfie camera lands: the button is wired, the flow is not.
-export function useDutyClock(_options: DutyClockOptions): DutyClock {
-  const [cameraOpen, setCameraOpen] = useState(false);
-  const openSelfieCamera = useCallback(async () => {
-    showAlert('Duty Clock', 'The selfie camera is not available in this build yet.');
+/** The duty clock with what its selfie sheet needs. */
+export type SelfieDutyClock = DutyClock & {
+  captureSelfie: () => Promise<void>;
+  /** The live preview of the sheet; none while no preview exists. */
+  cameraRef: RefObject<CameraHandle | null>;
+  /** The camera the selfie is taken with, or none while the device has no camera. */
+  frontDevice: CameraDevice | undefined;
+};
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The duty clock: permission, selfie sheet, photo capture and the delayed clock request. */
+export function useDutyClock(options: DutyClockOptions): SelfieDutyClock {
+  const [cameraOpen, setCameraOpenState] = useState(false);
+  const [clockBusy, setClockBusy] = useState(false);
+  const cameraRef = useRef<CameraHandle | null>(null);
+  const frontDevice = selfieCamera(useCameraDevices());
+
+  const latest = useRef(options);
+  latest.current = options;
+  const mounted = useRef(true);
+  // From a capture press until its request has ended: one photo, one request.
+  const inFlight = useRef(false);
+  const cameraOpenNow = useRef(false);
+  const setCameraOpen = useCallback((open: boolean) => {
+    cameraOpenNow.current = open;
+    setCameraOpenState(open);
   }, []);
-  const closeCamera = useCallback(() => setCameraOpen(false), []);
-  return { clockBusy: false, cameraOpen, openSelfieCamera, closeCamera };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openSelfieCamera = useCallback(async () => {
+    if (inFlight.current) return;
+    try {
+      // Asked anew on every tap, so that a refusal can be reconsidered.
+      let status = await getPermissionStatus();
+      if (status !== 'granted') status = await requestPermission();
+      if (status !== 'granted') {
+        showAlert('Permission Denied', 'Camera access is required to capture proof of presence.');
+        return;
+      }
+    } catch (error) {
+      logError('Camera permission error:', error);
+      showAlert('Permission Error', 'Failed to retrieve camera permission.');
+      return;
+    }
+    if (mounted.current) setCameraOpen(true);
+  }, [setCameraOpen]);
+
+  const closeCamera = useCallback(() => setCameraOpen(false), [setCameraOpen]);
+
+  const submitClock = useCallback(async (image: string, clockingOut: boolean) => {
+    setClockBusy(true);
+    try {
+      await wait(CLOCK_SUBMIT_DELAY_MS);
+      // Signed out (or gone) during the wait: nothing is sent.
+      if (!mounted.current) return;
+      const path = clockingOut ? ENDPOINTS.staffClockOut : ENDPOINTS.staffClockIn;
+      const body = { lat: DUTY_SITE_COORDINATES.lat, lng: DUTY_SITE_COORDINATES.lng, image };
+      let accepted: boolean;
+      try {
+        accepted = readClockAccepted((await ApiClient.post(path, body)).data);
+      } catch (error) {
+        if (!mounted.current) return;
+        // The failure carries the request and its photo: it is shown, never logged.
+        showAlert(
+          'Attendance Alert',
+          refusalText(error, 'error') ?? 'Failed to update attendance logs.',
+        );
+        return;
+      }
+      if (!mounted.current) return;
+      const { setDuty, reload } = latest.current;
+      if (accepted && clockingOut) {
+        setDuty?.(false, undefined);
+        showAlert('Clock-Out Successful', 'Thank you for your dedication today. Rest well!');
+      } else if (accepted) {
+        setDuty?.(true, formatLocalTime(new Date()));
+        showAlert('Clock-In Successful', 'Have a productive day at the Academy!');
+      }
+      reload();
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setClockBusy(false);
+    }
+  }, []);
+
+  const captureSelfie = useCallback(async () => {
+    if (inFlight.current) return;
+    const camera = cameraRef.current;
+    if (!camera) {
+      showAlert('Camera Error', 'Front camera is not initialized yet.');
+      return;
+    }
+    const clockingOut = latest.current.isClockedIn;
+    inFlight.current = true;
+    let image: string;
+    try {
+      const photo = await camera.takePhoto({ flash: 'off' });
+      image = await readFileAsDataUrl(photo.uri);
+    } catch (error) {
+      inFlight.current = false;
+      if (error instanceof FileReadError && error.stage === 'encode') {
+        logError('FileReader error:', error);
+        showAlert('Error', 'Failed to read the captured image.');
+      } else {
+        logError('Take photo error:', error);
+        showAlert('Error', 'Failed to capture photo.');
+      }
+      return;
+    }
+    // Cancelled (or signed out) while the photo was being taken: nothing is sent.
+    if (!mounted.current || !cameraOpenNow.current) {
+      inFlight.current = false;
+      return;
+    }
+    setCameraOpen(false);
+    await submitClock(image, clockingOut);
+  }, [setCameraOpen, submitClock]);
+
+  return {
+    clockBusy,
+    cameraOpen,
+    openSelfieCamera,
+    closeCamera,
+    captureSelfie,
+    cameraRef,
+    frontDevice,
+  };
 }
