@@ -1,5 +1,6 @@
 module.exports = {
   preset: 'jest-expo',
+  clearMocks: true,
   roots: ['<rootDir>/src', '<rootDir>/test'],
   setupFiles: ['<rootDir>/test/setupEnv.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],

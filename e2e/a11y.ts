@@ -30,6 +30,7 @@ export const BRAND_CONTRAST_EXCEPTIONS: { fg: string; bg: string; reason: string
   { fg: '#64748b', bg: '#f1f5f9', reason: 'secondary slate on the page background' },
   { fg: '#64748b', bg: '#f8fafc', reason: 'secondary slate on the light page' },
   { fg: '#0284c7', bg: '#e0f2fe', reason: 'brand blue on its pale tint' },
+  { fg: '#0284c7', bg: '#ffffff', reason: 'brand blue: the active tab tint and links on white' },
   { fg: '#06b6d4', bg: '#ffffff', reason: 'cyan info text on white' },
   { fg: '#0891b2', bg: '#cffafe', reason: 'cyan on its pale tint' },
   { fg: '#0d9488', bg: '#ccfbf1', reason: 'teal on its pale tint' },
