@@ -94,7 +94,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate('settings', settings);
   app.decorate('corsOrigins', new Set(settings.corsOrigins));
   app.decorateRequest('user', null);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    if (db.isOpen) db.close();
+  });
 
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((request, reply) => {

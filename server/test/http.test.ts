@@ -223,3 +223,23 @@ describe('serving the web build', () => {
     assert.equal((await server.call('GET', '/profile')).status, 401);
   });
 });
+
+describe('unexpected failures', () => {
+  it('answer 500 with a plain sentence and log the details on the server only', async (t) => {
+    const server = await startTestServer();
+    const token = await server.tokenOf('student');
+    const logged = t.mock.method(console, 'error', () => undefined);
+    try {
+      // Pull the database away under the running server.
+      server.app.db.close();
+      const reply = await server.call('GET', '/profile', { token });
+      assert.equal(reply.status, 500);
+      assert.deepEqual(reply.body, {
+        message: 'Something went wrong on the server. Please try again.',
+      });
+      assert.equal(logged.mock.callCount(), 1);
+    } finally {
+      await server.close();
+    }
+  });
+});

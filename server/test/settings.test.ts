@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { DEFAULT_CORS_ORIGINS, DEFAULT_SETTINGS, loadSettings } from '../settings.ts';
+
+describe('settings from the environment', () => {
+  it('uses the documented defaults when nothing is set', () => {
+    const settings = loadSettings({});
+    assert.equal(settings.port, 8787);
+    assert.equal(settings.demoPassword, 'lumora-demo');
+    assert.deepEqual(settings.corsOrigins, DEFAULT_CORS_ORIGINS);
+    assert.equal(settings.latestVersionCode, 1);
+    assert.equal(settings.forceUpdate, false);
+    assert.equal(settings.bodyLimitBytes, 8 * 1024 * 1024);
+    assert.equal(settings.logRequests, false);
+    assert.match(settings.databasePath, /server[\\/]\.data[\\/]lumora\.db$/);
+  });
+
+  it('reads every variable, trimming list entries and their trailing slashes', () => {
+    const settings = loadSettings({
+      LUMORA_PORT: '9000',
+      LUMORA_DB_PATH: '/tmp/x.db',
+      LUMORA_DEMO_PASSWORD: 's3cret',
+      LUMORA_CORS_ORIGINS: ' https://a.test/ , http://b.test:8081,, ',
+      LUMORA_LATEST_VERSION_CODE: '3',
+      LUMORA_LATEST_VERSION_NAME: '1.2.0',
+      LUMORA_DOWNLOAD_URL: 'https://dl.test/app',
+      LUMORA_FORCE_UPDATE: 'yes',
+      LUMORA_LOGIN_MAX_FAILURES_PER_ACCOUNT: '2',
+      LUMORA_LOGIN_MAX_FAILURES_PER_ADDRESS: '7',
+      LUMORA_LOGIN_WINDOW_SECONDS: '30',
+      LUMORA_BODY_LIMIT_BYTES: '4096',
+      LUMORA_SESSION_TTL_DAYS: '2',
+      LUMORA_LOG_REQUESTS: '1',
+    });
+    const { now: _now, ...values } = settings;
+    assert.deepEqual(values, {
+      port: 9000,
+      databasePath: '/tmp/x.db',
+      demoPassword: 's3cret',
+      corsOrigins: ['https://a.test', 'http://b.test:8081'],
+      latestVersionCode: 3,
+      latestVersionName: '1.2.0',
+      downloadUrl: 'https://dl.test/app',
+      forceUpdate: true,
+      loginMaxFailuresPerAccount: 2,
+      loginMaxFailuresPerAddress: 7,
+      loginWindowSeconds: 30,
+      bodyLimitBytes: 4096,
+      sessionTtlDays: 2,
+      logRequests: true,
+    });
+  });
+
+  it('treats blank values as unset', () => {
+    assert.equal(
+      loadSettings({ LUMORA_PORT: ' ', LUMORA_DEMO_PASSWORD: '' }).port,
+      DEFAULT_SETTINGS.port,
+    );
+    assert.equal(loadSettings({ LUMORA_DEMO_PASSWORD: '' }).demoPassword, 'lumora-demo');
+  });
+
+  const malformed: [string, string][] = [
+    ['LUMORA_PORT', 'http'],
+    ['LUMORA_PORT', '70000'],
+    ['LUMORA_LATEST_VERSION_CODE', '1.5'],
+    ['LUMORA_LOGIN_MAX_FAILURES_PER_ACCOUNT', '0'],
+    ['LUMORA_FORCE_UPDATE', 'maybe'],
+  ];
+  for (const [name, value] of malformed) {
+    it(`refuses ${name}=${value} with a message naming the variable`, () => {
+      assert.throws(() => loadSettings({ [name]: value }), new RegExp(name));
+    });
+  }
+});
