@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -69,6 +70,10 @@ export default function MainTabs({ route }: RootScreenProps<'Main'>) {
         tabBarInactiveTintColor: COLORS.secondary,
         tabBarStyle: styles.tabBar,
         tabBarLabelStyle: styles.tabLabel,
+        // The bar's own 8-point padding is all the room around icon and label.
+        tabBarButton: (props) => (
+          <PlatformPressable {...props} style={[props.style, styles.tabButton]} />
+        ),
         tabBarIcon: ({ focused, color, size }) => (
           <Ionicons name={tabIcon(tab.name, focused)} size={size} color={color} />
         ),
@@ -106,5 +111,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
+  tabButton: { paddingTop: 0, paddingBottom: 0 },
   tabLabel: { fontSize: 11, fontWeight: '600', marginTop: 2 },
 });
