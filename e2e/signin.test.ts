@@ -3,6 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { checkA11y } from './a11y.ts';
 import { startApp, type AppSession } from './harness.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, signIn, type DemoRole } from './session.ts';
 
@@ -46,6 +47,7 @@ for (const role of ['student', 'parent', 'staff'] as const) {
   test(`a ${role} signs in and sees the ${role} tabs`, async () => {
     const { page } = app;
     await loginForm(page).waitFor({ timeout: 15_000 });
+    if (role === 'student') await checkA11y(page, 'login');
     await signIn(page, DEMO_ACCOUNTS[role], DEMO_PASSWORD);
     assert.deepEqual(await tabNames(page), TABS[role]);
   });
@@ -80,10 +82,12 @@ test('logout from the profile returns to the form, and back does not bring the t
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByText('Aarav Sharma', { exact: true }).waitFor();
   await page.getByText('Student ID: LMR0001', { exact: true }).waitFor();
+  await checkA11y(page, 'profile');
 
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
   const dialog = page.getByRole('alertdialog');
   await dialog.getByText('Are you sure you want to logout?').waitFor();
+  await checkA11y(page, 'logout confirmation');
   const names = await dialog
     .getByRole('button')
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));

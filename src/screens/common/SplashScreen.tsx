@@ -1,8 +1,11 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../app/routes';
 import { APP_VERSION_NAME } from '../../config';
+import { logError } from '../../lib/log';
 import { COLORS } from '../../theme';
 import { useLaunchSequence } from './useLaunchSequence';
 
@@ -69,6 +72,11 @@ function RobotMascot() {
 
 export default function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
   useLaunchSequence(navigation);
+  // Fetch the glyph font while the brand shows, so that the next screen has its
+  // icons even if the network drops before it opens.
+  useEffect(() => {
+    Ionicons.loadFont().catch((error: unknown) => logError('Icon font failed to load:', error));
+  }, []);
   const insets = useSafeAreaInsets();
 
   return (

@@ -44,8 +44,6 @@ async function storedSession() {
 const NOTHING_STORED = { token: undefined, data: undefined, role: undefined };
 
 describe('LoginScreen', () => {
-  beforeEach(() => jest.clearAllMocks());
-
   it('signs in with the values as typed, stores the session and opens the portal', async () => {
     const bodies = loginReply(() =>
       HttpResponse.json({ success: true, token: TEST_TOKEN, user: PARENT }),

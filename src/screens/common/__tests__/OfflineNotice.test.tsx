@@ -12,9 +12,16 @@ async function report(isConnected: boolean | null) {
 
 describe('OfflineNotice', () => {
   it('never lets the monitor probe the internet', () => {
-    // Configured once, when the module loads.
-    const config = jest.mocked(NetInfo.configure).mock.calls[0]?.[0];
-    expect(config?.reachabilityShouldRun?.()).toBe(false);
+    // Configured once, when the module loads: load a fresh copy to watch it happen.
+    jest.isolateModules(() => {
+      const monitor = jest.requireMock<{ default: typeof NetInfo }>(
+        '@react-native-community/netinfo',
+      ).default;
+      jest.requireActual('../OfflineNotice');
+      const config = jest.mocked(monitor.configure).mock.calls[0]?.[0];
+      expect(config?.reachabilityShouldRun?.()).toBe(false);
+      expect(monitor.addEventListener).not.toHaveBeenCalled();
+    });
   });
 
   it('shows nothing until a report says otherwise', async () => {

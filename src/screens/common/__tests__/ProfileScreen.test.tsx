@@ -31,8 +31,6 @@ function lastAlert() {
 }
 
 describe('ProfileScreen', () => {
-  beforeEach(() => jest.clearAllMocks());
-
   it('shows the stored record', async () => {
     await signedInAs(STAFF);
     await renderScreen(ProfileScreen, { name: 'Profile' });

@@ -49,8 +49,6 @@ function alertCalls() {
 }
 
 describe('SplashScreen', () => {
-  // The shared spies on Alert.alert and console keep their calls across tests.
-  beforeEach(() => jest.clearAllMocks());
   afterEach(() => jest.useRealTimers());
 
   it('waits the full 2500 ms before asking for the version, with a plain request', async () => {
@@ -128,7 +126,7 @@ describe('SplashScreen', () => {
   });
 
   it('stays on the splash under a compulsory update; its button opens the link', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await storeSession(TEST_TOKEN, 'student');
     versionReply(() =>
       HttpResponse.json({
@@ -157,7 +155,7 @@ describe('SplashScreen', () => {
     ['missing', undefined],
     ['not a web link', 'javascript:alert(1)'],
   ])('a %s download link opens nothing', async (_name, link) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     versionReply(() =>
       HttpResponse.json({ latest_version_code: 3, download_url: link, force_update: true }),
     );
