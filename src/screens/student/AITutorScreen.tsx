@@ -161,7 +161,8 @@ const styles = StyleSheet.create({
   },
   send: {
     marginLeft: 10,
-    backgroundColor: '#007bff',
+    // A shade deeper than the bubbles, so the white label stays readable.
+    backgroundColor: '#0069D9',
     borderRadius: 20,
     paddingHorizontal: 18,
     height: INPUT_MIN_HEIGHT,

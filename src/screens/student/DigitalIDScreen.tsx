@@ -150,5 +150,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   qrText: { fontSize: 10, fontWeight: 'bold', color: COLORS.textLight, textAlign: 'center' },
-  validity: { marginTop: 10, fontSize: 10, fontStyle: 'italic', color: '#94A3B8' },
+  validity: { marginTop: 10, fontSize: 10, fontStyle: 'italic', color: COLORS.textLight },
 });

@@ -40,21 +40,27 @@ describe('NotificationsScreen', () => {
     );
     await openInbox();
 
-    const cards = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'All');
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'Unread, Class Event, Bring goggles, 4h ago',
-      'System Notification, No notification details provided., 3d ago',
-      'Unread, System Notification, Own message text, 3d ago',
-      'Unread, Fee reminder, No notification details provided., 2d ago',
+    const cards = screen
+      .getAllByRole('button')
+      .filter((b) => within(b).queryByText('All →') === null);
+    const shown = cards.map((card) => [
+      within(card).queryByLabelText('Unread') ? 'unread' : 'read',
+      ...within(card)
+        .getAllByText(/./)
+        .map((text) => text.props.children as string),
+    ]);
+    expect(shown).toEqual([
+      ['unread', 'Class Event', 'Bring goggles', '4h ago'],
+      ['read', 'System Notification', 'No notification details provided.', '3d ago'],
+      ['unread', 'System Notification', 'Own message text', '3d ago'],
+      ['unread', 'Fee reminder', 'No notification details provided.', '2d ago'],
     ]);
     const [unread, read] = cards;
-    expect(within(unread!).getByTestId('unread-bar')).toBeTruthy();
     expect(unread).not.toHaveStyle({ opacity: 0.75 });
     expect(within(unread!).getByText('Class Event')).toHaveStyle({
       fontWeight: 'bold',
       color: '#0F172A',
     });
-    expect(within(read!).queryByTestId('unread-bar')).toBeNull();
     expect(read).toHaveStyle({ opacity: 0.75 });
     expect(within(read!).getByText('System Notification')).toHaveStyle({
       fontWeight: '600',

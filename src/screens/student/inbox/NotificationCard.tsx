@@ -16,11 +16,19 @@ function NotificationCardView({ notification }: { notification: InboxNotificatio
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${read ? '' : 'Unread, '}${title}, ${message}, ${look.time}`}
       onPress={ignorePress}
       style={({ pressed }) => [styles.card, read && styles.cardRead, pressed && styles.cardPressed]}
     >
-      {read ? null : <View testID="unread-bar" style={styles.unreadBar} />}
+      {read ? null : (
+        // Named so that screen readers hear the state the bar shows; the card's own
+        // name comes from its visible text.
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Unread"
+          style={styles.unreadBar}
+        />
+      )}
       <View
         style={[styles.iconBox, { backgroundColor: look.bg }]}
         accessibilityElementsHidden

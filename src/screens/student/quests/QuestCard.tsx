@@ -105,7 +105,8 @@ const styles = StyleSheet.create({
   completedText: { marginLeft: 6, fontSize: 12, fontWeight: 'bold', color: '#16A34A' },
   continue: {
     marginTop: 16,
-    backgroundColor: COLORS.brandBlue,
+    // A deeper blue than the bar's, so the white label stays readable.
+    backgroundColor: '#0369A1',
     borderRadius: 10,
     paddingVertical: 10,
     alignItems: 'center',

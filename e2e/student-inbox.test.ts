@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { BRAND_CONTRAST_EXCEPTIONS, checkA11y } from './a11y.ts';
+import { startApp, type AppSession } from './harness.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, signIn } from './session.ts';
+
+// Colours these screens draw exactly as designed that fall short of the contrast rule.
+// The read cards are the designed colours at 75% opacity, blended over white.
+BRAND_CONTRAST_EXCEPTIONS.push(
+  { fg: '#94a3b8', bg: '#ffffff', reason: 'the small grey time label of an inbox card' },
+  { fg: '#757f8e', bg: '#fdfefe', reason: 'a read card title, faded to 75%' },
+  { fg: '#8a97a8', bg: '#fdfefe', reason: 'a read card message, faded to 75%' },
+  { fg: '#aebaca', bg: '#fdfefe', reason: 'a read card time label, faded to 75%' },
+  { fg: '#ffffff', bg: '#007bff', reason: 'white text in the mentor chat user bubble' },
+  { fg: '#0284c7', bg: '#ffffff', reason: 'brand blue label of the focused tab' },
+);
+
+let app: AppSession;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+async function backToDashboard(page: Page) {
+  await page.getByRole('link', { name: /back/i }).first().click();
+  await page.getByRole('button', { name: 'Announcements', exact: true }).waitFor();
+}
+
+test('a student reads the inbox, follows quests, shows the ID card and asks the mentor', async () => {
+  const { page } = app;
+  await page.goto(app.url);
+  await signIn(page, DEMO_ACCOUNTS.student, DEMO_PASSWORD);
+
+  // Inbox, from the dashboard's Announcements tile: newest first, styled by keywords.
+  await page.getByRole('button', { name: 'Announcements', exact: true }).click();
+  await page.getByText('Inbox Alerts', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByText('New Assignment: Gear Ratios', { exact: true }).waitFor();
+  const cards = await page.getByRole('button', { name: /ago$/ }).evaluateAll((nodes) =>
+    nodes.map((node) => [
+      node.querySelector('[aria-label="Unread"]') ? 'unread' : 'read',
+      ...(node as HTMLElement).innerText.split('\n').filter((line) => /\w/.test(line)), // not the glyph
+    ]),
+  );
+  assert.deepEqual(cards, [
+    ['unread', 'New Assignment: Gear Ratios', 'Submit your worksheet by Friday.', '2h ago'],
+    ['read', 'Class moved to Lab 3', "Saturday's session starts at 10:00 AM.", '4h ago'],
+    [
+      'unread',
+      'Robotics Workshop this Sunday',
+      'Seats are limited, so please register early.',
+      '1d ago',
+    ],
+    ['read', 'Fee Reminder', 'The term fee is due on 5 January.', '2d ago'],
+    ['unread', 'Welcome to Lumora!', 'We are glad to have you with us.', '3d ago'],
+    ['read', 'System Notification', 'Your profile photo was approved.', '3d ago'],
+  ]);
+  await checkA11y(page, 'student inbox');
+  await backToDashboard(page);
+
+  // Quests tab: a completed quest above 100%, and an encouraging alert for one in progress.
+  await page.getByRole('tab', { name: /Quests/ }).click();
+  await page.getByText('Student Quests', { exact: true }).waitFor();
+  await page.getByText('133%', { exact: true }).waitFor();
+  assert.equal(await page.getByText('QUEST COMPLETED', { exact: true }).count(), 2);
+  await page.getByText('+300 XP', { exact: true }).waitFor();
+  await checkA11y(page, 'student quests');
+  await page.getByRole('button', { name: 'Continue Quest: Python Streak', exact: true }).click();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText('Quest Updated', { exact: true }).waitFor();
+  await dialog
+    .getByText('Continue working on "Python Streak" to unlock rewards.', { exact: true })
+    .waitFor();
+  await dialog.getByRole('button').first().click();
+  await dialog.waitFor({ state: 'detached' });
+
+  // ID card, from the Attendance tile.
+  await page.getByRole('tab', { name: /Dashboard/ }).click();
+  await page.getByRole('button', { name: /^Attendance/ }).click();
+  await page.getByText('STUDENT IDENTITY CARD', { exact: true }).waitFor({ timeout: 15_000 });
+  for (const line of ['Aarav Sharma', 'STUDENT', 'LMR1001', 'Northgate Branch']) {
+    await page.getByText(line, { exact: true }).waitFor();
+  }
+  await checkA11y(page, 'student ID card');
+  await backToDashboard(page);
+
+  // Mentor: a question about a seeded course is answered from the syllabus.
+  await page.getByRole('button', { name: 'AI Study Mentor', exact: true }).click();
+  await page
+    .getByText('Hello! I am your Lumora AI Tutor. How can I help you today?', { exact: true })
+    .waitFor({ timeout: 15_000 });
+  const field = page.getByLabel('Message to the mentor', { exact: true });
+  await field.fill('How do drones fly?');
+  const replied = page.waitForResponse((response) =>
+    response.url().endsWith('/student/ai-tutor/chat'),
+  );
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  const reply = await replied;
+  assert.equal(reply.status(), 200);
+  assert.deepEqual(JSON.parse(reply.request().postData() ?? '{}'), {
+    message: 'How do drones fly?',
+  });
+  const answer = page.getByText(/Chapter: How Drones Fly \(in Drone Innovators\)/);
+  await answer.waitFor();
+  assert.equal(await field.inputValue(), '');
+  // The newest message is scrolled into view.
+  await page.waitForFunction(() => {
+    const bubbles = [...document.querySelectorAll('[aria-label^="Mentor:"]')];
+    const last = bubbles.at(-1)?.getBoundingClientRect();
+    return last !== undefined && last.bottom <= window.innerHeight && last.top >= 0;
+  });
+  await checkA11y(page, 'mentor chat');
+
+  assert.deepEqual(app.pageErrors, []);
+});
