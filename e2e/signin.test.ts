@@ -84,8 +84,19 @@ test('logout from the profile returns to the form, and back does not bring the t
   await page.getByText('Student ID: LMR0001', { exact: true }).waitFor();
   await checkA11y(page, 'profile');
 
-  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  // By keyboard: a menu alert takes the focus and gives it back when it closes.
   const dialog = page.getByRole('alertdialog');
+  await page.getByRole('button', { name: 'Personal Info', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await dialog.getByText('Email: student@lumora.test', { exact: false }).waitFor();
+  await page.keyboard.press('Enter');
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Personal Info',
+  );
+
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
   await dialog.getByText('Are you sure you want to logout?').waitFor();
   await checkA11y(page, 'logout confirmation');
   const names = await dialog

@@ -61,16 +61,23 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
   const firstButton = useRef<{ focus?: () => void } | null>(null);
 
   useEffect(() => {
+    // Keyboard focus moves into the dialog and goes back where it was when it closes.
+    const before = typeof document === 'undefined' ? null : document.activeElement;
     firstButton.current?.focus?.();
-    if (typeof document === 'undefined' || !alert.cancelable) return undefined;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close(alert.id);
+      if (event.key === 'Escape' && alert.cancelable) close(alert.id);
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    if (typeof document !== 'undefined') document.addEventListener('keydown', onKey);
+    return () => {
+      if (typeof document !== 'undefined') document.removeEventListener('keydown', onKey);
+      const back = before as { focus?: () => void; isConnected?: boolean } | null;
+      if (back?.isConnected) back.focus?.();
+    };
   }, [alert]);
 
   const press = (button: AlertButton) => {
+    // A second click can land before the closed dialog leaves the page: act once.
+    if (!queue.some((open) => open.id === alert.id)) return;
     close(alert.id);
     button.onPress?.();
   };
@@ -78,11 +85,14 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
   return (
     <View style={styles.overlay}>
       <Pressable
+        testID="alert-backdrop"
         style={StyleSheet.absoluteFill}
         accessible={false}
         onPress={alert.cancelable ? () => close(alert.id) : undefined}
       />
+      {/* `accessible` makes the dialog one queryable element in tests; the web ignores it. */}
       <View
+        accessible
         role="alertdialog"
         aria-modal
         aria-labelledby={`alert-title-${alert.id}`}
