@@ -1,0 +1,175 @@
+import { cleanup, screen, waitFor } from '@testing-library/react-native';
+import fc from 'fast-check';
+import { http, HttpResponse } from 'msw';
+import type { ComponentType } from 'react';
+
+import ParentHomeScreen from '../../src/screens/parent/ParentHomeScreen';
+import StaffHomeScreen from '../../src/screens/staff/StaffHomeScreen';
+import CourseDetailScreen from '../../src/screens/student/CourseDetailScreen';
+import CoursesScreen from '../../src/screens/student/CoursesScreen';
+import DigitalIDScreen from '../../src/screens/student/DigitalIDScreen';
+import HomeScreen from '../../src/screens/student/HomeScreen';
+import NotificationsScreen from '../../src/screens/student/NotificationsScreen';
+import QuestsScreen from '../../src/screens/student/QuestsScreen';
+import { saveSession } from '../../src/session/SessionStore';
+import { api, server } from '../http';
+import { renderScreen, type RenderScreenOptions } from '../render';
+import { findSecret, TEST_TOKEN } from '../secrets';
+import { replies, type GeneratedReply } from './replies';
+import { EXAMPLES } from './examples';
+
+type Endpoint = { method: 'get' | 'post'; path: string; example: unknown };
+
+type ScreenCase = {
+  name: string;
+  Screen: ComponentType<never>;
+  route: RenderScreenOptions;
+  endpoints: Endpoint[];
+  /** Text that only the loading view shows. */
+  loadingText?: string;
+  /** Text the screen shows when every request of its first load fails. */
+  fallback?: string;
+};
+
+const SCREENS: ScreenCase[] = [
+  {
+    name: 'Home',
+    fallback: 'No registered courses yet.',
+    Screen: HomeScreen,
+    route: { name: 'Home' },
+    endpoints: [{ method: 'get', path: '/v1/student/dashboard', example: EXAMPLES.dashboard }],
+  },
+  {
+    name: 'Courses',
+    fallback: 'No courses enrolled yet.',
+    Screen: CoursesScreen,
+    route: { name: 'Courses' },
+    endpoints: [{ method: 'get', path: '/v1/student/courses', example: EXAMPLES.courses }],
+  },
+  {
+    name: 'CourseDetail',
+    Screen: CourseDetailScreen,
+    route: { name: 'CourseDetail', params: { courseId: 101 } },
+    endpoints: [{ method: 'get', path: '/v1/student/courses/101', example: EXAMPLES.courseDetail }],
+  },
+  {
+    name: 'Notifications',
+    fallback: 'You are all caught up!',
+    Screen: NotificationsScreen,
+    route: { name: 'Notifications' },
+    endpoints: [{ method: 'get', path: '/notifications', example: EXAMPLES.notifications }],
+  },
+  {
+    name: 'Quests',
+    fallback: 'No active quests. Check back later!',
+    Screen: QuestsScreen,
+    route: { name: 'Quests' },
+    endpoints: [{ method: 'get', path: '/v1/quests', example: EXAMPLES.quests }],
+  },
+  {
+    name: 'DigitalID',
+    Screen: DigitalIDScreen,
+    route: { name: 'DigitalID' },
+    endpoints: [{ method: 'get', path: '/profile', example: EXAMPLES.profile }],
+  },
+  {
+    name: 'ParentHome',
+    fallback: 'Hello, Guardian',
+    Screen: ParentHomeScreen,
+    route: { name: 'ParentHome' },
+    endpoints: [{ method: 'get', path: '/v1/parent/dashboard', example: EXAMPLES.parentDashboard }],
+  },
+  {
+    name: 'StaffHome',
+    fallback: 'Hello, Fuzz User',
+    Screen: StaffHomeScreen,
+    route: { name: 'StaffHome' },
+    endpoints: [
+      { method: 'get', path: '/profile', example: EXAMPLES.staffProfile },
+      { method: 'get', path: '/staff/attendance-status', example: EXAMPLES.attendanceStatus },
+    ],
+    loadingText: 'Loading Staff Command Center...',
+  },
+];
+
+function respond(reply: GeneratedReply) {
+  if (reply.kind === 'network-error') return HttpResponse.error();
+  if (reply.kind === 'text') return new HttpResponse(reply.body, { status: reply.status });
+  // JSON.stringify drops undefined members, as a real server would not send them.
+  return new HttpResponse(JSON.stringify(reply.body ?? null), {
+    status: reply.status,
+    headers: { 'Content-Type': 'application/json' },
+  });
+}
+
+type Rendered = { props?: Record<string, unknown>; children?: (Rendered | string)[] | null };
+
+/** Every text and string prop drawn on screen. */
+function renderedText(): string {
+  const out: string[] = [];
+  const walk = (node: Rendered | string | null | undefined) => {
+    if (node === null || node === undefined) return;
+    if (typeof node === 'string') {
+      out.push(node);
+      return;
+    }
+    for (const value of Object.values(node.props ?? {})) {
+      if (typeof value === 'string') out.push(value);
+    }
+    node.children?.forEach(walk);
+  };
+  const tree = screen.toJSON() as Rendered | Rendered[] | null;
+  (Array.isArray(tree) ? tree : [tree]).forEach(walk);
+  return out.join(' ');
+}
+
+const RUNS = Number(process.env.FUZZ_RUNS ?? 50);
+const survived: Record<string, number> = {};
+
+afterAll(() => {
+  const lines = Object.entries(survived).map(([name, count]) => `  ${name}: ${count}`);
+  process.stdout.write(`Generated replies survived per screen:\n${lines.join('\n')}\n`);
+});
+
+describe('screens survive generated server replies', () => {
+  it.each(SCREENS.map((c) => [c.name, c] as const))(
+    '%s',
+    async (name, c) => {
+      survived[name] = 0;
+      await saveSession(TEST_TOKEN, { id: 1, name: 'Fuzz User', role: 'student' });
+      const property = fc.asyncProperty(
+        fc.tuple(...c.endpoints.map((e) => replies(e.example))),
+        async (generated) => {
+          c.endpoints.forEach((endpoint, i) => {
+            const reply = generated[i]!;
+            server.use(http[endpoint.method](api(endpoint.path), () => respond(reply)));
+          });
+          await renderScreen(c.Screen, c.route);
+          await waitFor(
+            () => {
+              expect(screen.queryByLabelText('Loading')).toBeNull();
+              if (c.loadingText) expect(screen.queryByText(c.loadingText)).toBeNull();
+            },
+            { timeout: 15000 },
+          );
+          const text = renderedText();
+          expect(findSecret(text)).toBeUndefined();
+          const allFailed = generated.every((r) => r.kind === 'network-error' || r.status >= 400);
+          if (allFailed && c.fallback) expect(text).toContain(c.fallback);
+          await cleanup();
+          server.resetHandlers();
+          survived[name]! += 1;
+        },
+      );
+      // fast-check's own report quotes the whole counterexample, which can be megabytes.
+      const details = await fc.check(property, { numRuns: RUNS, endOnFailure: true });
+      if (details.failed) {
+        const example = JSON.stringify(details.counterexample)?.slice(0, 1500);
+        const error = details.errorInstance as Error | undefined;
+        const cause = `${String(error?.message ?? error)}\n${error?.stack ?? ''}`;
+        throw new Error(`${name} failed on ${example}\n${cause.slice(0, 2500)}`);
+      }
+    },
+    120_000,
+  );
+});
