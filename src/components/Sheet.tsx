@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -18,7 +18,6 @@ export type SheetProps = {
   /** The close glyph, the system back action and (on the web) Escape. */
   onClose: () => void;
   children: ReactNode;
-  testID?: string;
 };
 
 /**
@@ -26,7 +25,7 @@ export type SheetProps = {
  * so a half-filled form is not lost by a stray touch. On the web the modal is
  * a labelled dialog that takes the focus and closes on Escape.
  */
-export function Sheet({ visible, title, onClose, children, testID }: SheetProps) {
+export function Sheet({ visible, title, onClose, children }: SheetProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
@@ -36,7 +35,6 @@ export function Sheet({ visible, title, onClose, children, testID }: SheetProps)
       animationType="slide"
       onRequestClose={onClose}
       aria-label={title}
-      testID={testID}
     >
       <View style={styles.backdrop}>
         <KeyboardAvoidingView
@@ -50,27 +48,7 @@ export function Sheet({ visible, title, onClose, children, testID }: SheetProps)
               { maxHeight: height * 0.8, paddingBottom: styles.panel.padding + insets.bottom },
             ]}
           >
-            <View style={styles.header}>
-              <Text accessibilityRole="header" style={styles.title}>
-                {title}
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                hitSlop={10}
-                onPress={onClose}
-                style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-              >
-                <Ionicons
-                  name="close"
-                  size={24}
-                  color="#0F172A"
-                  aria-hidden
-                  accessibilityElementsHidden
-                  importantForAccessibility="no-hide-descendants"
-                />
-              </Pressable>
-            </View>
+            <SheetHeader title={title} onClose={onClose} />
             {children}
           </View>
         </KeyboardAvoidingView>
@@ -78,6 +56,39 @@ export function Sheet({ visible, title, onClose, children, testID }: SheetProps)
     </Modal>
   );
 }
+
+// Memoised: the sheet's content changes with every keystroke or tick, its header does not.
+const SheetHeader = memo(function SheetHeader({
+  title,
+  onClose,
+}: {
+  title: string;
+  onClose: () => void;
+}) {
+  return (
+    <View style={styles.header}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        hitSlop={10}
+        onPress={onClose}
+        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+      >
+        <Ionicons
+          name="close"
+          size={24}
+          color="#0F172A"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      </Pressable>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.6)' },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../theme';
 import { RosterSheet } from './RosterSheet';
-import { Glyph } from './StaffHomeCards';
+import { Glyph, WORD_GAP } from './StaffHomeCards';
 import { useRoster, type Batch } from './useRoster';
 
 /**
@@ -87,20 +87,27 @@ const BatchCard = memo(function BatchCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${classroom}, ${time}, ${count}`}
+      accessibilityLabel={`${classroom}, ${name}, ${time}, ${count}`}
       onPress={() => onOpen(id)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.tag}>
         <Text style={styles.tagText} numberOfLines={2}>
           {classroom}
+          {WORD_GAP}
         </Text>
       </View>
       <View style={styles.body}>
-        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.name}>
+          {name}
+          {WORD_GAP}
+        </Text>
         <View style={styles.timeRow}>
           <Glyph name="time-outline" size={13} color="#64748B" />
-          <Text style={styles.time}>{time}</Text>
+          <Text style={styles.time}>
+            {time}
+            {WORD_GAP}
+          </Text>
         </View>
       </View>
       <View style={styles.pill}>
@@ -142,11 +149,11 @@ const styles = StyleSheet.create({
   timeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   time: { fontSize: 12, color: '#64748B', marginLeft: 4 },
   pill: {
-    backgroundColor: '#FFF8E6',
+    backgroundColor: '#FEF3C7',
     borderRadius: 12,
     paddingHorizontal: 8,
     paddingVertical: 4,
     marginRight: 6,
   },
-  pillText: { fontSize: 11, fontWeight: '700', color: '#D97706' },
+  pillText: { fontSize: 11, fontWeight: '700', color: '#92400E' },
 });

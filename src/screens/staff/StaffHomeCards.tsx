@@ -8,6 +8,13 @@ import { clockedInText } from './staffHeader';
 
 type GlyphName = keyof typeof Ionicons.glyphMap;
 
+/**
+ * Ends a text that runs on into the next one inside a labelled card. On the
+ * web the card's texts join without a break, and accessibility checks compare
+ * that joined text with the card's label word by word.
+ */
+export const WORD_GAP = ' ';
+
 /** An icon that screen readers skip: the text beside it says what it means. */
 export function Glyph({ name, size, color }: { name: GlyphName; size: number; color: string }) {
   return (
@@ -170,15 +177,17 @@ function ToolCard({ tool, onPress }: { tool: Tool; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={tool.title}
-      accessibilityHint={tool.sub}
+      accessibilityLabel={`${tool.title}, ${tool.sub}`}
       onPress={onPress}
       style={({ pressed }) => [styles.toolCard, pressed && styles.pressed]}
     >
       <View style={[styles.toolTile, { backgroundColor: tool.tile }]}>
         <Glyph name={tool.glyph} size={22} color={tool.color} />
       </View>
-      <Text style={styles.toolTitle}>{tool.title}</Text>
+      <Text style={styles.toolTitle}>
+        {tool.title}
+        {WORD_GAP}
+      </Text>
       <Text style={styles.toolSub}>{tool.sub}</Text>
     </Pressable>
   );

@@ -133,14 +133,14 @@ describe('StaffHomeScreen', () => {
   it('opens the scanner and the reports alert from the tool cards', async () => {
     serveStaff();
     await openStaffHome();
-    await fireEvent.press(screen.getByRole('button', { name: 'My Reports' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'My Reports, Hours & Payroll' }));
     expect(Alert.alert).toHaveBeenCalledWith(
       'Analytics',
       'Opening Staff Performance dashboard...',
       undefined,
       { cancelable: false },
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Scan QR Code' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Scan QR Code, Student Attendance' }));
     expect(await screen.findByText('route:StaffScanner')).toBeTruthy();
   });
 
@@ -182,7 +182,7 @@ describe('StaffHomeScreen', () => {
   it('ticks a student in the roster sheet and keeps the mark after closing', async () => {
     serveStaff();
     await openStaffHome();
-    await fireEvent.press(screen.getByRole('button', { name: /^Pre-Robotics Level 1/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /Pre-Robotics Level 1/ }));
 
     const sheet = screen.getByLabelText('Pre-Robotics Level 1 (Age 5-7)');
     expect(within(sheet).getByText('Toggle checkmarks to mark present students')).toBeTruthy();
@@ -199,12 +199,12 @@ describe('StaffHomeScreen', () => {
     await fireEvent.press(within(sheet).getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Toggle checkmarks to mark present students')).toBeNull();
 
-    await fireEvent.press(screen.getByRole('button', { name: /^IoT & Microcontrollers/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /IoT & Microcontrollers/ }));
     expect(screen.getByRole('checkbox', { name: 'Noah F. present' })).not.toBeChecked();
     await fireEvent(screen.getByLabelText('IoT & Microcontrollers (Age 11-13)'), 'requestClose');
     expect(screen.queryByText('Toggle checkmarks to mark present students')).toBeNull();
 
-    await fireEvent.press(screen.getByRole('button', { name: /^Pre-Robotics Level 1/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /Pre-Robotics Level 1/ }));
     expect(screen.getByRole('checkbox', { name: 'Aarav S. present' })).toBeChecked();
     await fireEvent.press(screen.getByRole('button', { name: 'Save Attendance' }));
     expect(Alert.alert).toHaveBeenCalledWith(
@@ -220,7 +220,7 @@ describe('StaffHomeScreen', () => {
   it('carries the name typed in the badge sheet into the grade sheet', async () => {
     serveStaff();
     await openStaffHome();
-    await fireEvent.press(screen.getByRole('button', { name: 'Award Badge' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Award Badge, Reward XP & Coins' }));
     const badgeSheet = screen.getByLabelText('Issue Achievement Badge');
     await fireEvent.changeText(within(badgeSheet).getByLabelText('Student Name'), 'Kabir D.');
     await fireEvent.press(within(badgeSheet).getByRole('radio', { name: 'Problem Solver' }));
@@ -229,7 +229,7 @@ describe('StaffHomeScreen', () => {
     await fireEvent(badgeSheet, 'requestClose');
     expect(screen.queryByLabelText('Issue Achievement Badge')).toBeNull();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Grades & Tests' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Grades & Tests, Record Marks' }));
     const gradeSheet = screen.getByLabelText('Record Exam/Quiz Marks');
     expect(within(gradeSheet).getByLabelText('Student Name').props.value).toBe('Kabir D.');
     await fireEvent.changeText(within(gradeSheet).getByLabelText('Score (out of 100)'), '88');
@@ -242,7 +242,7 @@ describe('StaffHomeScreen', () => {
     );
     expect(screen.queryByLabelText('Record Exam/Quiz Marks')).toBeNull();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Award Badge' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Award Badge, Reward XP & Coins' }));
     const reopened = screen.getByLabelText('Issue Achievement Badge');
     expect(within(reopened).getByLabelText('Student Name').props.value).toBe('');
     expect(within(reopened).getByRole('radio', { name: 'Problem Solver' })).toBeChecked();
