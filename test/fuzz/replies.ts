@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { HttpResponse } from 'msw';
 
 /**
  * Generated server replies for one endpoint, built around an example of the
@@ -110,4 +111,15 @@ export function replies(example: unknown): fc.Arbitrary<GeneratedReply> {
     },
     { weight: 1, arbitrary: fc.constant({ kind: 'network-error' } as const) },
   );
+}
+
+/** The msw answer of a generated reply. */
+export function respond(reply: GeneratedReply): Response {
+  if (reply.kind === 'network-error') return HttpResponse.error();
+  if (reply.kind === 'text') return new HttpResponse(reply.body, { status: reply.status });
+  // JSON.stringify drops undefined members, as a real server would not send them.
+  return new HttpResponse(JSON.stringify(reply.body ?? null), {
+    status: reply.status,
+    headers: { 'Content-Type': 'application/json' },
+  });
 }

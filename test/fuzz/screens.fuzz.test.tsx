@@ -1,6 +1,6 @@
 import { cleanup, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
-import { http, HttpResponse } from 'msw';
+import { http } from 'msw';
 import type { ComponentType } from 'react';
 
 import ParentHomeScreen from '../../src/screens/parent/ParentHomeScreen';
@@ -15,7 +15,7 @@ import { saveSession } from '../../src/session/SessionStore';
 import { api, server } from '../http';
 import { renderScreen, type RenderScreenOptions } from '../render';
 import { findSecret, TEST_TOKEN } from '../secrets';
-import { replies, type GeneratedReply } from './replies';
+import { replies, respond } from './replies';
 import { EXAMPLES } from './examples';
 
 type Endpoint = { method: 'get' | 'post'; path: string; example: unknown };
@@ -91,16 +91,6 @@ const SCREENS: ScreenCase[] = [
     loadingText: 'Loading Staff Command Center...',
   },
 ];
-
-function respond(reply: GeneratedReply) {
-  if (reply.kind === 'network-error') return HttpResponse.error();
-  if (reply.kind === 'text') return new HttpResponse(reply.body, { status: reply.status });
-  // JSON.stringify drops undefined members, as a real server would not send them.
-  return new HttpResponse(JSON.stringify(reply.body ?? null), {
-    status: reply.status,
-    headers: { 'Content-Type': 'application/json' },
-  });
-}
 
 type Rendered = { props?: Record<string, unknown>; children?: (Rendered | string)[] | null };
 
