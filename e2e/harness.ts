@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startServer } from '../server/app.ts';
 import { CHROMIUM_ARGS, findChromium } from './browser.ts';
+import { DEMO_PASSWORD } from './session.ts';
 
 export const DIST_DIR = process.env.E2E_DIST
   ? resolve(process.env.E2E_DIST)
@@ -39,7 +40,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
     port: 0,
     staticDir: DIST_DIR,
     databasePath: join(dataDir, 'lumora.db'),
-    ...(options.settings ? { settings: options.settings } : {}),
+    // The accounts are seeded with the same password the journeys sign in with.
+    settings: { demoPassword: DEMO_PASSWORD, ...options.settings },
   } as Parameters<typeof startServer>[0]);
 
   const args = [...CHROMIUM_ARGS];
