@@ -1,0 +1,16 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Render benchmarks: run by bench/run.mjs, never by `npm test` (the main config's
+// roots are src/ and test/). Same preset, mocks and transforms as the unit tests.
+const base = require('../jest.config.js');
+
+module.exports = {
+  ...base,
+  rootDir: '..',
+  roots: ['<rootDir>/bench'],
+  testMatch: ['**/*.bench.tsx'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/bench/.work/'],
+  modulePathIgnorePatterns: ['<rootDir>/bench/.work/'],
+  setupFiles: ['<rootDir>/test/setupEnv.ts'],
+  setupFilesAfterEnv: ['<rootDir>/bench/support/setup.ts'],
+  testTimeout: 180000,
+};
