@@ -43,6 +43,8 @@ const FRAMEWORK_REFUSALS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as application/json.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length.',
+  FST_ERR_BAD_URL: 'The request path is not a valid URL.',
+  FST_ERR_MAX_PARAM_LENGTH: 'The request path is too long.',
 };
 
 function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
@@ -76,6 +78,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({
     bodyLimit: settings.bodyLimitBytes,
     forceCloseConnections: true,
+    // Paths the router cannot decode (bad percent-encoding, an over-long id) get our refusal shape,
+    // not the framework's default body, which echoes the path back.
+    frameworkErrors: handleError,
     // Off unless asked for; when on, only method, path and status are written (no headers, no bodies).
     logger: settings.logRequests
       ? {
