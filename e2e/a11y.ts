@@ -68,7 +68,10 @@ export async function checkA11y(page: Page, where: string): Promise<void> {
         axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown[] }> };
       }
     ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    // While an alert is open the page behind it is covered by its backdrop: check the alert.
+    const alert = document.querySelector('[role="alertdialog"]');
+    const context = alert?.closest('[aria-modal="true"][role="dialog"]') ?? alert ?? document;
+    const result = await axe.run(context, { resultTypes: ['violations'] });
     return result.violations;
   })) as AxeViolation[];
 

@@ -105,21 +105,17 @@ test('staff mark a roster, award a badge and record a grade, all on the device',
   assert.deepEqual(app.pageErrors, []);
 });
 
-test(
-  'a refused grade keeps its sheet open under a dismissable alert',
-  { todo: 'on the web an alert is drawn beneath an open sheet and cannot be pressed' },
-  async () => {
-    const { page } = app;
-    await page.goto(app.url);
-    await page.getByText('Hello, Rohan Mehta', { exact: true }).waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'Grades & Tests, Record Marks', exact: true }).click();
-    const gradeSheet = page.getByRole('dialog', { name: 'Record Exam/Quiz Marks' });
-    await gradeSheet.getByLabel('Student Name', { exact: true }).fill('Kabir D.');
-    await gradeSheet.getByRole('button', { name: 'Save Grade Entry', exact: true }).click();
-    await dismissAlert('Error', 'Please fill in student name and score', 3_000);
-    assert.equal(
-      await gradeSheet.getByLabel('Student Name', { exact: true }).inputValue(),
-      'Kabir D.',
-    );
-  },
-);
+test('a refused grade keeps its sheet open under a dismissable alert', async () => {
+  const { page } = app;
+  await page.goto(app.url);
+  await page.getByText('Hello, Rohan Mehta', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Grades & Tests, Record Marks', exact: true }).click();
+  const gradeSheet = page.getByRole('dialog', { name: 'Record Exam/Quiz Marks' });
+  await gradeSheet.getByLabel('Student Name', { exact: true }).fill('Kabir D.');
+  await gradeSheet.getByRole('button', { name: 'Save Grade Entry', exact: true }).click();
+  await dismissAlert('Error', 'Please fill in student name and score', 3_000);
+  assert.equal(
+    await gradeSheet.getByLabel('Student Name', { exact: true }).inputValue(),
+    'Kabir D.',
+  );
+});

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './types';
 
@@ -82,55 +82,64 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
     button.onPress?.();
   };
 
+  // A modal layer of its own, so an alert raised while a sheet is open lies above the sheet.
   return (
-    <View style={styles.overlay}>
-      <Pressable
-        testID="alert-backdrop"
-        style={StyleSheet.absoluteFill}
-        accessible={false}
-        onPress={alert.cancelable ? () => close(alert.id) : undefined}
-      />
-      {/* `accessible` makes the dialog one queryable element in tests; the web ignores it. */}
-      <View
-        accessible
-        role="alertdialog"
-        aria-modal
-        aria-labelledby={`alert-title-${alert.id}`}
-        aria-describedby={alert.message ? `alert-message-${alert.id}` : undefined}
-        style={styles.dialog}
-      >
-        <Text nativeID={`alert-title-${alert.id}`} role="heading" style={styles.title}>
-          {alert.title}
-        </Text>
-        {alert.message ? (
-          <Text nativeID={`alert-message-${alert.id}`} style={styles.message}>
-            {alert.message}
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      aria-label={alert.title}
+      onRequestClose={alert.cancelable ? () => close(alert.id) : () => undefined}
+    >
+      <View style={styles.overlay}>
+        <Pressable
+          testID="alert-backdrop"
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          onPress={alert.cancelable ? () => close(alert.id) : undefined}
+        />
+        {/* `accessible` makes the dialog one queryable element in tests; the web ignores it. */}
+        <View
+          accessible
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={`alert-title-${alert.id}`}
+          aria-describedby={alert.message ? `alert-message-${alert.id}` : undefined}
+          style={styles.dialog}
+        >
+          <Text nativeID={`alert-title-${alert.id}`} role="heading" style={styles.title}>
+            {alert.title}
           </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          {alert.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              ref={index === 0 ? (firstButton as never) : undefined}
-              accessibilityRole="button"
-              accessibilityLabel={button.text}
-              onPress={() => press(button)}
-              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  button.style === 'cancel' && styles.cancelText,
-                  button.style === 'destructive' && styles.destructiveText,
-                ]}
+          {alert.message ? (
+            <Text nativeID={`alert-message-${alert.id}`} style={styles.message}>
+              {alert.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                ref={index === 0 ? (firstButton as never) : undefined}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => press(button)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
               >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
