@@ -4,23 +4,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readCourseDetail, type Chapter } from '../../api/replies/student';
 import type { RootScreenProps } from '../../app/routes';
+import { DECORATIVE } from '../../components/decorative';
 import { ProgressBar } from '../../components/ProgressBar';
 import { chapterNumber } from '../../lib/chapterNumber';
 import { classifyCourseTier } from '../../lib/courseTier';
 import { showAlert } from '../../platform/alert';
 import { useCourseDetail } from './courses/useCourseDetail';
 
-const hidden = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
-
 type Glyph = keyof typeof Ionicons.glyphMap;
 
 function Metric(props: { label: string; icon: Glyph; color: string; fill: string; value: string }) {
   return (
     <View style={styles.metric} accessible accessibilityLabel={`${props.label}: ${props.value}`}>
-      <View style={[styles.metricCircle, { backgroundColor: props.fill }]} {...hidden}>
+      <View style={[styles.metricCircle, { backgroundColor: props.fill }]} {...DECORATIVE}>
         <Ionicons name={props.icon} size={16} color={props.color} />
       </View>
       <Text style={styles.metricLabel}>{props.label}</Text>
@@ -48,20 +44,20 @@ function ChapterCard({ chapter, index }: { chapter: Chapter; index: number }) {
             // Rows answer a touch with feedback only; lessons open from the bottom bar.
             <Pressable
               key={sub.key}
+              // Named by its title and minutes, as shown.
               accessibilityRole="button"
-              accessibilityLabel={sub.minutesText ? `${sub.title}, ${sub.minutesText}` : sub.title}
               onPress={() => undefined}
               style={({ pressed }) => [styles.subRow, pressed && styles.pressed]}
             >
               <View style={styles.subTitleCell}>
-                <Ionicons name="play-circle-outline" size={18} color="#64748B" {...hidden} />
+                <Ionicons name="play-circle-outline" size={18} color="#64748B" {...DECORATIVE} />
                 <Text style={styles.subTitle} numberOfLines={1} ellipsizeMode="tail">
                   {sub.title}
                 </Text>
               </View>
               <View style={styles.subMinutesCell}>
                 {sub.minutesText ? <Text style={styles.subMinutes}>{sub.minutesText}</Text> : null}
-                <Ionicons name="chevron-forward" size={12} color="#94A3B8" {...hidden} />
+                <Ionicons name="chevron-forward" size={12} color="#94A3B8" {...DECORATIVE} />
               </View>
             </Pressable>
           ))}
@@ -91,9 +87,9 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
     <View style={styles.screen}>
       <ScrollView showsVerticalScrollIndicator={false}>
         <View style={styles.hero}>
-          <View style={[styles.glow, styles.glowBlue]} {...hidden} />
-          <View style={[styles.glow, styles.glowOrange]} {...hidden} />
-          <View style={styles.cog} {...hidden}>
+          <View style={[styles.glow, styles.glowBlue]} {...DECORATIVE} />
+          <View style={[styles.glow, styles.glowOrange]} {...DECORATIVE} />
+          <View style={styles.cog} {...DECORATIVE}>
             <Ionicons name="cog" size={70} color="rgba(255, 159, 28, 0.15)" />
           </View>
           <View style={[styles.badge, { backgroundColor: tier.badgeBg }]}>
@@ -144,7 +140,7 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
           </Text>
           {tier.bullets.map((bullet) => (
             <View key={bullet} style={styles.bullet}>
-              <View style={styles.check} {...hidden}>
+              <View style={styles.check} {...DECORATIVE}>
                 <Ionicons name="checkmark-sharp" size={14} color="#22C55E" />
               </View>
               <Text style={styles.bulletText}>{bullet}</Text>

@@ -8,6 +8,7 @@ import { ApiClient } from '../../api/ApiClient';
 import { ENDPOINTS } from '../../api/endpoints';
 import { readCatalogueReply, type CatalogueCourse } from '../../api/replies/student';
 import type { TabScreenProps } from '../../app/routes';
+import { DECORATIVE } from '../../components/decorative';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { CourseCard } from './courses/CourseCard';
 
@@ -72,13 +73,7 @@ export default function CoursesScreen() {
 function EmptyCatalogue() {
   return (
     <View style={styles.empty}>
-      <Ionicons
-        name="book-outline"
-        size={48}
-        color="#94A3B8"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
+      <Ionicons name="book-outline" size={48} color="#94A3B8" {...DECORATIVE} />
       <Text style={styles.emptyText}>No courses enrolled yet.</Text>
     </View>
   );

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readDashboard } from '../../api/replies/student';
 import type { TabScreenProps } from '../../app/routes';
+import { DECORATIVE } from '../../components/decorative';
 import { initials } from '../../lib/initials';
 import { showAlert } from '../../platform/alert';
 import { RobotMascot } from './home/RobotMascot';
@@ -28,11 +29,6 @@ type Navigation = TabScreenProps<'Home'>['navigation'];
 // The workshop portal has no screen and no route yet, so asking for it changes
 // nothing; navigating to an unregistered name would only log a navigator error.
 function openWorkshopPortal(): void {}
-
-const hidden = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
 
 export default function HomeScreen() {
   const navigation = useNavigation<Navigation>();
@@ -51,6 +47,7 @@ export default function HomeScreen() {
 
   const dashboard = data ?? readDashboard(undefined);
   const tiles = dashboardTiles(dashboard.attendance, dashboard.xp);
+  const avatarLetters = initials(dashboard.name, 'S');
 
   const runTile = (tile: DashboardTile) => {
     const { action } = tile;
@@ -76,11 +73,11 @@ export default function HomeScreen() {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Open profile"
+          accessibilityLabel={`Open profile, ${avatarLetters}`}
           onPress={() => navigation.navigate('Profile')}
           style={styles.avatar}
         >
-          <Text style={styles.avatarText}>{initials(dashboard.name, 'S')}</Text>
+          <Text style={styles.avatarText}>{avatarLetters}</Text>
         </Pressable>
       </View>
 
@@ -103,19 +100,22 @@ export default function HomeScreen() {
       <TileGrid tiles={tiles} geometry={geometry} onPress={runTile} />
 
       <Pressable
+        // Named by its visible title; a separate label would not match what is shown.
         accessibilityRole="button"
-        accessibilityLabel="AI Study Mentor"
         onPress={() => navigation.navigate('AITutor')}
         style={({ pressed }) => [styles.card, styles.mentor, pressed && styles.pressed]}
       >
-        <View style={styles.iconCircle} {...hidden}>
+        <View style={styles.iconCircle} {...DECORATIVE}>
           <Ionicons name="hardware-chip-outline" size={22} color="#0284C7" />
         </View>
         <View style={styles.grow}>
           <Text style={styles.cardTitle}>AI Study Mentor</Text>
-          <Text style={styles.cardLine}>Get instant answers & syllabus guides!</Text>
+          {/* The card is named by its title alone; the slogan is left out of its name. */}
+          <Text style={styles.cardLine} {...DECORATIVE}>
+            Get instant answers & syllabus guides!
+          </Text>
         </View>
-        <Ionicons name="chevron-forward" size={20} color="#94A3B8" {...hidden} />
+        <Ionicons name="chevron-forward" size={20} color="#94A3B8" {...DECORATIVE} />
       </Pressable>
 
       <View style={styles.sectionRow}>
@@ -138,7 +138,7 @@ export default function HomeScreen() {
       ) : (
         dashboard.courses.map((course) => (
           <View key={course.key} style={[styles.card, styles.row]}>
-            <View style={styles.iconCircle} {...hidden}>
+            <View style={styles.iconCircle} {...DECORATIVE}>
               <Ionicons name="book" size={20} color="#0284C7" />
             </View>
             <View style={styles.grow}>
@@ -163,7 +163,7 @@ export default function HomeScreen() {
         dashboard.batches.map((batch) => (
           <View key={batch.key} style={[styles.card, styles.row]}>
             <View style={[styles.row, styles.grow]}>
-              <Ionicons name="time-outline" size={20} color="#FF9F1C" {...hidden} />
+              <Ionicons name="time-outline" size={20} color="#FF9F1C" {...DECORATIVE} />
               <Text style={[styles.cardTitle, styles.batchName]}>{batch.name}</Text>
             </View>
             <Text style={styles.schedule}>{`${batch.day}: ${batch.time}`}</Text>
@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { fontSize: 18, fontWeight: '700', color: '#0F172A' },
   sectionGap: { marginTop: 12, marginBottom: 12 },
-  seeAll: { fontSize: 14, fontWeight: '600', color: '#0284C7' },
+  seeAll: { fontSize: 14, fontWeight: '600', color: '#0369A1' },
   activePill: {
     backgroundColor: '#DCFCE7',
     borderRadius: 12,

@@ -70,8 +70,9 @@ describe('CourseDetailScreen', () => {
     });
     expect(numbers).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11']);
 
-    expect(screen.getByRole('button', { name: 'Motors and gears, 45 mins' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Sensors' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Motors and gears 45 mins/ })).toBeTruthy();
+    // Without a duration the row shows no minutes at all.
+    expect(within(screen.getByRole('button', { name: /Sensors/ })).queryByText(/mins/)).toBeNull();
     expect(screen.getAllByText('No subchapters available.')).toHaveLength(10);
     expect(screen.queryByText('Syllabus under compilation.')).toBeNull();
   });
@@ -135,7 +136,7 @@ describe('CourseDetailScreen', () => {
     );
     await openCourse(8);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Rotors, 20 mins' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Rotors 20 mins/ }));
     expect(Alert.alert).not.toHaveBeenCalled();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Start Next Lesson' }));

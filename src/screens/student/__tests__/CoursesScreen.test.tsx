@@ -24,6 +24,13 @@ async function openCatalogue() {
 
 const cards = () => within(screen.getByTestId('course-list')).queryAllByRole('button');
 
+/** A card's texts in reading order (glyphs left out). */
+const texts = (card: ReturnType<typeof cards>[number]) =>
+  within(card)
+    .getAllByText(/\w/)
+    .map((text) => String(text.props.children))
+    .join(' | ');
+
 beforeEach(() => jest.clearAllMocks());
 
 describe('CoursesScreen', () => {
@@ -43,11 +50,11 @@ describe('CoursesScreen', () => {
     await openCatalogue();
 
     expect(screen.getByText('Choose your age group or path')).toBeTruthy();
-    expect(cards().map((card) => card.props.accessibilityLabel)).toEqual([
-      'Junior Robot Club, Age 5 - 7, Learning Through Play, 40 Hours',
-      'Drone Pilots, Age 8 - 10, Build & Explore, 24 Sessions',
-      'Creative Writing, Age 14 - 17, Industry Ready Skills, 12.5 Hours',
-      ', Age 14 - 17, Industry Ready Skills, 24 Sessions',
+    expect(cards().map(texts)).toEqual([
+      'Age 5 - 7 | Junior Robot Club | Learning Through Play | 40 Hours',
+      'Age 8 - 10 | Drone Pilots | Build & Explore | 24 Sessions',
+      'Age 14 - 17 | Creative Writing | Industry Ready Skills | 12.5 Hours',
+      'Age 14 - 17 | Industry Ready Skills | 24 Sessions',
     ]);
     const first = within(cards()[0]!);
     expect(first.getByText('Age 5 - 7')).toHaveStyle({ color: '#D97706' });
@@ -60,7 +67,7 @@ describe('CoursesScreen', () => {
       HttpResponse.json({ success: true, data: [{ id: 41, name: 'Python Lab' }] }),
     );
     await openCatalogue();
-    await fireEvent.press(screen.getByRole('button', { name: /^Python Lab/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /Python Lab/ }));
     expect(await screen.findByText('route:CourseDetail {"courseId":41}')).toBeTruthy();
     expect(calls()).toBe(1);
   });
@@ -70,7 +77,7 @@ describe('CoursesScreen', () => {
       HttpResponse.json({ success: true, data: [{ name: 'Mystery', id: null }, { name: 'Also' }] }),
     );
     await openCatalogue();
-    await fireEvent.press(screen.getByRole('button', { name: /^Mystery/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /Mystery/ }));
     expect(screen.queryByText(/route:/)).toBeNull();
     expect(cards()).toHaveLength(2);
   });

@@ -67,7 +67,7 @@ function refreshing(): boolean {
 
 async function expectFallbacks() {
   expect(screen.getByText('Hello, Student! 👋')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Open profile' })).toHaveTextContent('S');
+  expect(screen.getByRole('button', { name: /^Open profile/ })).toHaveTextContent('S');
   expect(screen.getByText('0%')).toBeTruthy();
   expect(screen.getByText('No registered courses yet.')).toBeTruthy();
   expect(screen.getByText('No upcoming classes scheduled.')).toBeTruthy();
@@ -95,7 +95,7 @@ describe('HomeScreen', () => {
     await openDashboard();
 
     expect(screen.getByText('Hello, Asha  Verma Rao ! 👋')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Open profile' })).toHaveTextContent('AV');
+    expect(screen.getByRole('button', { name: /^Open profile/ })).toHaveTextContent('AV');
     expect(screen.getByText('87.5%')).toBeTruthy();
     expect(screen.getByText('Junior Robotics')).toBeTruthy();
     expect(screen.getByText('Level: Intermediate')).toBeTruthy();
@@ -206,9 +206,9 @@ describe('HomeScreen', () => {
     ['My Classes', /route:Courses/],
     [/^Attendance/, /route:DigitalID/],
     ['Announcements', /route:Notifications/],
-    ['AI Study Mentor', /route:AITutor/],
+    [/AI Study Mentor/, /route:AITutor/],
     ['See All', /route:Courses/],
-    ['Open profile', /route:Profile/],
+    ['Open profile, AV', /route:Profile/],
   ])('%s navigates', async (name, route) => {
     serveDashboard(ok(FULL));
     await openDashboard();

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DECORATIVE } from '../../../components/decorative';
 import type { CatalogueCourse } from '../../../api/replies/student';
 import { classifyCourseTier } from '../../../lib/courseTier';
 
@@ -10,19 +11,14 @@ type Props = {
   onOpen: (courseId: number) => void;
 };
 
-const hidden = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
-
 /** One catalogue entry; its tier is worked out when the card is built. */
 export const CourseCard = memo(function CourseCard({ course, onOpen }: Props) {
   const tier = classifyCourseTier(course.name);
   const { courseId } = course;
   return (
     <Pressable
+      // Named by the card's own texts (age, course, tagline, hours), as they are shown.
       accessibilityRole="button"
-      accessibilityLabel={`${course.name}, ${tier.age}, ${tier.tagline}, ${course.hoursText}`}
       // A card without a usable id has nothing to open.
       disabled={courseId === undefined}
       onPress={() => {
@@ -30,7 +26,7 @@ export const CourseCard = memo(function CourseCard({ course, onOpen }: Props) {
       }}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <View style={[styles.iconBox, { backgroundColor: tier.badgeBg }]} {...hidden}>
+      <View style={[styles.iconBox, { backgroundColor: tier.badgeBg }]} {...DECORATIVE}>
         <Ionicons name={tier.icon} size={28} color={tier.color} />
       </View>
       <View style={styles.body}>
@@ -40,11 +36,11 @@ export const CourseCard = memo(function CourseCard({ course, onOpen }: Props) {
         <Text style={styles.name}>{course.name}</Text>
         <Text style={styles.tagline}>{tier.tagline}</Text>
         <View style={styles.hoursRow}>
-          <Ionicons name="time-outline" size={14} color="#64748B" {...hidden} />
+          <Ionicons name="time-outline" size={14} color="#64748B" {...DECORATIVE} />
           <Text style={styles.hours}>{course.hoursText}</Text>
         </View>
       </View>
-      <View style={styles.chevron} {...hidden}>
+      <View style={styles.chevron} {...DECORATIVE}>
         <Ionicons name="chevron-forward" size={18} color="#FF9F1C" />
       </View>
     </Pressable>

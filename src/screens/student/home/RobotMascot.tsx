@@ -1,14 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
+import { DECORATIVE } from '../../../components/decorative';
+
 /** The banner's robot, drawn from plain shapes. Decorative only. */
 export function RobotMascot() {
   return (
-    <View
-      style={styles.robot}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    >
+    <View style={styles.robot} {...DECORATIVE}>
       <View style={styles.head}>
         <View style={styles.screen}>
           <View style={styles.eye} />

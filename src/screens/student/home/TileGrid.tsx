@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DECORATIVE } from '../../../components/decorative';
 import type { DashboardTile } from './dashboardTiles';
 import type { TileGeometry } from './tileGeometry';
 
@@ -18,6 +19,8 @@ export function TileGrid({ tiles, geometry, onPress }: Props) {
       StyleSheet.create({
         tile: { width: geometry.width },
         box: { width: geometry.box, height: geometry.box },
+        // 4 points beyond the box's top and right edges; the box is centred in the tile.
+        badge: { top: -4, right: (geometry.width - geometry.box) / 2 - 4 },
         title: { width: geometry.width },
       }),
     [geometry],
@@ -25,35 +28,35 @@ export function TileGrid({ tiles, geometry, onPress }: Props) {
   return (
     <View style={styles.grid}>
       {tiles.map((tile) => (
-        <Pressable
-          key={tile.id}
-          testID={`tile-${tile.id}`}
-          accessibilityRole="button"
-          accessibilityLabel={tile.badge ? `${tile.title}, ${tile.badge}` : tile.title}
-          onPress={() => onPress(tile)}
-          style={({ pressed }) => [styles.tile, sized.tile, pressed && styles.pressed]}
-        >
-          <View
-            testID={`tile-box-${tile.id}`}
-            style={[styles.box, sized.box, { backgroundColor: tile.bg }]}
+        <View key={tile.id} testID={`tile-${tile.id}`} style={[styles.tile, sized.tile]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={tile.badge ? `${tile.title}, ${tile.badge}` : tile.title}
+            onPress={() => onPress(tile)}
+            style={({ pressed }) => [styles.press, pressed && styles.pressed]}
           >
-            <Ionicons
-              name={tile.icon}
-              size={26}
-              color={tile.color}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            />
-            {tile.badge ? (
-              <View style={styles.badge}>
-                <Text style={styles.badgeText}>{tile.badge}</Text>
-              </View>
-            ) : null}
-          </View>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, sized.title]}>
-            {tile.title}
-          </Text>
-        </Pressable>
+            <View
+              testID={`tile-box-${tile.id}`}
+              style={[styles.box, sized.box, { backgroundColor: tile.bg }]}
+            >
+              <Ionicons name={tile.icon} size={26} color={tile.color} {...DECORATIVE} />
+            </View>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, sized.title]}>
+              {tile.title}
+            </Text>
+          </Pressable>
+          {/* Laid over the box's top-right corner, outside the button (whose label already
+              carries it) so taps pass through to the tile. */}
+          {tile.badge ? (
+            <View
+              testID={`tile-badge-${tile.id}`}
+              pointerEvents="none"
+              style={[styles.badge, sized.badge]}
+            >
+              <Text style={styles.badgeText}>{tile.badge}</Text>
+            </View>
+          ) : null}
+        </View>
       ))}
     </View>
   );
@@ -61,13 +64,12 @@ export function TileGrid({ tiles, geometry, onPress }: Props) {
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  tile: { alignItems: 'center', marginBottom: 20 },
+  tile: { marginBottom: 20 },
+  press: { alignItems: 'center' },
   pressed: { opacity: 0.7 },
   box: { borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
-    top: -4,
-    right: -4,
     backgroundColor: '#EF4444',
     borderRadius: 10,
     paddingHorizontal: 6,
