@@ -25,8 +25,14 @@ import { cpus, totalmem } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { bundleFacts } from './lib/bundle.mjs';
-import { BENCH_PASSWORD, measureMemory, measureStartup, openBrowser } from './lib/browser.mjs';
+import { bundleComposition, bundleFacts, compositionDifference } from './lib/bundle.mjs';
+import {
+  BENCH_PASSWORD,
+  measureBrowserLists,
+  measureMemory,
+  measureStartup,
+  openBrowser,
+} from './lib/browser.mjs';
 import { renderReport } from './lib/report.mjs';
 
 const repo = resolve(import.meta.dirname, '..');
@@ -120,13 +126,13 @@ function sizeOf(path) {
   return readdirSync(path).reduce((sum, name) => sum + sizeOf(join(path, name)), 0);
 }
 
-function exportBuild(projectDir, platform, outDir, env = {}) {
+function exportBuild(projectDir, platform, outDir, env = {}, extraArgs = []) {
   if (skipBuild && existsSync(outDir)) return { ok: true, reused: true, seconds: 0 };
   rmSync(outDir, { recursive: true, force: true });
   const begun = Date.now();
   const result = spawnSync(
     bin(projectDir, 'expo'),
-    ['export', '--platform', platform, '--output-dir', outDir],
+    ['export', '--platform', platform, '--output-dir', outDir, ...extraArgs],
     {
       cwd: projectDir,
       encoding: 'utf8',
@@ -230,6 +236,9 @@ async function main() {
   const out = {
     appWeb: join(work, 'app-web'),
     baselineWeb: join(work, 'baseline-web'),
+    // Same builds with source maps, only to see what the initial scripts are made of.
+    appWebMaps: join(work, 'app-web-maps'),
+    baselineWebMaps: join(work, 'baseline-web-maps'),
     appAndroid: join(work, 'app-android'),
     appIos: join(work, 'app-ios'),
     baselineAndroid: join(work, 'baseline-android'),
@@ -238,7 +247,7 @@ async function main() {
   const results = { facts, builds: {} };
   let buildBroke = false;
 
-  const needsWeb = wants('bundle') || wants('startup') || wants('memory');
+  const needsWeb = wants('bundle') || wants('startup') || wants('memory') || wants('lists');
   if (needsWeb) {
     log('building the web apps');
     results.builds.appWeb = exportBuild(appDir, 'web', out.appWeb, {
@@ -251,9 +260,24 @@ async function main() {
 
   if (wants('bundle') && webBuilt) {
     results.bundle = { app: bundleFacts(out.appWeb), baseline: bundleFacts(out.baselineWeb) };
+    const maps = ['--source-maps', 'true'];
+    const appMaps = exportBuild(
+      appDir,
+      'web',
+      out.appWebMaps,
+      { EXPO_PUBLIC_API_BASE_URL: '/' },
+      maps,
+    );
+    const baselineMaps = exportBuild(baselineDir, 'web', out.baselineWebMaps, {}, maps);
+    if (appMaps.ok && baselineMaps.ok) {
+      results.bundle.difference = compositionDifference(
+        bundleComposition(out.appWebMaps),
+        bundleComposition(out.baselineWebMaps),
+      );
+    }
   }
 
-  if ((wants('startup') || wants('memory')) && webBuilt) {
+  if ((wants('startup') || wants('memory') || wants('lists')) && webBuilt) {
     const startServer = await loadServer(appDir);
     if (!startServer) {
       results.browserSkipped = 'the demo server (server/app.ts) is not there yet';
@@ -288,6 +312,10 @@ async function main() {
         if (wants('memory')) {
           log('memory: signing in and visiting every student screen');
           results.memory = await measureMemory(browser, appServer.url, baselineServer.url);
+        }
+        if (wants('lists')) {
+          log('lists in Chromium: 20 and 5,000 entries');
+          results.browserLists = await measureBrowserLists(browser, appServer.url);
         }
       } finally {
         await browser.close();

@@ -392,3 +392,139 @@ export async function measureMemory(browser, appUrl, baselineUrl) {
   }
   return result;
 }
+
+const BROWSER_LISTS = [
+  {
+    key: 'inbox',
+    path: '/notifications',
+    prefix: 'Bench notice ',
+    entry: (i) => ({
+      id: i,
+      data: { title: `Bench notice ${i}`, message: 'Your weekly class schedule is ready.' },
+      read_at: i % 3 === 0 ? '2026-12-01T10:00:00Z' : null,
+    }),
+    open: (page) =>
+      page.getByText('Announcements', { exact: true }).filter({ visible: true }).first().click(),
+    leave: goBack,
+  },
+  {
+    key: 'quests',
+    path: '/v1/quests',
+    prefix: 'Bench quest ',
+    entry: (i) => ({
+      id: i,
+      title: `Bench quest ${i}`,
+      description: 'Build a line follower and test it on the track.',
+      xp_reward: 50,
+      progress: i % 100,
+      status: i % 4 === 0 ? 'completed' : 'in_progress',
+    }),
+    open: (page) => tab(page, 'Quests').click(),
+  },
+  {
+    key: 'catalogue',
+    path: '/v1/student/courses',
+    prefix: 'Bench course ',
+    entry: (i) => ({ id: i, name: `Bench course ${i}`, duration_total_hours: 24 }),
+    open: (page) => tab(page, 'Courses').click(),
+  },
+];
+
+// In the page: when the first card's text reaches the DOM (and paints), counted from
+// the press that opened the list.
+function watchForCard(title) {
+  const mark = { pressedAt: null, shownAt: null };
+  window.__benchList = mark;
+  document.addEventListener('pointerdown', () => (mark.pressedAt ??= performance.now()), {
+    capture: true,
+    once: true,
+  });
+  const xpath = `//*[text()=${JSON.stringify(title)}]`;
+  const observer = new MutationObserver(() => {
+    const found = document.evaluate(
+      xpath,
+      document,
+      null,
+      XPathResult.FIRST_ORDERED_NODE_TYPE,
+      null,
+    );
+    if (mark.shownAt === null && found.singleNodeValue) {
+      observer.disconnect();
+      requestAnimationFrame(() => (mark.shownAt = performance.now()));
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+function countCards(prefix) {
+  const found = document.evaluate(
+    `//*[starts-with(text(), ${JSON.stringify(prefix)})]`,
+    document,
+    null,
+    XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+    null,
+  );
+  let mounted = 0;
+  let onScreen = 0;
+  for (let i = 0; i < found.snapshotLength; i += 1) {
+    const element = found.snapshotItem(i);
+    mounted += 1;
+    const box = element.getBoundingClientRect();
+    if (box.height > 0 && box.bottom > 0 && box.top < window.innerHeight) onScreen += 1;
+  }
+  return { mounted, onScreen };
+}
+
+/** The three lists in the real app, with 20 and 5,000 entries answered by the page's network layer. */
+export async function measureBrowserLists(browser, appUrl, sizes = [20, 5000]) {
+  const results = {};
+  for (const size of sizes) {
+    const { context, page } = await browser.page();
+    try {
+      for (const list of BROWSER_LISTS) {
+        const body = JSON.stringify({
+          success: true,
+          data: Array.from({ length: size }, (_, i) => list.entry(i + 1)),
+        });
+        await page.route(
+          (url) => url.pathname === list.path,
+          (route) => route.fulfill({ status: 200, contentType: 'application/json', body }),
+        );
+      }
+      await page.goto(appUrl);
+      await signIn(page);
+      await tab(page, 'Dashboard').waitFor({ timeout: STEP_TIMEOUT_MS });
+      for (const list of BROWSER_LISTS) {
+        const entry = (results[list.key] ??= {});
+        try {
+          await page.evaluate(watchForCard, `${list.prefix}1`);
+          await list.open(page);
+          await page.waitForFunction(() => window.__benchList.shownAt !== null, null, {
+            timeout: READY_TIMEOUT_MS,
+          });
+          const mark = await page.evaluate(() => window.__benchList);
+          // Let the list fill its window: wait until the count holds still.
+          let counts = await page.evaluate(countCards, list.prefix);
+          for (let stable = 0, round = 0; stable < 3 && round < 40; round += 1) {
+            await page.waitForTimeout(150);
+            const now = await page.evaluate(countCards, list.prefix);
+            stable = now.mounted === counts.mounted ? stable + 1 : 0;
+            counts = now;
+          }
+          entry[size] = { ...counts, firstCardMs: mark.shownAt - mark.pressedAt };
+          if (list.leave) await list.leave(page);
+        } catch (error) {
+          entry[size] = { error: String(error).split('\n')[0].slice(0, 160) };
+          if (list.leave) await list.leave(page).catch(() => undefined);
+        }
+      }
+    } catch (error) {
+      for (const list of BROWSER_LISTS) {
+        (results[list.key] ??= {})[size] ??= { error: String(error).split('\n')[0].slice(0, 160) };
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  return results;
+}

@@ -20,6 +20,14 @@ function notMeasured(why) {
   return { figure: '—', compare: '—', verdict: `not measured: ${why}` };
 }
 
+function largest(difference) {
+  if (!difference) return '';
+  const top = difference
+    .slice(0, 3)
+    .map((group) => `${group.name.replace(/^app: /, '')} +${kb(group.extraGzipBytes)}`);
+  return `; largest additions (gzip alone): ${top.join(', ')}`;
+}
+
 function bundleRows(results) {
   const build = results.builds;
   if (!build.appWeb) return [];
@@ -48,7 +56,7 @@ function bundleRows(results) {
       area: 'Web bundle',
       measure: 'initial JavaScript (gzip)',
       figure: kb(app.initialGzipBytes),
-      compare: `baseline ${kb(baseline.initialGzipBytes)}: ${times(ratio)}`,
+      compare: `baseline ${kb(baseline.initialGzipBytes)}: ${times(ratio)}${largest(results.bundle.difference)}`,
       target: '≤ 1.3 × baseline',
       verdict: verdict(ratio <= 1.3),
     },
@@ -153,6 +161,32 @@ function listRows(results) {
         verdict: verdict(ratio <= 2),
       },
     ];
+  });
+}
+
+function browserListRows(results) {
+  if (!results.browserLists) return [];
+  return Object.entries(results.browserLists).map(([key, sizes]) => {
+    const a = sizes['20'] ?? {};
+    const b = sizes['5000'] ?? {};
+    if (a.error || b.error) {
+      return {
+        area: 'Lists',
+        measure: `${key} in Chromium`,
+        target: 'supporting figure',
+        ...notMeasured(a.error ?? b.error),
+      };
+    }
+    // A list that is not virtualised mounts every entry; one that is stays near its window.
+    const virtualised = b.mounted < 5000 && b.mounted <= a.mounted + 5 * Math.max(a.onScreen, 1);
+    return {
+      area: 'Lists',
+      measure: `${key} in Chromium: cards mounted, 5,000 entries`,
+      figure: `${b.mounted} (first card ${ms(b.firstCardMs)})`,
+      compare: `20 entries: ${a.mounted} (first card ${ms(a.firstCardMs)}); ${a.onScreen} on the first screen`,
+      target: 'supporting figure (real layout)',
+      verdict: virtualised ? 'virtualised' : '**not virtualised**',
+    };
   });
 }
 
@@ -303,6 +337,24 @@ function detailSections(results) {
         `| ${name} | ${facts.initial.map((entry) => `\`${entry.file.split('/').pop()}\``).join(', ')} | ${kb(facts.initialBytes)} | ${kb(facts.initialGzipBytes)} | ${facts.lazy.length} (${kb(facts.lazyGzipBytes)}) | ${facts.wasm.map((entry) => `\`${entry.file.split('/').pop()}\` ${kb(entry.bytes)}`).join(', ') || 'none'} |`,
       );
     }
+    if (results.bundle.difference) {
+      const additions = results.bundle.difference.filter((group) => group.extraGzipBytes >= 512);
+      const own = results.bundle.difference.filter((group) => group.name.startsWith('app: '));
+      lines.push(
+        '',
+        `What the app's initial scripts add over the baseline's, by package or app folder (from the source maps of a second build of each; gzip of each group on its own, so the parts add up to more than the whole). The app's own code: ${kb(own.reduce((sum, group) => sum + group.bytes, 0))} raw, ${kb(own.reduce((sum, group) => sum + group.gzipBytes, 0))} gzip.`,
+        '',
+      );
+      lines.push(
+        '| Package or folder | Raw | Gzip alone | Extra over baseline (gzip) |',
+        '|---|---|---|---|',
+      );
+      for (const group of additions.slice(0, 15)) {
+        lines.push(
+          `| ${group.name} | ${kb(group.bytes)} | ${kb(group.gzipBytes)} | ${group.inBaseline ? '+' : 'new, +'}${kb(group.extraGzipBytes)} |`,
+        );
+      }
+    }
     const marked = [
       ...app.initial.map((e) => ({ ...e, kind: 'initial' })),
       ...app.lazy.map((e) => ({ ...e, kind: 'lazy' })),
@@ -374,8 +426,8 @@ function detailSections(results) {
     lines.push('');
   }
   const lists = results.jest?.lists;
+  if (lists || results.browserLists) lines.push('## Lists', '');
   if (lists) {
-    lines.push('## Lists', '');
     lines.push(
       "Jest (jest-expo, react-native test renderer), the screen mounted through the shared test render helper with msw answering its load. React: the Profiler's render time of the commits up to the one that shows the first card (the figure Reassure reports; the target is judged on it). Time: from mounting until that commit, which also holds msw answering and the reply being parsed. Medians of 5 runs after a warm-up. The test renderer does no layout, so a virtualised list mounts its first batch.",
       '',
@@ -393,6 +445,28 @@ function detailSections(results) {
       const b = entry.sizes['5000'];
       lines.push(
         `| ${key} | ${entry.virtualised ? 'yes' : 'no'} | ${a.cards} / ${b.cards} | ${ms(a.wallMs)} / ${ms(b.wallMs)} | ${ms1(a.renderMs)} / ${ms1(b.renderMs)} |`,
+      );
+    }
+    lines.push('');
+  }
+  if (results.browserLists) {
+    lines.push(
+      "The same lists in the real app in Chromium (390 × 844, the list replies answered with 20 or 5,000 entries by the page's network layer after a student sign-in): cards in the DOM once the list holds still, cards on the first screen, and the time from the press that opens the list to the first card painted (the reply included).",
+      '',
+    );
+    lines.push(
+      '| List | Cards mounted 20 / 5,000 | On the first screen | First card 20 / 5,000 |',
+      '|---|---|---|---|',
+    );
+    for (const [key, sizes] of Object.entries(results.browserLists)) {
+      const a = sizes['20'] ?? {};
+      const b = sizes['5000'] ?? {};
+      if (a.error || b.error) {
+        lines.push(`| ${key} | not measured: ${a.error ?? b.error} | | |`);
+        continue;
+      }
+      lines.push(
+        `| ${key} | ${a.mounted} / ${b.mounted} | ${a.onScreen} | ${ms(a.firstCardMs)} / ${ms(b.firstCardMs)} |`,
       );
     }
     lines.push('');
@@ -455,6 +529,7 @@ export function renderReport(results) {
     ...bundleRows(results),
     ...startupRows(results),
     ...listRows(results),
+    ...browserListRows(results),
     ...interactionRows(results),
     ...memoryRows(results),
     ...phoneRows(results),
