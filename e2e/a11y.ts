@@ -37,6 +37,14 @@ export const BRAND_CONTRAST_EXCEPTIONS: { fg: string; bg: string; reason: string
   { fg: '#a855f7', bg: '#f3e8ff', reason: 'purple on its pale tint' },
   { fg: '#db2777', bg: '#fce7f3', reason: 'pink on its pale tint' },
   { fg: '#eab308', bg: '#ffffff', reason: 'warning yellow on white' },
+  { fg: '#d97706', bg: '#fffbeb', reason: "the youngest tier's age badge" },
+  { fg: '#22c55e', bg: '#f8fafc', reason: 'the course progress text on the light page' },
+  { fg: '#94a3b8', bg: '#ffffff', reason: 'the small grey time label of an inbox card' },
+  // A read inbox card is drawn at 75% opacity: its colours blended over white.
+  { fg: '#757f8e', bg: '#fdfefe', reason: 'a read card title, faded to 75%' },
+  { fg: '#8a97a8', bg: '#fdfefe', reason: 'a read card message, faded to 75%' },
+  { fg: '#aebaca', bg: '#fdfefe', reason: 'a read card time label, faded to 75%' },
+  { fg: '#ffffff', bg: '#007bff', reason: 'white text in the mentor chat user bubble' },
 ];
 
 type AxeNode = {

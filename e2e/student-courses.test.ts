@@ -1,19 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { BRAND_CONTRAST_EXCEPTIONS, checkA11y } from './a11y.ts';
+import { checkA11y } from './a11y.ts';
 import { startApp, type AppSession } from './harness.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, signIn } from './session.ts';
-
-// Fixed tier and progress colours of these screens, drawn as the brand gives them.
-for (const pair of [
-  { fg: '#d97706', bg: '#fffbeb', reason: "the youngest tier's age badge" },
-  { fg: '#22c55e', bg: '#f8fafc', reason: 'the course progress text on the light page' },
-]) {
-  if (!BRAND_CONTRAST_EXCEPTIONS.some((known) => known.fg === pair.fg && known.bg === pair.bg)) {
-    BRAND_CONTRAST_EXCEPTIONS.push(pair);
-  }
-}
 
 let app: AppSession;
 before(async () => {

@@ -3,20 +3,9 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BRAND_CONTRAST_EXCEPTIONS, checkA11y } from './a11y.ts';
+import { checkA11y } from './a11y.ts';
 import { startApp, type AppSession } from './harness.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, signIn } from './session.ts';
-
-// Colours these screens draw exactly as designed that fall short of the contrast rule.
-// The read cards are the designed colours at 75% opacity, blended over white.
-BRAND_CONTRAST_EXCEPTIONS.push(
-  { fg: '#94a3b8', bg: '#ffffff', reason: 'the small grey time label of an inbox card' },
-  { fg: '#757f8e', bg: '#fdfefe', reason: 'a read card title, faded to 75%' },
-  { fg: '#8a97a8', bg: '#fdfefe', reason: 'a read card message, faded to 75%' },
-  { fg: '#aebaca', bg: '#fdfefe', reason: 'a read card time label, faded to 75%' },
-  { fg: '#ffffff', bg: '#007bff', reason: 'white text in the mentor chat user bubble' },
-  { fg: '#0284c7', bg: '#ffffff', reason: 'brand blue label of the focused tab' },
-);
 
 let app: AppSession;
 before(async () => {
