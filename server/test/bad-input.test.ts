@@ -384,7 +384,7 @@ describe('bad input on every endpoint', () => {
       const foreign =
         allowed === 'public' ? [] : EVERYONE.filter((role) => !allowed.includes(role));
       if (foreign.length > 0) {
-        it(`refuses ${foreign.join(', ')} with 403, even with a valid body`, async () => {
+        it(`refuses ${foreign.join(', ')} with 403${endpoint.body ? ', even with a valid body' : ''}`, async () => {
           for (const role of foreign) {
             const reply = await expectRefusal(endpoint, {
               label: role,
