@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DECORATIVE } from './decorative';
 
 export type SheetProps = {
   visible: boolean;
@@ -77,14 +78,7 @@ const SheetHeader = memo(function SheetHeader({
         onPress={onClose}
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >
-        <Ionicons
-          name="close"
-          size={24}
-          color="#0F172A"
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        />
+        <Ionicons name="close" size={24} color="#0F172A" {...DECORATIVE} />
       </Pressable>
     </View>
   );

@@ -15,21 +15,16 @@ import {
 import type { RootScreenProps } from '../../app/routes';
 import { COLORS } from '../../theme';
 import { useSignIn } from './useSignIn';
+import { DECORATIVE } from '../../components/decorative';
 
 const ORANGE = '#FF9F1C';
 const BRAND_BLUE = '#0284C7';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
-const hidden = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
-
 function FieldGlyph({ name }: { name: Glyph }) {
   return (
-    <View {...hidden}>
+    <View {...DECORATIVE}>
       <Ionicons name={name} size={20} color={COLORS.textLight} />
     </View>
   );
@@ -75,7 +70,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.brand}>
-          <View style={styles.brandBox} {...hidden}>
+          <View style={styles.brandBox} {...DECORATIVE}>
             <Ionicons name="cog" size={28} color={ORANGE} />
           </View>
           <View accessible accessibilityLabel="Lumora Academy">
@@ -129,7 +124,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
             accessibilityLabel={form.showPassword ? 'Hide password' : 'Show password'}
             hitSlop={8}
           >
-            <View {...hidden}>
+            <View {...DECORATIVE}>
               <Ionicons
                 name={form.showPassword ? 'eye-off-outline' : 'eye-outline'}
                 size={20}
@@ -166,12 +161,12 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
 
         <View style={styles.socialRow}>
           <InertPressable label="Continue with Google" role="button" style={styles.social}>
-            <View {...hidden}>
+            <View {...DECORATIVE}>
               <Ionicons name="logo-google" size={24} color="#EA4335" />
             </View>
           </InertPressable>
           <InertPressable label="Continue with Apple" role="button" style={styles.social}>
-            <View {...hidden}>
+            <View {...DECORATIVE}>
               <Ionicons name="logo-apple" size={24} color="#000000" />
             </View>
           </InertPressable>

@@ -10,6 +10,7 @@ import { useServerLoad } from '../../lib/useServerLoad';
 import { showAlert } from '../../platform/alert';
 import { clearSession, readStoredUser } from '../../session/SessionStore';
 import { COLORS } from '../../theme';
+import { DECORATIVE } from '../../components/decorative';
 
 const ORANGE = '#FF9F1C';
 const RED = '#EF4444';
@@ -31,12 +32,6 @@ const FIXED_ALERTS: Partial<Record<MenuId, [title: string, message: string]>> = 
   download: ['Downloads', 'Offline course materials up to date.'],
 };
 
-const hidden = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
-
 function MenuRow({
   title,
   glyph,
@@ -55,11 +50,11 @@ function MenuRow({
       accessibilityLabel={title}
       style={({ pressed }) => [styles.row, danger && styles.dangerRow, pressed && styles.pressed]}
     >
-      <View style={[styles.rowGlyph, danger && styles.dangerGlyph]} {...hidden}>
+      <View style={[styles.rowGlyph, danger && styles.dangerGlyph]} {...DECORATIVE}>
         <Ionicons name={glyph} size={20} color={danger ? RED : COLORS.text} />
       </View>
       <Text style={[styles.rowTitle, danger && styles.dangerText]}>{title}</Text>
-      <View {...hidden}>
+      <View {...DECORATIVE}>
         <Ionicons name="chevron-forward" size={18} color={danger ? RED : COLORS.textLight} />
       </View>
     </Pressable>
@@ -110,7 +105,7 @@ export default function ProfileScreen() {
       showsVerticalScrollIndicator={false}
     >
       <View style={[styles.header, { paddingTop: insets.top + 32 }]}>
-        <View style={styles.avatar} {...hidden}>
+        <View style={styles.avatar} {...DECORATIVE}>
           <Text style={styles.avatarText}>{facts.initials}</Text>
         </View>
         <Text style={styles.name} accessibilityRole="header">

@@ -8,6 +8,7 @@ import { APP_VERSION_NAME } from '../../config';
 import { logError } from '../../lib/log';
 import { COLORS } from '../../theme';
 import { useLaunchSequence } from './useLaunchSequence';
+import { DECORATIVE } from '../../components/decorative';
 
 const NAVY = '#0A1128';
 const ORANGE = '#FF9F1C';
@@ -25,15 +26,9 @@ function toothStyle(i: number) {
   };
 }
 
-const hidden = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
-
 function GearLogo() {
   return (
-    <View style={styles.gear} {...hidden}>
+    <View style={styles.gear} {...DECORATIVE}>
       <View style={styles.ring} />
       {TEETH.map((i) => (
         <View key={i} style={[styles.tooth, toothStyle(i)]} />
@@ -47,7 +42,7 @@ function GearLogo() {
 
 function RobotMascot() {
   return (
-    <View style={styles.robot} {...hidden}>
+    <View style={styles.robot} {...DECORATIVE}>
       <View style={[styles.arm, styles.leftArm]} />
       <View style={[styles.arm, styles.rightArm]}>
         <View style={styles.hand} />

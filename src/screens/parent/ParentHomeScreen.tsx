@@ -25,6 +25,7 @@ import { COLORS, SIZES, SPACING } from '../../theme';
 import { ReleaseTokenCard } from './ReleaseTokenCard';
 import { SectionCard } from './SectionCard';
 import { useReleaseToken } from './useReleaseToken';
+import { DECORATIVE } from '../../components/decorative';
 
 const GREY = '#64748B';
 const GREEN = '#22C55E';
@@ -38,12 +39,6 @@ async function loadDashboard(): Promise<ParentDashboard | undefined> {
 function alertLoadFailure(): void {
   showAlert('Error', 'Failed to load parent metrics.');
 }
-
-const hidden = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
 
 export default function ParentHomeScreen() {
   const insets = useSafeAreaInsets();
@@ -107,7 +102,7 @@ export default function ParentHomeScreen() {
           </Text>
           <Text style={styles.subtitle}>Parent Command Center</Text>
         </View>
-        <View style={styles.badge} {...hidden}>
+        <View style={styles.badge} {...DECORATIVE}>
           <Ionicons name="shield-checkmark" size={24} color={COLORS.accent} />
         </View>
       </View>
@@ -134,7 +129,7 @@ export default function ParentHomeScreen() {
                   onPress={() => selectChild(index)}
                   style={[styles.chip, active ? styles.chipActive : styles.chipIdle]}
                 >
-                  <Ionicons name="person" size={16} color={tint} {...hidden} />
+                  <Ionicons name="person" size={16} color={tint} {...DECORATIVE} />
                   <Text style={[styles.chipText, { color: tint }]}>{child.name}</Text>
                 </Pressable>
               );
@@ -193,7 +188,7 @@ function ChildDetails({ child, token, pending, onGenerate }: DetailsProps) {
         ) : (
           child.achievements.map((achievement, index) => (
             <View key={index} style={styles.achievement}>
-              <Ionicons name="ribbon" size={22} color={COLORS.accent} {...hidden} />
+              <Ionicons name="ribbon" size={22} color={COLORS.accent} {...DECORATIVE} />
               <View style={styles.achievementText}>
                 <Text style={styles.achievementTitle}>{achievement.title}</Text>
                 <Text style={styles.achievementDate}>{`Issued: ${achievement.issued}`}</Text>

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { COLORS, SIZES, SPACING } from '../../theme';
 import { SectionCard } from './SectionCard';
+import { DECORATIVE } from '../../components/decorative';
 
 /** Widths of the decorative bars; the same for every token, they encode nothing. */
 const BAR_WIDTHS = [4, 2, 6, 1, 4, 2, 5, 3, 1] as const;
@@ -33,26 +34,14 @@ export function ReleaseTokenCard({ token, pending, onGenerate }: Props) {
             <ActivityIndicator color={COLORS.white} />
           ) : (
             <>
-              <Ionicons
-                name="qr-code-outline"
-                size={20}
-                color={COLORS.white}
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
-                aria-hidden
-              />
+              <Ionicons name="qr-code-outline" size={20} color={COLORS.white} {...DECORATIVE} />
               <Text style={styles.buttonText}>Generate Pickup Token</Text>
             </>
           )}
         </Pressable>
       ) : (
         <View style={styles.panel}>
-          <View
-            style={styles.bars}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          >
+          <View style={styles.bars} {...DECORATIVE}>
             {BAR_WIDTHS.map((width, index) => (
               <View key={index} style={[styles.bar, { width }]} />
             ))}

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, SIZES, SPACING } from '../../theme';
+import { DECORATIVE } from '../../components/decorative';
 
 type Props = {
   glyph: keyof typeof Ionicons.glyphMap;
@@ -17,14 +18,7 @@ export function SectionCard({ glyph, title, color, children }: Props) {
   return (
     <View style={styles.card}>
       <View style={[styles.header, { borderLeftColor: color }]}>
-        <Ionicons
-          name={glyph}
-          size={20}
-          color={color}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        />
+        <Ionicons name={glyph} size={20} color={color} {...DECORATIVE} />
         <Text accessibilityRole="header" style={styles.title}>
           {title}
         </Text>

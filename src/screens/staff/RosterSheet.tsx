@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Sheet } from '../../components/Sheet';
 import type { Batch, RosterStudent } from './useRoster';
+import { DECORATIVE } from '../../components/decorative';
 
 type RosterSheetProps = {
   /** The open batch; none keeps the sheet closed. */
@@ -64,14 +65,7 @@ const StudentRow = memo(function StudentRow({
         style={[styles.box, student.present ? styles.boxOn : styles.boxOff]}
       >
         {student.present ? (
-          <Ionicons
-            name="checkmark"
-            size={18}
-            color="#ffffff"
-            aria-hidden
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
+          <Ionicons name="checkmark" size={18} color="#ffffff" {...DECORATIVE} />
         ) : null}
       </Pressable>
     </View>

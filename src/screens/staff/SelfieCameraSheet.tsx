@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CameraPreview } from '../../platform/camera';
 import type { SelfieDutyClock } from './useDutyClock';
+import { DECORATIVE } from '../../components/decorative';
 
 const ACCENT = '#FF9F1C';
 
@@ -35,12 +36,7 @@ export function SelfieCameraSheet({ clock }: { clock: SelfieDutyClock }) {
         )}
 
         <View style={styles.guideArea} pointerEvents="none">
-          <View
-            style={styles.guideOuter}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          >
+          <View style={styles.guideOuter} {...DECORATIVE}>
             <View style={styles.guideInner} />
           </View>
           <Text style={styles.instruction}>

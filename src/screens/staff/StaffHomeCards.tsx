@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { showAlert } from '../../platform/alert';
 import { COLORS } from '../../theme';
 import { clockedInText } from './staffHeader';
+import { DECORATIVE } from '../../components/decorative';
 
 type GlyphName = keyof typeof Ionicons.glyphMap;
 
@@ -17,16 +18,7 @@ export const WORD_GAP = ' ';
 
 /** An icon that screen readers skip: the text beside it says what it means. */
 export function Glyph({ name, size, color }: { name: GlyphName; size: number; color: string }) {
-  return (
-    <Ionicons
-      name={name}
-      size={size}
-      color={color}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
+  return <Ionicons name={name} size={size} color={color} {...DECORATIVE} />;
 }
 
 export const HeaderCard = memo(function HeaderCard({
@@ -42,7 +34,7 @@ export const HeaderCard = memo(function HeaderCard({
 }) {
   return (
     <View style={styles.headerCard}>
-      <View style={styles.avatar} aria-hidden accessibilityElementsHidden>
+      <View style={styles.avatar} {...DECORATIVE}>
         <Text style={styles.avatarText}>{initials}</Text>
       </View>
       <View style={styles.headerText}>

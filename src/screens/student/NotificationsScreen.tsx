@@ -16,6 +16,7 @@ import { ENDPOINTS } from '../../api/endpoints';
 import { readNotifications, type InboxNotification } from '../../api/replies/studentInbox';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { NotificationCard } from './inbox/NotificationCard';
+import { DECORATIVE } from '../../components/decorative';
 
 async function loadNotifications(): Promise<InboxNotification[] | undefined> {
   const reply = await ApiClient.get(ENDPOINTS.notifications);
@@ -55,7 +56,7 @@ function InboxHeader() {
 function EmptyInbox() {
   return (
     <View style={styles.empty}>
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View {...DECORATIVE}>
         <Ionicons name="mail-open-outline" size={48} color="#94A3B8" />
       </View>
       <Text style={styles.emptyText}>You are all caught up!</Text>

@@ -9,6 +9,7 @@ import { readQuests, type Quest } from '../../api/replies/studentQuests';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { COLORS } from '../../theme';
 import { QuestCard } from './quests/QuestCard';
+import { DECORATIVE } from '../../components/decorative';
 
 async function loadQuests(): Promise<Quest[] | undefined> {
   const reply = await ApiClient.get(ENDPOINTS.quests);
@@ -28,7 +29,7 @@ function renderCard({ item }: { item: Quest }) {
 function NoQuests() {
   return (
     <View style={styles.empty}>
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View {...DECORATIVE}>
         <Ionicons name="trophy-outline" size={48} color="#94A3B8" />
       </View>
       <Text style={styles.emptyText}>No active quests. Check back later!</Text>

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { InboxNotification } from '../../../api/replies/studentInbox';
 import { classifyNotificationStyle } from '../../../lib/notificationStyle';
 import { COLORS } from '../../../theme';
+import { DECORATIVE } from '../../../components/decorative';
 
 // Cards only give press feedback: the inbox marks nothing and opens nothing.
 function ignorePress() {}
@@ -29,11 +30,7 @@ function NotificationCardView({ notification }: { notification: InboxNotificatio
           style={styles.unreadBar}
         />
       )}
-      <View
-        style={[styles.iconBox, { backgroundColor: look.bg }]}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      <View style={[styles.iconBox, { backgroundColor: look.bg }]} {...DECORATIVE}>
         <Ionicons name={look.icon} size={20} color={look.color} />
       </View>
       <View style={styles.body}>

@@ -6,6 +6,7 @@ import type { Quest } from '../../../api/replies/studentQuests';
 import { ProgressBar } from '../../../components/ProgressBar';
 import { showAlert } from '../../../platform/alert';
 import { COLORS } from '../../../theme';
+import { DECORATIVE } from '../../../components/decorative';
 
 function QuestCardView({ quest }: { quest: Quest }) {
   const { title, description, xpText, progress, completed } = quest;
@@ -21,7 +22,7 @@ function QuestCardView({ quest }: { quest: Quest }) {
           </Text>
         </View>
         <View style={styles.pill}>
-          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <View {...DECORATIVE}>
             <Ionicons name="sparkles" size={14} color={COLORS.accent} />
           </View>
           <Text style={styles.pillText}>{`+${xpText} XP`}</Text>
@@ -42,7 +43,7 @@ function QuestCardView({ quest }: { quest: Quest }) {
 
       {completed ? (
         <View style={styles.completed}>
-          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <View {...DECORATIVE}>
             <Ionicons name="checkmark-circle" size={18} color="#16A34A" />
           </View>
           <Text style={styles.completedText}>QUEST COMPLETED</Text>
