@@ -8,6 +8,7 @@
 //          --only=bundle,startup,memory,lists,interactions,phone
 //          --runs=N  start-up runs per app (default 7)
 //          --skip-build  reuse the builds of the previous run
+//          --report-only  rewrite docs/performance.md from the last run's results
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -219,8 +220,23 @@ function chromiumVersion(path) {
   return result.status === 0 ? result.stdout.trim() : 'unknown';
 }
 
+function writeReport(results) {
+  const { markdown, console: printed } = renderReport(results);
+  if (!only) {
+    const doc = join(repo, 'docs', 'performance.md');
+    mkdirSync(dirname(doc), { recursive: true });
+    writeFileSync(doc, markdown);
+    log(`wrote ${relative(repo, doc)}`);
+  }
+  console.log(`\n${printed}`);
+}
+
 async function main() {
   mkdirSync(work, { recursive: true });
+  if (args['report-only']) {
+    writeReport(JSON.parse(readFileSync(join(work, 'results.json'), 'utf8')));
+    return;
+  }
   const facts = {
     date: new Date().toISOString(),
     source,
@@ -350,14 +366,7 @@ async function main() {
 
   facts.seconds = Math.round((Date.now() - started) / 1000);
   writeFileSync(join(work, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
-  const { markdown, console: printed } = renderReport(results);
-  if (!only) {
-    const doc = join(repo, 'docs', 'performance.md');
-    mkdirSync(dirname(doc), { recursive: true });
-    writeFileSync(doc, markdown);
-    log(`wrote ${relative(repo, doc)}`);
-  }
-  console.log(`\n${printed}`);
+  writeReport(results);
   if (buildBroke) process.exitCode = 1;
 }
 

@@ -524,6 +524,31 @@ function detailSections(results) {
   return lines;
 }
 
+function tallyLine(rows) {
+  const met = rows.filter((row) => row.verdict === 'met').length;
+  const missed = rows.filter((row) => row.verdict.includes('MISSED'));
+  const open = rows.filter((row) => row.verdict.startsWith('not measured'));
+  return [
+    `Targets met: ${met} of ${met + missed.length + open.length}`,
+    missed.length
+      ? `; missed: ${missed.map((row) => `${row.area} (${row.measure})`).join(', ')}`
+      : '',
+    open.length ? `; not measured: ${open.length}` : '',
+    '.',
+  ].join('');
+}
+
+const READING_NOTES = [
+  '## Reading the figures',
+  '',
+  '- Each comparison is made inside one run, app and baseline side by side, so a slow machine slows both; the absolute figures still move with the load of the machine (other builds and tests running at the same time), the ratios much less.',
+  "- Start-up counts from navigation start (the page's time origin) to the frame that paints the awaited screen: for the app the Login form with an enabled \"Sign In\" button, for the baseline its first tab screen. The splash's fixed 2500 ms and the version request's round trip (from the page's resource timing) are taken off the app's figure.",
+  '- Render times in jest are React Profiler durations under the test renderer, in whole milliseconds: small numbers, so their ratio is coarse; the card counts are exact.',
+  "- Render counts: a component counts as rendered in a commit when React marked its fiber as having done work (the rule React DevTools uses), found by walking the committed tree at each commit of a Profiler wrapped around the screen. Host views are not counted; React Native's own View and Text components are.",
+  '- The bench never fails on a figure: it prints and records them. It exits non-zero only when a build breaks.',
+  '',
+];
+
 export function renderReport(results) {
   const rows = [
     ...bundleRows(results),
@@ -546,6 +571,8 @@ export function renderReport(results) {
     '',
     `Measured ${measured} on ${facts.date.slice(0, 10)}: ${facts.machine}, Node ${facts.node}${facts.chromium ? `, ${facts.chromium}` : ''}; the bench took ${facts.seconds} s. The baseline is a blank Expo app of the same SDK (bench/baseline: a native stack holding a bottom tab navigator, one Ionicons glyph, AsyncStorage and NetInfo), built the same way in the same run.`,
     '',
+    tallyLine(rows),
+    '',
     '| Area | Measure | Figure | Compared with | Target | Verdict |',
     '|---|---|---|---|---|---|',
     ...rows.map(
@@ -554,9 +581,10 @@ export function renderReport(results) {
     ),
     '',
     ...detailSections(results),
+    ...READING_NOTES,
   ].join('\n');
   const printed = [
-    `Lumora bench: ${facts.source === 'head' ? `commit ${facts.commit}` : 'work tree'}, ${facts.seconds} s`,
+    `Lumora bench: ${facts.source === 'head' ? `commit ${facts.commit}` : 'work tree'}, ${facts.seconds} s. ${tallyLine(rows)}`,
     '',
     ...rows.map(
       (row) =>
