@@ -1,5 +1,6 @@
 // The live browser preview: one getUserMedia stream bound to a device id, still
 // photos through ImageCapture (or a full-size frame grab), and the code scanner.
+
 // Expo's runtime installs the loader of split bundles, which brings in the decoder.
 import 'expo';
 import { useEffect, useImperativeHandle, useRef, type RefObject } from 'react';
