@@ -29,6 +29,8 @@ export type Settings = {
   sessionTtlDays: number;
   /** LUMORA_LOG_REQUESTS: "1" logs method, path and status of each request (never headers or bodies). */
   logRequests: boolean;
+  /** LUMORA_TIME_ZONE: the academy's IANA time zone, for the times of day the app shows as sent. */
+  timeZone: string;
   /** Not an env var: the clock, injectable so tests can move time (token expiry, "today"). */
   now: () => Date;
 };
@@ -57,6 +59,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   bodyLimitBytes: 8 * 1024 * 1024,
   sessionTtlDays: 30,
   logRequests: false,
+  timeZone: 'Asia/Kolkata',
   now: () => new Date(),
 };
 
@@ -95,6 +98,16 @@ function list(env: Env, name: string, fallback: string[]): string[] {
     .filter((entry) => entry !== '');
 }
 
+function timeZone(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: value });
+  } catch {
+    throw new Error(`${name} must be an IANA time zone such as Asia/Kolkata, got "${value}"`);
+  }
+  return value;
+}
+
 /** Reads the settings from the environment; throws a readable error for a malformed value. */
 export function loadSettings(env: Env = process.env): Settings {
   const d = DEFAULT_SETTINGS;
@@ -131,6 +144,7 @@ export function loadSettings(env: Env = process.env): Settings {
     bodyLimitBytes: integer(env, 'LUMORA_BODY_LIMIT_BYTES', d.bodyLimitBytes, 1024, 64 * 1024 ** 2),
     sessionTtlDays: integer(env, 'LUMORA_SESSION_TTL_DAYS', d.sessionTtlDays, 1, 3650),
     logRequests: flag(env, 'LUMORA_LOG_REQUESTS', d.logRequests),
+    timeZone: timeZone(env, 'LUMORA_TIME_ZONE', d.timeZone),
     now: d.now,
   };
 }

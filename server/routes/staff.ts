@@ -6,6 +6,28 @@ import { sha256, utcDay } from '../util.ts';
 
 type DutyLog = { id: number; clock_in: string; clock_out: string | null };
 
+/**
+ * A duty log as the app reads it: `clock_in` / `clock_out` are the academy's
+ * local time of day ("09:02 AM"), which the staff card shows as sent; the
+ * timestamps stay beside them.
+ */
+function shownLog(log: DutyLog, timeZone: string) {
+  const timeOfDay = (iso: string) =>
+    new Intl.DateTimeFormat('en-US', {
+      hour: '2-digit',
+      minute: '2-digit',
+      hour12: true,
+      timeZone,
+    }).format(new Date(iso));
+  return {
+    id: log.id,
+    clock_in: timeOfDay(log.clock_in),
+    clock_out: log.clock_out === null ? null : timeOfDay(log.clock_out),
+    clock_in_at: log.clock_in,
+    clock_out_at: log.clock_out,
+  };
+}
+
 function coordinates(body: Record<string, unknown>): { lat: number; lng: number } | null {
   const { lat, lng } = body;
   if (typeof lat !== 'number' || typeof lng !== 'number') return null;
@@ -29,7 +51,7 @@ export function staffRoutes(app: FastifyInstance) {
   app.get('/staff/attendance-status', { config: { access: 'staff-portal' } }, async (request) => {
     const me = userOf(request);
     const open = openLog(me.id);
-    if (open) return { success: true, is_clocked_in: true, log: { ...open } };
+    if (open) return { success: true, is_clocked_in: true, log: shownLog(open, settings.timeZone) };
     // Off duty: show today's last shift, if there was one.
     const today = `${utcDay(settings.now())}T00:00:00.000Z`;
     const last = row<DutyLog>(
@@ -39,7 +61,11 @@ export function staffRoutes(app: FastifyInstance) {
       me.id,
       today,
     );
-    return { success: true, is_clocked_in: false, log: last ? { ...last } : null };
+    return {
+      success: true,
+      is_clocked_in: false,
+      log: last ? shownLog(last, settings.timeZone) : null,
+    };
   });
 
   for (const kind of ['clock_in', 'clock_out'] as const) {
@@ -100,7 +126,7 @@ export function staffRoutes(app: FastifyInstance) {
         success: true,
         message:
           kind === 'clock_in' ? 'Clocked in. Have a productive day!' : 'Clocked out. Rest well!',
-        log: outcome,
+        log: shownLog(outcome, settings.timeZone),
       };
     });
   }

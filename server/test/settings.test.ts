@@ -12,6 +12,7 @@ describe('settings from the environment', () => {
     assert.equal(settings.forceUpdate, false);
     assert.equal(settings.bodyLimitBytes, 8 * 1024 * 1024);
     assert.equal(settings.logRequests, false);
+    assert.equal(settings.timeZone, 'Asia/Kolkata');
     assert.match(settings.databasePath, /server[\\/]\.data[\\/]lumora\.db$/);
   });
 
@@ -31,6 +32,7 @@ describe('settings from the environment', () => {
       LUMORA_BODY_LIMIT_BYTES: '4096',
       LUMORA_SESSION_TTL_DAYS: '2',
       LUMORA_LOG_REQUESTS: '1',
+      LUMORA_TIME_ZONE: 'Europe/Berlin',
     });
     const { now: _now, ...values } = settings;
     assert.deepEqual(values, {
@@ -48,6 +50,7 @@ describe('settings from the environment', () => {
       bodyLimitBytes: 4096,
       sessionTtlDays: 2,
       logRequests: true,
+      timeZone: 'Europe/Berlin',
     });
   });
 
@@ -65,6 +68,7 @@ describe('settings from the environment', () => {
     ['LUMORA_LATEST_VERSION_CODE', '1.5'],
     ['LUMORA_LOGIN_MAX_FAILURES_PER_ACCOUNT', '0'],
     ['LUMORA_FORCE_UPDATE', 'maybe'],
+    ['LUMORA_TIME_ZONE', 'Mars/Olympus'],
   ];
   for (const [name, value] of malformed) {
     it(`refuses ${name}=${value} with a message naming the variable`, () => {

@@ -44,12 +44,19 @@ describe('duty clock', () => {
     assert.equal(clockIn.status, 200);
     assert.equal(clockIn.body.success, true);
     assert.equal(typeof clockIn.body.message, 'string');
-    assert.equal(clockIn.body.log.clock_in, '2026-12-14T09:02:00.000Z');
+    assert.equal(clockIn.body.log.clock_in, '02:32 PM');
+    assert.equal(clockIn.body.log.clock_in_at, '2026-12-14T09:02:00.000Z');
     assert.equal(clockIn.body.log.clock_out, null);
     assert.deepEqual(await status(), {
       success: true,
       is_clocked_in: true,
-      log: { id: clockIn.body.log.id, clock_in: '2026-12-14T09:02:00.000Z', clock_out: null },
+      log: {
+        id: clockIn.body.log.id,
+        clock_in: '02:32 PM',
+        clock_out: null,
+        clock_in_at: '2026-12-14T09:02:00.000Z',
+        clock_out_at: null,
+      },
     });
 
     const again = await clockCall('in', { ...SITE, image: dataUrl('image/jpeg', jpeg()) });
@@ -60,11 +67,12 @@ describe('duty clock', () => {
     clock.set('2026-12-14T17:30:00Z');
     const clockOut = await clockCall('out', { ...SITE, image: dataUrl('image/png', PNG_1PX) });
     assert.equal(clockOut.status, 200);
-    assert.equal(clockOut.body.log.clock_out, '2026-12-14T17:30:00.000Z');
+    assert.equal(clockOut.body.log.clock_out, '11:00 PM');
+    assert.equal(clockOut.body.log.clock_out_at, '2026-12-14T17:30:00.000Z');
     const off = await status();
     assert.equal(off.is_clocked_in, false);
-    assert.equal(off.log.clock_in, '2026-12-14T09:02:00.000Z');
-    assert.equal(off.log.clock_out, '2026-12-14T17:30:00.000Z');
+    assert.equal(off.log.clock_in_at, '2026-12-14T09:02:00.000Z');
+    assert.equal(off.log.clock_out_at, '2026-12-14T17:30:00.000Z');
 
     const outAgain = await clockCall('out', { ...SITE, image: dataUrl('image/png', PNG_1PX) });
     assert.equal(outAgain.status, 422);
