@@ -324,6 +324,14 @@ async function main() {
             baselineServer.url,
             startupRuns,
           );
+          log('start-up again with the CPU slowed down 4 times');
+          results.startupSlow = await measureStartup(
+            browser,
+            appServer.url,
+            baselineServer.url,
+            5,
+            4,
+          );
         }
         if (wants('memory')) {
           log('memory: signing in and visiting every student screen');

@@ -100,9 +100,10 @@ function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-async function startOnce(browser, url, kind) {
-  const { context, page, errors } = await browser.page();
+async function startOnce(browser, url, kind, cpuSlowdown) {
+  const { context, page, cdp, errors } = await browser.page();
   try {
+    if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.addInitScript(watchForScreen, kind);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__benchMarks?.ready != null, null, {
@@ -134,16 +135,17 @@ async function startOnce(browser, url, kind) {
   }
 }
 
-export async function measureStartup(browser, appUrl, baselineUrl, runs) {
+/** `cpuSlowdown` > 1 has Chromium run the page that many times slower, like a modest phone. */
+export async function measureStartup(browser, appUrl, baselineUrl, runs, cpuSlowdown = 1) {
   const app = [];
   const baseline = [];
   // Warm-up of each (disk cache of the server, Chromium's code cache), then alternate
   // so that a slow moment of the machine hits both sides alike.
-  await startOnce(browser, appUrl, 'app');
-  await startOnce(browser, baselineUrl, 'baseline');
+  await startOnce(browser, appUrl, 'app', cpuSlowdown);
+  await startOnce(browser, baselineUrl, 'baseline', cpuSlowdown);
   for (let run = 0; run < runs; run += 1) {
-    app.push(await startOnce(browser, appUrl, 'app'));
-    baseline.push(await startOnce(browser, baselineUrl, 'baseline'));
+    app.push(await startOnce(browser, appUrl, 'app', cpuSlowdown));
+    baseline.push(await startOnce(browser, baselineUrl, 'baseline', cpuSlowdown));
   }
   const appOk = app.filter((run) => !run.error);
   const baselineOk = baseline.filter((run) => !run.error);
@@ -152,6 +154,7 @@ export async function measureStartup(browser, appUrl, baselineUrl, runs) {
   );
   return {
     runs,
+    cpuSlowdown,
     appErrors: app.filter((run) => run.error).map((run) => run.error),
     baselineErrors: baseline.filter((run) => run.error).map((run) => run.error),
     app: {

@@ -112,6 +112,22 @@ function startupRows(results) {
   ];
 }
 
+function slowStartupRows(results) {
+  const slow = results.startupSlow;
+  if (!slow || slow.app.loginMs === null || slow.baseline.firstScreenMs === null) return [];
+  const extra = slow.app.loginMs - slow.baseline.firstScreenMs;
+  return [
+    {
+      area: 'Start-up',
+      measure: `the same with the CPU ${slow.cpuSlowdown} × slower (median of ${slow.runs})`,
+      figure: ms(slow.app.loginMs),
+      compare: `baseline first screen ${ms(slow.baseline.firstScreenMs)}: ${extra >= 0 ? '+' : ''}${ms(extra)}`,
+      target: 'supporting figure (≤ baseline + 250 ms)',
+      verdict: extra <= 250 ? 'within' : '**over**',
+    },
+  ];
+}
+
 function listRows(results) {
   const lists = results.jest?.lists;
   if (!results.jest) return [];
@@ -391,6 +407,13 @@ function detailSections(results) {
     lines.push(
       `| Scripts fetched until then | ${app.scriptsAtStart.length} | ${baseline.scriptsAtStart.length} |`,
     );
+    const slow = results.startupSlow;
+    if (slow && slow.app.loginMs !== null) {
+      lines.push(
+        '',
+        `With the CPU ${slow.cpuSlowdown} × slower (Chromium's CPU throttling, ${slow.runs} runs each): app first content ${ms(slow.app.firstContentMs)}, Login − 2500 ms − round trip ${ms(slow.app.loginMs)} (runs ${slow.app.spreadMs ? slow.app.spreadMs.map(ms).join(' to ') : 'n/a'}); baseline first screen ${ms(slow.baseline.firstScreenMs)} (runs ${slow.baseline.spreadMs ? slow.baseline.spreadMs.map(ms).join(' to ') : 'n/a'}).`,
+      );
+    }
     if (results.startup.appErrors.length)
       lines.push('', `App runs that failed: ${results.startup.appErrors.join('; ')}`);
     if (results.startup.baselineErrors.length)
@@ -553,6 +576,7 @@ export function renderReport(results) {
   const rows = [
     ...bundleRows(results),
     ...startupRows(results),
+    ...slowStartupRows(results),
     ...listRows(results),
     ...browserListRows(results),
     ...interactionRows(results),
