@@ -1,3 +1,6 @@
+// Expo's runtime set-up (module registry, web polyfills) before anything else loads.
+import 'expo';
+
 import { AppRegistry, Platform } from 'react-native';
 
 import AppRoot from './src/app/AppRoot';

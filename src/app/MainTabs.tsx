@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import { PlatformPressable } from '@react-navigation/elements';
-import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { logError } from '../lib/log';
 import ParentHomeScreen from '../screens/parent/ParentHomeScreen';
@@ -18,13 +19,32 @@ import type { MainTabParamList, RootScreenProps } from './routes';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
+/**
+ * On the web an inactive tab stays in the page, under the active one, where the
+ * keyboard and screen readers would still reach it: take it out of the page.
+ * The screen itself is memoised so that switching tabs redraws none of them.
+ */
+function hiddenWhenBlurred(Screen: ComponentType): ComponentType {
+  if (Platform.OS !== 'web') return Screen;
+  const Scene = memo(Screen);
+  function TabScene() {
+    const focused = useIsFocused();
+    return (
+      <View style={[styles.scene, !focused && styles.blurredScene]}>
+        <Scene />
+      </View>
+    );
+  }
+  return TabScene;
+}
+
 const TAB_SCREENS: Record<TabRoute, ComponentType> = {
-  Home: HomeScreen,
-  ParentHome: ParentHomeScreen,
-  StaffHome: StaffHomeScreen,
-  Quests: QuestsScreen,
-  Courses: CoursesScreen,
-  Profile: ProfileScreen,
+  Home: hiddenWhenBlurred(HomeScreen),
+  ParentHome: hiddenWhenBlurred(ParentHomeScreen),
+  StaffHome: hiddenWhenBlurred(StaffHomeScreen),
+  Quests: hiddenWhenBlurred(QuestsScreen),
+  Courses: hiddenWhenBlurred(CoursesScreen),
+  Profile: hiddenWhenBlurred(ProfileScreen),
 };
 
 type IoniconName = keyof typeof Ionicons.glyphMap;
@@ -92,6 +112,8 @@ export default function MainTabs({ route }: RootScreenProps<'Main'>) {
 }
 
 const styles = StyleSheet.create({
+  scene: { flex: 1 },
+  blurredScene: { display: 'none' },
   loading: {
     flex: 1,
     alignItems: 'center',
