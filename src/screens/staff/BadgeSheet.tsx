@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Sheet } from '../../components/Sheet';
 import { BADGE_OPTIONS } from './useAwardSheets';
-import { sheetStyles } from './sheetStyles';
+import { StudentNameField, sheetStyles } from './sheetParts';
 
 type BadgeSheetProps = {
   visible: boolean;
@@ -26,15 +26,7 @@ export const BadgeSheet = memo(function BadgeSheet({
 }: BadgeSheetProps) {
   return (
     <Sheet visible={visible} title="Issue Achievement Badge" onClose={onClose}>
-      <Text style={sheetStyles.label}>Student Name</Text>
-      <TextInput
-        accessibilityLabel="Student Name"
-        value={studentName}
-        onChangeText={onChangeName}
-        placeholder="Enter student's name"
-        placeholderTextColor="#94A3B8"
-        style={sheetStyles.input}
-      />
+      <StudentNameField value={studentName} onChange={onChangeName} />
       <Text style={sheetStyles.label}>Select Badge Achievement</Text>
       <View
         accessibilityRole="radiogroup"

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { Sheet } from '../../components/Sheet';
-import { sheetStyles } from './sheetStyles';
+import { StudentNameField, sheetStyles } from './sheetParts';
 
 type GradeSheetProps = {
   visible: boolean;
@@ -29,15 +29,7 @@ export const GradeSheet = memo(function GradeSheet({
 }: GradeSheetProps) {
   return (
     <Sheet visible={visible} title="Record Exam/Quiz Marks" onClose={onClose}>
-      <Text style={sheetStyles.label}>Student Name</Text>
-      <TextInput
-        accessibilityLabel="Student Name"
-        value={studentName}
-        onChangeText={onChangeName}
-        placeholder="Enter student's name"
-        placeholderTextColor="#94A3B8"
-        style={sheetStyles.input}
-      />
+      <StudentNameField value={studentName} onChange={onChangeName} />
       <Text style={sheetStyles.label}>Score (out of 100)</Text>
       <TextInput
         accessibilityLabel="Score (out of 100)"

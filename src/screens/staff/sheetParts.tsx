@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 /** The form pieces the badge and grade sheets share. */
 export const sheetStyles = StyleSheet.create({
@@ -24,3 +24,26 @@ export const sheetStyles = StyleSheet.create({
   submitText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
   pressed: { opacity: 0.85 },
 });
+
+/** The student name field both sheets start with; they share its value. */
+export function StudentNameField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <>
+      <Text style={sheetStyles.label}>Student Name</Text>
+      <TextInput
+        accessibilityLabel="Student Name"
+        value={value}
+        onChangeText={onChange}
+        placeholder="Enter student's name"
+        placeholderTextColor="#94A3B8"
+        style={sheetStyles.input}
+      />
+    </>
+  );
+}
