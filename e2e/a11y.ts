@@ -94,7 +94,11 @@ export async function checkA11y(page: Page, where: string): Promise<void> {
   mkdirSync(dirname(REPORT), { recursive: true });
   appendFileSync(
     REPORT,
-    `${JSON.stringify({ where, total: violations.length, failing: failing.map((v) => v.id) })}\n`,
+    `${JSON.stringify({
+      where,
+      all: violations.map((v) => `${v.id} (${v.impact})`),
+      failing: failing.map((v) => v.id),
+    })}\n`,
   );
 
   const summary = failing

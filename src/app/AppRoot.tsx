@@ -11,9 +11,12 @@ export default function AppRoot() {
     <SafeAreaProvider style={styles.fill}>
       <View style={styles.fill}>
         <OfflineNotice />
-        <NavigationContainer>
-          <RootStack />
-        </NavigationContainer>
+        {/* The page's main landmark: every screen's content lies inside it. */}
+        <View role="main" style={styles.fill}>
+          <NavigationContainer>
+            <RootStack />
+          </NavigationContainer>
+        </View>
         <AlertHost />
       </View>
     </SafeAreaProvider>
