@@ -249,13 +249,14 @@ async function goBack(page) {
 }
 
 /** Every screen a student can reach, once each. Returns what was reached. */
-async function visitStudentScreens(page, quiet) {
+async function visitStudentScreens(page, cdp, quiet) {
   const visits = [];
   const step = async (name, action) => {
     try {
       await action();
       await quiet();
-      visits.push({ name, ok: true });
+      // The heap once back on the tab set: what the visit left behind.
+      visits.push({ name, ok: true, heapAfterBytes: await heapNow(cdp) });
     } catch (error) {
       visits.push({ name, ok: false, error: String(error).split('\n')[0].slice(0, 160) });
     }
@@ -303,6 +304,38 @@ async function visitStudentScreens(page, quiet) {
   });
   await step('Profile', () => tab(page, 'Profile').click({ timeout: STEP_TIMEOUT_MS }));
   return visits;
+}
+
+/**
+ * Opens and closes the inbox again and again. The first visits cost code, compiled
+ * code and caches, and that levels off; what a popped screen left behind would
+ * instead add the same amount on every visit.
+ */
+async function repeatInbox(page, cdp, quiet, warmUps = 3, times = 10) {
+  try {
+    await tab(page, 'Dashboard').click({ timeout: STEP_TIMEOUT_MS });
+    await quiet();
+    let before = null;
+    for (let i = 0; i < warmUps + times; i += 1) {
+      if (i === warmUps) before = await heapNow(cdp);
+      await page
+        .getByText('Announcements', { exact: true })
+        .filter({ visible: true })
+        .first()
+        .click({ timeout: STEP_TIMEOUT_MS });
+      await page
+        .getByText('Inbox', { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
+      await quiet();
+      await goBack(page);
+      await quiet();
+    }
+    return { warmUps, times, growthBytes: (await heapNow(cdp)) - before };
+  } catch (error) {
+    return { times, error: String(error).split('\n')[0].slice(0, 160) };
+  }
 }
 
 /** A 4 MB photo encoded to a data URL and put in a clock request body, in the page. */
@@ -383,9 +416,10 @@ export async function measureMemory(browser, appUrl, baselineUrl) {
     await signIn(page);
     await quiet();
     result.afterSignInBytes = await heapNow(cdp);
-    result.visits = await visitStudentScreens(page, quiet);
+    result.visits = await visitStudentScreens(page, cdp, quiet);
     await quiet(500);
     result.afterVisitsBytes = await heapNow(cdp);
+    result.repeats = await repeatInbox(page, cdp, quiet);
     result.selfie = await selfiePath(page, cdp);
   } catch (error) {
     result.error = String(error).split('\n')[0].slice(0, 200);

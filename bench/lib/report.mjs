@@ -336,6 +336,14 @@ function phoneRows(results) {
   return rows;
 }
 
+function firstInboxCost(memory) {
+  const index = memory.visits?.findIndex((visit) => visit.name === 'Notifications') ?? -1;
+  const visit = memory.visits?.[index];
+  const previous = memory.visits?.[index - 1];
+  if (!visit?.heapAfterBytes || !previous?.heapAfterBytes) return 'n/a';
+  return kb(visit.heapAfterBytes - previous.heapAfterBytes);
+}
+
 function detailSections(results) {
   const lines = [];
   if (results.bundle) {
@@ -435,8 +443,15 @@ function detailSections(results) {
       lines.push(`- App after visiting every screen once: ${mb(memory.afterVisitsBytes)}`);
     if (memory.visits)
       lines.push(
-        `- Screens visited: ${memory.visits.map((visit) => (visit.ok ? visit.name : `~~${visit.name}~~ (${visit.error})`)).join(', ')}. \`Scanner\` is not reachable from any screen.`,
+        `- Screens visited, with the heap after each (back on the tab set for a pushed screen): ${memory.visits.map((visit) => (visit.ok ? `${visit.name}${visit.heapAfterBytes ? ` ${mb(visit.heapAfterBytes)}` : ''}` : `~~${visit.name}~~ (${visit.error})`)).join(', ')}. \`Scanner\` is not reachable from any screen.`,
       );
+    if (memory.repeats) {
+      lines.push(
+        memory.repeats.error
+          ? `- Inbox opened and closed again: stopped (${memory.repeats.error})`
+          : `- Inbox opened and closed again: after ${memory.repeats.warmUps} warm-up visits, ${memory.repeats.times} more grew the heap by ${kb(memory.repeats.growthBytes)} (${kb(memory.repeats.growthBytes / memory.repeats.times)} a visit; its first visit cost ${firstInboxCost(memory)}). Growth that levels off is compiled code and caches; a screen left behind would cost about its first visit every time.`,
+      );
+    }
     if (memory.selfie) {
       const s = memory.selfie;
       lines.push(
