@@ -194,6 +194,42 @@ async function heapNow(cdp, collect = true) {
   return usage.usedSize;
 }
 
+/**
+ * The heap by kind of V8 object (code, strings, objects, arrays, ...), from a heap
+ * snapshot taken after collecting garbage: self sizes summed per node type.
+ */
+async function heapComposition(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const onChunk = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const byType = {};
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]];
+    byType[type] = (byType[type] ?? 0) + nodes[i + sizeAt];
+  }
+  return byType;
+}
+
+function compositionGrowth(before, after) {
+  const growth = {};
+  for (const type of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    growth[type] = (after[type] ?? 0) - (before[type] ?? 0);
+  }
+  return growth;
+}
+
 /** Waits until no request of the page has been in flight for `quietMs`. */
 function networkQuiet(page) {
   let inFlight = 0;
@@ -316,8 +352,12 @@ async function repeatInbox(page, cdp, quiet, warmUps = 3, times = 10) {
     await tab(page, 'Dashboard').click({ timeout: STEP_TIMEOUT_MS });
     await quiet();
     let before = null;
+    let composition = null;
     for (let i = 0; i < warmUps + times; i += 1) {
-      if (i === warmUps) before = await heapNow(cdp);
+      if (i === warmUps) {
+        before = await heapNow(cdp);
+        composition = await heapComposition(cdp);
+      }
       await page
         .getByText('Announcements', { exact: true })
         .filter({ visible: true })
@@ -332,7 +372,10 @@ async function repeatInbox(page, cdp, quiet, warmUps = 3, times = 10) {
       await goBack(page);
       await quiet();
     }
-    return { warmUps, times, growthBytes: (await heapNow(cdp)) - before };
+    const growthBytes = (await heapNow(cdp)) - before;
+    const growth = compositionGrowth(composition, await heapComposition(cdp));
+    const codeBytes = growth.code ?? 0;
+    return { warmUps, times, growthBytes, codeBytes, otherBytes: growthBytes - codeBytes, growth };
   } catch (error) {
     return { times, error: String(error).split('\n')[0].slice(0, 160) };
   }
@@ -403,6 +446,7 @@ export async function measureMemory(browser, appUrl, baselineUrl) {
       await page.getByTestId('baseline-first-screen').waitFor({ timeout: READY_TIMEOUT_MS });
       await quiet(500);
       baselineHeaps.push(await heapNow(cdp));
+      if (run === 0) result.baselineComposition = await heapComposition(cdp);
     } finally {
       await context.close();
     }
@@ -419,6 +463,7 @@ export async function measureMemory(browser, appUrl, baselineUrl) {
     result.visits = await visitStudentScreens(page, cdp, quiet);
     await quiet(500);
     result.afterVisitsBytes = await heapNow(cdp);
+    result.appComposition = await heapComposition(cdp);
     result.repeats = await repeatInbox(page, cdp, quiet);
     result.selfie = await selfiePath(page, cdp);
   } catch (error) {

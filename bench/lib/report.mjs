@@ -441,6 +441,16 @@ function detailSections(results) {
       lines.push(`- App after signing in as a student (dashboard): ${mb(memory.afterSignInBytes)}`);
     if (memory.afterVisitsBytes)
       lines.push(`- App after visiting every screen once: ${mb(memory.afterVisitsBytes)}`);
+    if (memory.appComposition && memory.baselineComposition) {
+      const kinds = Object.entries(memory.appComposition)
+        .map(([type, bytes]) => [type, bytes, memory.baselineComposition[type] ?? 0])
+        .filter(([type]) => type !== 'native' && type !== 'synthetic') // the page's DOM, not the JS heap
+        .filter(([, bytes, base]) => bytes >= 100 * 1024 || base >= 100 * 1024)
+        .sort((a, b) => b[1] - a[1]);
+      lines.push(
+        `- By kind (heap snapshot, self sizes; app after the visits / baseline): ${kinds.map(([type, bytes, base]) => `${type} ${mb(bytes)} / ${mb(base)}`).join(', ')}.`,
+      );
+    }
     if (memory.visits)
       lines.push(
         `- Screens visited, with the heap after each (back on the tab set for a pushed screen): ${memory.visits.map((visit) => (visit.ok ? `${visit.name}${visit.heapAfterBytes ? ` ${mb(visit.heapAfterBytes)}` : ''}` : `~~${visit.name}~~ (${visit.error})`)).join(', ')}. \`Scanner\` is not reachable from any screen.`,
@@ -449,7 +459,7 @@ function detailSections(results) {
       lines.push(
         memory.repeats.error
           ? `- Inbox opened and closed again: stopped (${memory.repeats.error})`
-          : `- Inbox opened and closed again: after ${memory.repeats.warmUps} warm-up visits, ${memory.repeats.times} more grew the heap by ${kb(memory.repeats.growthBytes)} (${kb(memory.repeats.growthBytes / memory.repeats.times)} a visit; its first visit cost ${firstInboxCost(memory)}). Growth that levels off is compiled code and caches; a screen left behind would cost about its first visit every time.`,
+          : `- Inbox opened and closed again: after ${memory.repeats.warmUps} warm-up visits, ${memory.repeats.times} more grew the heap by ${kb(memory.repeats.growthBytes)} (${kb(memory.repeats.growthBytes / memory.repeats.times)} a visit; its first visit cost ${firstInboxCost(memory)}), of which compiled code ${kb(memory.repeats.codeBytes ?? 0)} and everything else ${kb(memory.repeats.otherBytes ?? memory.repeats.growthBytes)} (heap snapshots before and after). Code is V8 compiling hot functions further; a screen left behind would show as objects, about its first visit's cost every time.`,
       );
     }
     if (memory.selfie) {
