@@ -8,9 +8,10 @@ import type { TabScreenProps } from '../../app/routes';
 import { personalInfoMessage, profileFacts } from '../../lib/profileFacts';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { showAlert } from '../../platform/alert';
-import { clearSession, readStoredUser } from '../../session/SessionStore';
+import { readStoredUser } from '../../session/SessionStore';
 import { COLORS } from '../../theme';
 import { DECORATIVE } from '../../components/decorative';
+import { useConfirmLogout } from '../../app/useConfirmLogout';
 
 const ORANGE = '#FF9F1C';
 const RED = '#EF4444';
@@ -81,22 +82,7 @@ export default function ProfileScreen() {
     if (fixed) showAlert(fixed[0], fixed[1]);
   };
 
-  const logout = async () => {
-    try {
-      await clearSession();
-    } catch {
-      // The sign-in is still stored: stay signed in, as before the tap.
-      return;
-    }
-    // Replaces the Main entry, so going back cannot return to the tabs.
-    navigation.replace('Login');
-  };
-
-  const confirmLogout = () =>
-    showAlert('Logout', 'Are you sure you want to logout?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Logout', onPress: () => void logout() },
-    ]);
+  const confirmLogout = useConfirmLogout('Are you sure you want to logout?');
 
   return (
     <ScrollView

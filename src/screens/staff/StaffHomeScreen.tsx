@@ -11,8 +11,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../../app/routes';
-import { showAlert } from '../../platform/alert';
-import { clearSession } from '../../session/SessionStore';
 import { COLORS } from '../../theme';
 import { BadgeSheet } from './BadgeSheet';
 import { BatchSection } from './BatchSection';
@@ -23,6 +21,7 @@ import { staffHeaderTexts } from './staffHeader';
 import { useAwardSheets } from './useAwardSheets';
 import { useDutyClock } from './useDutyClock';
 import { useStaffData } from './useStaffData';
+import { useConfirmLogout } from '../../app/useConfirmLogout';
 
 export default function StaffHomeScreen() {
   const navigation = useNavigation<TabScreenProps<'StaffHome'>['navigation']>();
@@ -35,22 +34,7 @@ export default function StaffHomeScreen() {
   });
   const sheets = useAwardSheets();
 
-  const confirmLogout = useCallback(() => {
-    const logout = async () => {
-      try {
-        await clearSession();
-      } catch {
-        // The session could not be wiped: stay signed in rather than pretend.
-        return;
-      }
-      // From a tab this replaces the root stack's Main entry, so back cannot return.
-      navigation.replace('Login');
-    };
-    showAlert('Logout', 'Are you sure you want to sign out of the Staff Portal?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Logout', onPress: () => void logout() },
-    ]);
-  }, [navigation]);
+  const confirmLogout = useConfirmLogout('Are you sure you want to sign out of the Staff Portal?');
 
   const openScanner = useCallback(() => navigation.navigate('StaffScanner'), [navigation]);
 

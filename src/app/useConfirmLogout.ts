@@ -1,0 +1,31 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+
+import { showAlert } from '../platform/alert';
+import { clearSession } from '../session/SessionStore';
+import type { RootStackParamList } from './routes';
+
+/**
+ * Logout behind a confirmation: wipes the session, then replaces the tab set
+ * with Login so that going back cannot return to it. When the session cannot
+ * be wiped the user stays signed in, as before the tap.
+ */
+export function useConfirmLogout(message: string): () => void {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return useCallback(() => {
+    const logout = async () => {
+      try {
+        await clearSession();
+      } catch {
+        return;
+      }
+      // From a tab this replaces the root stack's Main entry.
+      navigation.replace('Login');
+    };
+    showAlert('Logout', message, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Logout', onPress: () => void logout() },
+    ]);
+  }, [message, navigation]);
+}
