@@ -45,12 +45,20 @@ function bundleRows(results) {
   const { app, baseline } = results.bundle;
   const ratio = app.initialGzipBytes / baseline.initialGzipBytes;
   const startup = results.startup?.app;
-  const wasmAtStart = startup ? startup.wasmAtStart : null;
   const decoderLazy = !app.initial.some((entry) =>
     entry.decoderMarkers.some((marker) => /zxing|WebAssembly/.test(marker)),
   );
-  const decoderOk = decoderLazy && (wasmAtStart === null || wasmAtStart.length === 0);
   const lazyWithDecoder = app.lazy.filter((entry) => entry.decoderMarkers.length > 0);
+  // Fetched before the Login form showed: the decoder's chunk or its WebAssembly.
+  const fetchedAtStart = startup
+    ? [
+        ...startup.wasmAtStart,
+        ...startup.scriptsAtStart.filter((path) =>
+          lazyWithDecoder.some((entry) => path.endsWith(entry.file.split('/').pop())),
+        ),
+      ]
+    : null;
+  const decoderOk = decoderLazy && (fetchedAtStart === null || fetchedAtStart.length === 0);
   return [
     {
       area: 'Web bundle',
@@ -64,7 +72,7 @@ function bundleRows(results) {
       area: 'Web bundle',
       measure: 'camera decoder and WebAssembly at start',
       figure: decoderLazy ? 'not in the initial chunks' : 'IN the initial chunks',
-      compare: `${lazyWithDecoder.length} lazy chunk(s) with it (${kb(lazyWithDecoder.reduce((s, e) => s + e.gzipBytes, 0))} gzip); ${app.wasm.length} .wasm file(s); ${wasmAtStart === null ? 'start-up not run' : `${wasmAtStart.length} .wasm fetched at start`}`,
+      compare: `${lazyWithDecoder.length} lazy chunk(s) with it (${kb(lazyWithDecoder.reduce((s, e) => s + e.gzipBytes, 0))} gzip); ${app.wasm.length} .wasm file(s); ${fetchedAtStart === null ? 'start-up not run' : `fetched before Login: ${fetchedAtStart.length ? fetchedAtStart.join(', ') : 'neither'}`}`,
       target: 'not in the initial load',
       verdict: verdict(decoderOk),
     },
