@@ -107,7 +107,15 @@ test('logout from the profile returns to the form, and back does not bring the t
 
   await loginForm(page).waitFor();
   assert.equal(await tabs(page).count(), 0);
-  assert.equal(await page.evaluate(() => localStorage.length), 0);
+  // Nothing of the session is left in any of the browser's stores.
+  const left = await page.evaluate(async () => ({
+    local: localStorage.length,
+    session: sessionStorage.length,
+    databases: (await indexedDB.databases()).map((db) => db.name),
+    cookie: document.cookie,
+  }));
+  assert.deepEqual(left, { local: 0, session: 0, databases: [], cookie: '' });
+  assert.deepEqual(await app.context.cookies(), []);
 
   // The app keeps no history of its own: back leaves it; coming forward relaunches it.
   await page.goBack();
