@@ -1,6 +1,6 @@
 import { isBlank } from '../../lib/fallback';
 import { listKeys } from '../../lib/listKeys';
-import { asDisplayText, asNumeric, asRecord, asRecordList, dig, type Json } from '../read';
+import { asDisplayText, asList, asNumeric, asRecord, asRecordList, dig, type Json } from '../read';
 
 /** Text to show for a reply value, or `fallback` when it is missing (absent, null, zero, ""). */
 function shown(value: unknown, fallback: string): string {
@@ -52,8 +52,8 @@ export function readDashboard(data: unknown): Dashboard {
       level: shown(course.level, 'Beginner'),
     })),
     batches: keyed(asRecordList(dig(data, 'batches')), (batch, key) => {
-      // Only the first timetable entry is shown.
-      const first = asRecordList(batch.timetables)[0];
+      // Only the first timetable entry is read; one that is not an object shows the fallbacks.
+      const first = asRecord(asList(batch.timetables)[0]);
       return {
         key,
         name: asDisplayText(batch.name) ?? '',

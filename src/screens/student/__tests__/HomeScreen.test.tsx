@@ -131,6 +131,23 @@ describe('HomeScreen', () => {
     expect(screen.getByText('No upcoming classes scheduled.')).toBeTruthy();
   });
 
+  it('reads only the first timetable entry, even when it is not usable', async () => {
+    serveDashboard(
+      ok({
+        batches: [
+          {
+            id: 1,
+            name: 'Robo Club',
+            timetables: [null, { day_of_week: 'Sunday', start_time: '11:00' }],
+          },
+        ],
+      }),
+    );
+    await openDashboard();
+    expect(screen.getByText('Schedule: N/A')).toBeTruthy();
+    expect(screen.queryByText('Sunday: 11:00')).toBeNull();
+  });
+
   it.each([
     ['fails', refused, true],
     ['answers success false', declined, false],
