@@ -12,7 +12,11 @@ export type ProfileFacts = {
 
 const DEFAULT_ID_NUMBER = 'LMR1024';
 
-/** "LMR" and the id left-filled to four digits; a longer id is written whole. */
+/**
+ * "LMR" and the id left-filled to four digits; a longer id is written whole.
+ * An id that is not a positive whole number would print as nonsense ("LMR00-5"),
+ * so it gets the default like a missing one.
+ */
 export function idNumber(id: number | undefined): string {
   if (id === undefined || id === 0 || !Number.isSafeInteger(id) || id < 0) {
     return DEFAULT_ID_NUMBER;

@@ -23,6 +23,7 @@ describe('profileFacts', () => {
     ['id 0', { id: 0 }, { idNumber: 'LMR1024' }],
     ['an id given as text', { id: '42' }, { idNumber: 'LMR1024' }],
     ['a fractional id', { id: 4.5 }, { idNumber: 'LMR1024' }],
+    ['a negative id', { id: -5 }, { idNumber: 'LMR1024' }],
     [
       'a parent',
       { role: 'parent' },

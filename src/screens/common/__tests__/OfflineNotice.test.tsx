@@ -6,8 +6,10 @@ import OfflineNotice from '../OfflineNotice';
 
 const BANNER = 'No Internet Connection. Some features may not work.';
 
-async function report(isConnected: boolean | null) {
-  await act(async () => emitNetInfo({ isConnected }));
+async function report(isConnected: boolean | null, isInternetReachable?: boolean) {
+  // The monitor's reports carry more than the connected flag; the extra field must not matter.
+  const state = { isConnected, isInternetReachable };
+  await act(async () => emitNetInfo(state));
 }
 
 describe('OfflineNotice', () => {
@@ -29,15 +31,17 @@ describe('OfflineNotice', () => {
     expect(screen.queryByText(BANNER)).toBeNull();
   });
 
-  it.each<[string, boolean | null, boolean]>([
-    ['not connected', false, true],
-    ['connected', true, false],
-    ['not yet determined', null, false],
-  ])('a report of %s', async (_name, isConnected, shown) => {
+  it.each<[string, boolean | null, boolean | undefined, boolean]>([
+    ['not connected', false, undefined, true],
+    ['connected', true, undefined, false],
+    ['not yet determined', null, undefined, false],
+    ['connected to a network without internet', true, false, false],
+  ])('a report of %s', async (_name, isConnected, isInternetReachable, shown) => {
     await render(<OfflineNotice />);
-    // Start from the opposite state, so the report itself must switch the bar.
-    await report(!shown);
-    await report(isConnected);
+    // Start from the opposite state (connected hides the bar), so the report itself must switch it.
+    await report(shown);
+    expect(screen.queryByText(BANNER) !== null).toBe(!shown);
+    await report(isConnected, isInternetReachable);
     expect(screen.queryByText(BANNER) !== null).toBe(shown);
   });
 
