@@ -125,3 +125,21 @@ it('"Cancel" goes back while nothing is pending', async () => {
   expect(await screen.findByText('route:Main')).toBeOnTheScreen();
   expect(sent).toEqual([]);
 });
+
+it('"Cancel" goes back while a verification is pending, and its late refusal stays silent', async () => {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  reply = async () => {
+    await gate;
+    return HttpResponse.json({ message: 'Event pass expired' }, { status: 422 });
+  };
+  await openScanner();
+  await cameraFake.report([{ type: 'qr', value: 'LUMORA-EVT-EXPO-2026' }]);
+  await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(await screen.findByText('route:Main')).toBeOnTheScreen();
+  await act(async () => release());
+  await settle();
+  expect(sent).toHaveLength(1);
+  expect(screen.getByText('route:Main')).toBeOnTheScreen();
+  expect(Alert.alert).not.toHaveBeenCalled();
+});
