@@ -1,6 +1,11 @@
 import { readUserRecord, type UserRecord } from '../../session/UserRecord';
 import { asRecord, asText, isTrue } from '../read';
 
+/** Whether a reply body is a JSON object at all: any other body cannot be read. */
+export function isReadableReply(body: unknown): boolean {
+  return asRecord(body) !== undefined;
+}
+
 /** The user of a `GET /profile` reply whose `success` is true; undefined keeps the shown user. */
 export function readProfileUser(body: unknown): UserRecord | undefined {
   const reply = asRecord(body);

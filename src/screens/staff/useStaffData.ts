@@ -2,7 +2,12 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { ApiClient } from '../../api/ApiClient';
 import { ENDPOINTS } from '../../api/endpoints';
-import { readDutyStatus, readProfileUser, type DutyStatus } from '../../api/replies/staff';
+import {
+  isReadableReply,
+  readDutyStatus,
+  readProfileUser,
+  type DutyStatus,
+} from '../../api/replies/staff';
 import { logError } from '../../lib/log';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { readStoredUser } from '../../session/SessionStore';
@@ -34,7 +39,7 @@ async function storedUserOrNone(): Promise<UserRecord | undefined> {
 }
 
 /**
- * The profile, then the duty status. When the profile cannot be fetched the
+ * The profile, then the duty status. When the profile cannot be fetched (or read) the
  * record stored at sign-in stands in and the status is not asked for; a failed
  * status request leaves the duty card alone.
  */
@@ -42,6 +47,9 @@ export async function loadStaffData(): Promise<StaffLoadResult> {
   let user: UserRecord | undefined;
   try {
     const profile = await ApiClient.get(ENDPOINTS.profile);
+    // A body that is no JSON object (an empty reply, a proxy's page) is met
+    // like a failed fetch, not like a refusal.
+    if (!isReadableReply(profile.data)) throw new Error('The profile reply cannot be read');
     user = readProfileUser(profile.data);
   } catch (error) {
     logError(FETCH_ERROR, error);

@@ -97,6 +97,8 @@ describe('loadStaffData', () => {
   it.each<[string, Reply, string]>([
     ['a refusal', { status: 503, body: { message: 'maintenance' } }, 'HTTP 503: maintenance'],
     ['no answer', 'network', 'AxiosError: Network Error'],
+    ['a body that is no JSON object', { body: null }, 'Error: The profile reply cannot be read'],
+    ['a text body', { body: 'maintenance' }, 'Error: The profile reply cannot be read'],
   ])(
     'profile failing with %s: the stored record stands in and no status is asked',
     async (_case, profile, logged) => {
