@@ -2,19 +2,30 @@
 const { withMainActivity, withAppDelegate } = require('expo/config-plugins');
 const { name } = require('../app.json');
 
-module.exports = function withRegisteredName(config) {
+/** MainActivity.kt: the component name the activity asks React Native for. */
+function renameMainActivity(contents, componentName) {
+  return contents.replace(
+    /(getMainComponentName\(\)(?:: String)?\s*=\s*)"main"/,
+    `$1"${componentName}"`,
+  );
+}
+
+/** AppDelegate.swift: the module name the delegate starts. */
+function renameAppDelegate(contents, componentName) {
+  return contents.replace(/(withModuleName:\s*)"main"/, `$1"${componentName}"`);
+}
+
+function withRegisteredName(config) {
   config = withMainActivity(config, (mod) => {
-    mod.modResults.contents = mod.modResults.contents.replace(
-      /getMainComponentName\(\)(: String)? = "main"/,
-      `getMainComponentName()$1 = "${name}"`,
-    );
+    mod.modResults.contents = renameMainActivity(mod.modResults.contents, name);
     return mod;
   });
   return withAppDelegate(config, (mod) => {
-    mod.modResults.contents = mod.modResults.contents.replace(
-      /withModuleName: "main"/,
-      `withModuleName: "${name}"`,
-    );
+    mod.modResults.contents = renameAppDelegate(mod.modResults.contents, name);
     return mod;
   });
-};
+}
+
+module.exports = withRegisteredName;
+module.exports.renameMainActivity = renameMainActivity;
+module.exports.renameAppDelegate = renameAppDelegate;

@@ -1,0 +1,31 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import appJson from '../app.json';
+
+const { renameAppDelegate, renameMainActivity } = require('../plugins/withRegisteredName') as {
+  renameMainActivity: (contents: string, name: string) => string;
+  renameAppDelegate: (contents: string, name: string) => string;
+};
+
+describe('the native shells start the registered name', () => {
+  it('registers under the manifest name', () => {
+    expect(appJson.name).toBe('LumoraMobileApp');
+    expect(appJson.displayName).toBe('LumoraMobileApp');
+    expect(appJson.expo.name).toBe('LumoraMobileApp');
+  });
+
+  it.each([
+    ['override fun getMainComponentName(): String = "main"'],
+    ['override fun getMainComponentName(): String =\n    "main"'],
+  ])('renames the Android activity component in %j', (line) => {
+    expect(renameMainActivity(`class MainActivity {\n  ${line}\n}`, 'LumoraMobileApp')).toContain(
+      '"LumoraMobileApp"',
+    );
+  });
+
+  it('renames the iOS module', () => {
+    const swift = 'factory.startReactNative(\n  withModuleName: "main",\n  in: window)';
+    expect(renameAppDelegate(swift, 'LumoraMobileApp')).toContain(
+      'withModuleName: "LumoraMobileApp"',
+    );
+  });
+});
