@@ -10,6 +10,7 @@ import { api, server } from '../http';
 import { renderScreen, type RenderScreenOptions } from '../render';
 import { TEST_PASSWORD, TEST_TOKEN } from '../secrets';
 import { replies, respond } from './replies';
+import { survivalTally } from './tally';
 
 type ActionCase = {
   name: string;
@@ -58,19 +59,12 @@ const CASES: ActionCase[] = [
   },
 ];
 
-const RUNS = Number(process.env.FUZZ_RUNS ?? 50);
-const survived: Record<string, number> = {};
-
-afterAll(() => {
-  const lines = Object.entries(survived).map(([name, count]) => `  ${name}: ${count}`);
-  process.stdout.write(`Generated replies survived per action:\n${lines.join('\n')}\n`);
-});
+const check = survivalTally('action', 50);
 
 describe('actions survive generated server replies', () => {
   it.each(CASES.map((c) => [c.name, c] as const))(
     '%s',
     async (name, c) => {
-      survived[name] = 0;
       await saveSession(TEST_TOKEN, { id: 1, name: 'Fuzz User', role: 'student' });
       const property = fc.asyncProperty(replies(c.endpoint.example), async (reply) => {
         server.use(http[c.endpoint.method](api(c.endpoint.path), () => respond(reply)));
@@ -81,14 +75,8 @@ describe('actions survive generated server replies', () => {
         });
         await cleanup();
         server.resetHandlers();
-        survived[name]! += 1;
       });
-      const details = await fc.check(property, { numRuns: RUNS, endOnFailure: true });
-      if (details.failed) {
-        const error = details.errorInstance as Error | undefined;
-        const example = JSON.stringify(details.counterexample)?.slice(0, 1500);
-        throw new Error(`${name} failed on ${example}\n${String(error?.message ?? error)}`);
-      }
+      await check(name, property);
     },
     120_000,
   );

@@ -13,7 +13,8 @@ import ScannerScreen from '../../src/screens/student/ScannerScreen';
 import { saveSession } from '../../src/session/SessionStore';
 import { api, server } from '../http';
 import { TEST_PHOTO_DATA_URL, TEST_TOKEN } from '../secrets';
-import { replies, respond, type GeneratedReply } from './replies';
+import { replies, respond } from './replies';
+import { survivalTally } from './tally';
 
 jest.mock(
   '../../src/platform/camera',
@@ -25,13 +26,7 @@ jest.mock('../../src/platform/files', () => ({
   readFileAsDataUrl: jest.fn(),
 }));
 
-const RUNS = Number(process.env.FUZZ_RUNS ?? 40);
-const survived: Record<string, number> = {};
-
-afterAll(() => {
-  const lines = Object.entries(survived).map(([name, count]) => `  ${name}: ${count}`);
-  process.stdout.write(`Generated replies survived per camera flow:\n${lines.join('\n')}\n`);
-});
+const check = survivalTally('camera flow', 40);
 
 beforeEach(async () => {
   cameraFake.reset();
@@ -39,16 +34,6 @@ beforeEach(async () => {
   jest.mocked(readFileAsDataUrl).mockResolvedValue(TEST_PHOTO_DATA_URL);
   await saveSession(TEST_TOKEN, { id: 5, name: 'Rohan Mehta', role: 'staff' });
 });
-
-async function check(name: string, property: fc.IAsyncProperty<[GeneratedReply]>) {
-  survived[name] = 0;
-  const details = await fc.check(property, { numRuns: RUNS, endOnFailure: true });
-  if (details.failed) {
-    const error = details.errorInstance as Error | undefined;
-    const example = JSON.stringify(details.counterexample)?.slice(0, 1500);
-    throw new Error(`${name} failed on ${example}\n${String(error?.message ?? error)}`);
-  }
-}
 
 describe.each([
   ['StaffScanner', StaffScannerScreen, '/staff/attendance/qr-checkin', 'Scan Student Digital ID'],
@@ -74,7 +59,6 @@ describe.each([
           await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
           await cleanup();
           server.resetHandlers();
-          survived[name]! += 1;
         },
       ),
     );
@@ -120,7 +104,6 @@ describe('duty clock', () => {
           expect(JSON.stringify(screen.toJSON())).not.toContain(TEST_PHOTO_DATA_URL);
           await cleanup();
           server.resetHandlers();
-          survived.DutyClock! += 1;
         },
       ),
     );

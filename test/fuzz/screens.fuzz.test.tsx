@@ -7,6 +7,7 @@ import { api, server } from '../http';
 import { renderScreen } from '../render';
 import { findSecret, TEST_TOKEN } from '../secrets';
 import { replies, respond } from './replies';
+import { survivalTally } from './tally';
 import { SCREENS } from './screenCases';
 
 type Rendered = { props?: Record<string, unknown>; children?: (Rendered | string)[] | null };
@@ -30,19 +31,12 @@ function renderedText(): string {
   return out.join(' ');
 }
 
-const RUNS = Number(process.env.FUZZ_RUNS ?? 50);
-const survived: Record<string, number> = {};
-
-afterAll(() => {
-  const lines = Object.entries(survived).map(([name, count]) => `  ${name}: ${count}`);
-  process.stdout.write(`Generated replies survived per screen:\n${lines.join('\n')}\n`);
-});
+const check = survivalTally('screen', 50);
 
 describe('screens survive generated server replies', () => {
   it.each(SCREENS.map((c) => [c.name, c] as const))(
     '%s',
     async (name, c) => {
-      survived[name] = 0;
       await saveSession(TEST_TOKEN, { id: 1, name: 'Fuzz User', role: 'student' });
       const property = fc.asyncProperty(
         fc.tuple(...c.endpoints.map((e) => replies(e.example))),
@@ -65,17 +59,9 @@ describe('screens survive generated server replies', () => {
           if (allFailed && c.fallback) expect(text).toContain(c.fallback);
           await cleanup();
           server.resetHandlers();
-          survived[name]! += 1;
         },
       );
-      // fast-check's own report quotes the whole counterexample, which can be megabytes.
-      const details = await fc.check(property, { numRuns: RUNS, endOnFailure: true });
-      if (details.failed) {
-        const example = JSON.stringify(details.counterexample)?.slice(0, 1500);
-        const error = details.errorInstance as Error | undefined;
-        const cause = `${String(error?.message ?? error)}\n${error?.stack ?? ''}`;
-        throw new Error(`${name} failed on ${example}\n${cause.slice(0, 2500)}`);
-      }
+      await check(name, property);
     },
     120_000,
   );
