@@ -64,12 +64,7 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
     // Keyboard focus moves into the dialog and goes back where it was when it closes.
     const before = typeof document === 'undefined' ? null : document.activeElement;
     firstButton.current?.focus?.();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && alert.cancelable) close(alert.id);
-    };
-    if (typeof document !== 'undefined') document.addEventListener('keydown', onKey);
     return () => {
-      if (typeof document !== 'undefined') document.removeEventListener('keydown', onKey);
       const back = before as { focus?: () => void; isConnected?: boolean } | null;
       if (back?.isConnected) back.focus?.();
     };
@@ -89,6 +84,8 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
       visible
       animationType="none"
       aria-label={alert.title}
+      // Escape on the web: the modal layer reports it for the topmost layer only, so an
+      // alert over a sheet never closes the sheet with it.
       onRequestClose={alert.cancelable ? () => close(alert.id) : () => undefined}
     >
       <View style={styles.overlay}>

@@ -2,24 +2,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { AlertHost, resetAlerts, showAlert } from '../index.web';
 
-// The dialog listens for Escape on the page's document; give the test one.
-const page = new EventTarget();
-beforeAll(() => {
-  Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
-});
-afterAll(() => {
-  Reflect.deleteProperty(globalThis, 'document');
-});
 afterEach(() => act(() => resetAlerts()));
 
 async function open(...args: Parameters<typeof showAlert>) {
   await act(() => showAlert(...args));
 }
 
+// On the web the modal layer turns Escape into its close request.
 async function pressEscape() {
-  await act(() => {
-    page.dispatchEvent(Object.assign(new Event('keydown'), { key: 'Escape' }));
-  });
+  await fireEvent(screen.getByRole('alertdialog'), 'requestClose');
 }
 
 function buttonLabels() {
