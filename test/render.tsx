@@ -1,31 +1,14 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { MainTabParamList, RootStackParamList } from '../src/app/routes';
+import { ROUTE_NAMES, type RouteName } from '../src/app/routes';
 
-type RouteName = keyof RootStackParamList | keyof MainTabParamList;
-
-const ALL_ROUTES: RouteName[] = [
-  'Splash',
-  'Login',
-  'Main',
-  'CourseDetail',
-  'Scanner',
-  'StaffScanner',
-  'AITutor',
-  'DigitalID',
-  'Notifications',
-  'Home',
-  'ParentHome',
-  'StaffHome',
-  'Quests',
-  'Courses',
-  'Profile',
-];
+// The screen helpers of the jest tests: each mounts a screen inside safe-area
+// and navigation context, as the app does, with stubs for the routes around it.
 
 /** Every other route renders "route:{name}" and its params, so tests can see where they went. */
 function RouteStub() {
@@ -40,6 +23,19 @@ function RouteStub() {
 
 const Stack = createNativeStackNavigator();
 
+function Device({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 360, height: 780 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      {children}
+    </SafeAreaProvider>
+  );
+}
+
 export type RenderScreenOptions = {
   /** The route name the screen is mounted under. */
   name: RouteName;
@@ -47,18 +43,13 @@ export type RenderScreenOptions = {
 };
 
 /**
- * Renders a screen inside safe-area and navigation context, as the app does.
- * Navigating to any other route shows that route's stub.
+ * Renders a screen as the only entry of a stack that knows every route of the
+ * app. Navigating to any other route shows that route's stub.
  */
 export async function renderScreen(Screen: ComponentType<never>, options: RenderScreenOptions) {
-  const others = ALL_ROUTES.filter((route) => route !== options.name);
+  const others = ROUTE_NAMES.filter((route) => route !== options.name);
   const tree: ReactElement = (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 780 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <Device>
       <NavigationContainer>
         <Stack.Navigator initialRouteName={options.name}>
           <Stack.Screen
@@ -71,7 +62,27 @@ export async function renderScreen(Screen: ComponentType<never>, options: Render
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </SafeAreaProvider>
+    </Device>
   );
   return await render(tree);
+}
+
+/**
+ * Mounts `Screen` as route `name`, pushed above the stub routes "Start" and
+ * "Main": going back once shows "route:Main", a second time "route:Start".
+ */
+export async function renderOnStack(Screen: ComponentType, name: RouteName) {
+  return await render(
+    <Device>
+      <NavigationContainer
+        initialState={{ index: 2, routes: [{ name: 'Start' }, { name: 'Main' }, { name }] }}
+      >
+        <Stack.Navigator>
+          <Stack.Screen name="Start" component={RouteStub} />
+          <Stack.Screen name="Main" component={RouteStub} />
+          <Stack.Screen name={name} component={Screen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Device>,
+  );
 }

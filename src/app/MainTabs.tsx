@@ -14,8 +14,8 @@ import HomeScreen from '../screens/student/HomeScreen';
 import QuestsScreen from '../screens/student/QuestsScreen';
 import { readEntry } from '../session/SessionStore';
 import { COLORS } from '../theme';
-import { TAB_GLYPHS, TAB_TITLES, initialRole, tabsForRole, type TabRoute } from './roleTabs';
-import type { MainTabParamList, RootScreenProps } from './routes';
+import { initialRole, tabsForRole } from './roleTabs';
+import { TAB_ROUTES, type MainTabParamList, type RootScreenProps, type TabRoute } from './routes';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -50,8 +50,8 @@ const TAB_SCREENS: Record<TabRoute, ComponentType> = {
 type IoniconName = keyof typeof Ionicons.glyphMap;
 
 function tabIcon(route: string, focused: boolean): IoniconName {
-  const glyphs = TAB_GLYPHS[route as TabRoute];
-  if (!glyphs) return 'help-outline';
+  if (!Object.prototype.hasOwnProperty.call(TAB_ROUTES, route)) return 'help-outline';
+  const { glyphs } = TAB_ROUTES[route as TabRoute];
   return (focused ? glyphs.focused : glyphs.unfocused) as IoniconName;
 }
 
@@ -104,7 +104,7 @@ export default function MainTabs({ route }: RootScreenProps<'Main'>) {
           key={name}
           name={name}
           component={TAB_SCREENS[name]}
-          options={{ title: TAB_TITLES[name], tabBarAccessibilityLabel: TAB_TITLES[name] }}
+          options={{ title: TAB_ROUTES[name].title, tabBarAccessibilityLabel: TAB_ROUTES[name].title }}
         />
       ))}
     </Tab.Navigator>

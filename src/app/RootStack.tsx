@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import LoginScreen from '../screens/common/LoginScreen';
 import SplashScreen from '../screens/common/SplashScreen';
@@ -10,9 +11,32 @@ import NotificationsScreen from '../screens/student/NotificationsScreen';
 import ScannerScreen from '../screens/student/ScannerScreen';
 import { COLORS } from '../theme';
 import MainTabs from './MainTabs';
-import type { RootStackParamList } from './routes';
+import {
+  STACK_ROUTES,
+  type RootScreenProps,
+  type RootStackParamList,
+  type StackRoute,
+} from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The screen of every stack route: a route in the list without one fails the type check. */
+const STACK_SCREENS: { [Name in StackRoute]: ComponentType<RootScreenProps<Name>> } = {
+  Splash: SplashScreen,
+  Login: LoginScreen,
+  Main: MainTabs,
+  CourseDetail: CourseDetailScreen,
+  Scanner: ScannerScreen,
+  StaffScanner: StaffScannerScreen,
+  AITutor: AITutorScreen,
+  DigitalID: DigitalIDScreen,
+  Notifications: NotificationsScreen,
+};
+
+function optionsOf(name: StackRoute) {
+  const { title } = STACK_ROUTES[name];
+  return title === null ? { headerShown: false } : { title };
+}
 
 export default function RootStack() {
   return (
@@ -24,35 +48,14 @@ export default function RootStack() {
         headerTitleStyle: { color: COLORS.white },
       }}
     >
-      <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="Main" component={MainTabs} options={{ headerShown: false }} />
-      <Stack.Screen
-        name="CourseDetail"
-        component={CourseDetailScreen}
-        options={{ title: 'Course Syllabus' }}
-      />
-      <Stack.Screen name="Scanner" component={ScannerScreen} options={{ title: 'Verify QR' }} />
-      <Stack.Screen
-        name="StaffScanner"
-        component={StaffScannerScreen}
-        options={{ title: 'Class Attendance' }}
-      />
-      <Stack.Screen
-        name="AITutor"
-        component={AITutorScreen}
-        options={{ title: 'AI Study Mentor' }}
-      />
-      <Stack.Screen
-        name="DigitalID"
-        component={DigitalIDScreen}
-        options={{ title: 'Student ID Card' }}
-      />
-      <Stack.Screen
-        name="Notifications"
-        component={NotificationsScreen}
-        options={{ title: 'Inbox' }}
-      />
+      {(Object.keys(STACK_ROUTES) as StackRoute[]).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={STACK_SCREENS[name] as ComponentType}
+          options={optionsOf(name)}
+        />
+      ))}
     </Stack.Navigator>
   );
 }

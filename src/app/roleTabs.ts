@@ -1,33 +1,22 @@
-import type { MainTabParamList, Role } from './routes';
+import { TAB_ROUTES, type Role, type TabAudience, type TabRoute } from './routes';
 
-export type TabRoute = keyof MainTabParamList;
+export type { TabRoute };
+
+function audienceOf(role: Role): TabAudience {
+  if (role === 'student' || role === 'parent') return role;
+  return 'staff';
+}
 
 /** The tab routes of a role, in registration order. Roles compare case-sensitively. */
 export function tabsForRole(role: Role): TabRoute[] {
-  if (role === 'student') return ['Home', 'Quests', 'Courses', 'Profile'];
-  if (role === 'parent') return ['ParentHome', 'Profile'];
-  return ['StaffHome', 'Profile'];
+  const audience = audienceOf(role);
+  return (Object.keys(TAB_ROUTES) as TabRoute[]).filter((name) => {
+    const shownTo = TAB_ROUTES[name].audience;
+    return shownTo === 'everyone' || shownTo === audience;
+  });
 }
 
 /** The role a freshly opened Main starts from: its parameter, else `student`. */
 export function initialRole(param: unknown): Role {
   return typeof param === 'string' && param !== '' ? param : 'student';
 }
-
-export const TAB_GLYPHS: Record<TabRoute, { focused: string; unfocused: string }> = {
-  Home: { focused: 'home', unfocused: 'home-outline' },
-  ParentHome: { focused: 'home', unfocused: 'home-outline' },
-  StaffHome: { focused: 'home', unfocused: 'home-outline' },
-  Quests: { focused: 'trophy', unfocused: 'trophy-outline' },
-  Courses: { focused: 'book', unfocused: 'book-outline' },
-  Profile: { focused: 'person', unfocused: 'person-outline' },
-};
-
-export const TAB_TITLES: Record<TabRoute, string> = {
-  Home: 'Dashboard',
-  ParentHome: 'Parent Portal',
-  StaffHome: 'Staff Panel',
-  Quests: 'Quests',
-  Courses: 'Courses',
-  Profile: 'Profile',
-};

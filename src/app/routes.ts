@@ -5,33 +5,96 @@ import type { CompositeScreenProps } from '@react-navigation/native';
 
 export type Role = string;
 
-export type MainTabParamList = {
-  Home: undefined;
-  ParentHome: undefined;
-  StaffHome: undefined;
-  Quests: undefined;
-  Courses: undefined;
-  Profile: undefined;
+// The app's one list of routes. The navigators, their param lists, the role
+// tab sets and the test helpers all derive from these two tables, so a route
+// added here without its screen fails the type check.
+
+/** Full-screen routes of the root stack, in registration order. `title: null` hides the header. */
+export const STACK_ROUTES = {
+  Splash: { title: null },
+  Login: { title: null },
+  Main: { title: null },
+  CourseDetail: { title: 'Course Syllabus' },
+  Scanner: { title: 'Verify QR' },
+  StaffScanner: { title: 'Class Attendance' },
+  AITutor: { title: 'AI Study Mentor' },
+  DigitalID: { title: 'Student ID Card' },
+  Notifications: { title: 'Inbox' },
+} as const satisfies Record<string, { title: string | null }>;
+
+/** Which roles see a tab: `staff` stands for every role that is neither student nor parent. */
+export type TabAudience = 'student' | 'parent' | 'staff' | 'everyone';
+
+export type TabRouteInfo = {
+  title: string;
+  audience: TabAudience;
+  glyphs: { focused: string; unfocused: string };
 };
 
-export type RootStackParamList = {
-  Splash: undefined;
-  Login: undefined;
+/** Tab routes of `Main`, in registration order. */
+export const TAB_ROUTES = {
+  Home: {
+    title: 'Dashboard',
+    audience: 'student',
+    glyphs: { focused: 'home', unfocused: 'home-outline' },
+  },
+  ParentHome: {
+    title: 'Parent Portal',
+    audience: 'parent',
+    glyphs: { focused: 'home', unfocused: 'home-outline' },
+  },
+  StaffHome: {
+    title: 'Staff Panel',
+    audience: 'staff',
+    glyphs: { focused: 'home', unfocused: 'home-outline' },
+  },
+  Quests: {
+    title: 'Quests',
+    audience: 'student',
+    glyphs: { focused: 'trophy', unfocused: 'trophy-outline' },
+  },
+  Courses: {
+    title: 'Courses',
+    audience: 'student',
+    glyphs: { focused: 'book', unfocused: 'book-outline' },
+  },
+  Profile: {
+    title: 'Profile',
+    audience: 'everyone',
+    glyphs: { focused: 'person', unfocused: 'person-outline' },
+  },
+} as const satisfies Record<string, TabRouteInfo>;
+
+export type StackRoute = keyof typeof STACK_ROUTES;
+export type TabRoute = keyof typeof TAB_ROUTES;
+export type RouteName = StackRoute | TabRoute;
+
+/** Every route name, stack routes first, each table in its registration order. */
+export const ROUTE_NAMES: readonly RouteName[] = [
+  ...(Object.keys(STACK_ROUTES) as StackRoute[]),
+  ...(Object.keys(TAB_ROUTES) as TabRoute[]),
+];
+
+/** The parameters of the routes that take any; every other route takes none. */
+type StackParams = {
   Main: ({ role?: Role } & NavigatorScreenParams<MainTabParamList>) | { role?: Role } | undefined;
   CourseDetail: { courseId: number };
-  Scanner: undefined;
-  StaffScanner: undefined;
-  AITutor: undefined;
-  DigitalID: undefined;
-  Notifications: undefined;
+};
+type TabParams = Record<never, never>;
+
+type ParamsOf<Names extends string, Given extends Partial<Record<Names, unknown>>> = {
+  [Name in Names]: Name extends keyof Given ? Given[Name] : undefined;
 };
 
-export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+export type MainTabParamList = ParamsOf<TabRoute, TabParams>;
+export type RootStackParamList = ParamsOf<StackRoute, StackParams>;
+
+export type RootScreenProps<Name extends StackRoute> = NativeStackScreenProps<
   RootStackParamList,
   Name
 >;
 
-export type TabScreenProps<Name extends keyof MainTabParamList> = CompositeScreenProps<
+export type TabScreenProps<Name extends TabRoute> = CompositeScreenProps<
   BottomTabScreenProps<MainTabParamList, Name>,
   NativeStackScreenProps<RootStackParamList>
 >;

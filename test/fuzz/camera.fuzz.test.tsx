@@ -3,8 +3,8 @@ import fc from 'fast-check';
 import { http } from 'msw';
 import { Pressable, Text, View } from 'react-native';
 
-import { renderOnStack } from '../../src/components/testing/renderOnStack';
-import { BACK, FRONT, cameraFake } from '../../src/platform/camera/testing/fakeCamera';
+import { renderOnStack } from '../render';
+import { BACK, FRONT, cameraFake } from '../fakes/camera';
 import { readFileAsDataUrl } from '../../src/platform/files';
 import { SelfieCameraSheet } from '../../src/screens/staff/SelfieCameraSheet';
 import StaffScannerScreen from '../../src/screens/staff/StaffScannerScreen';
@@ -19,7 +19,7 @@ import { survivalTally } from './tally';
 jest.mock(
   '../../src/platform/camera',
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('../../src/platform/camera/testing/fakeCamera').fakeCameraModule,
+  () => require('../fakes/camera').fakeCameraModule,
 );
 jest.mock('../../src/platform/files', () => ({
   ...jest.requireActual('../../src/platform/files/types'),

@@ -7,7 +7,7 @@ import { api, server } from '../../../../test/http';
 import { TEST_PHOTO_DATA_URL, TEST_TOKEN } from '../../../../test/secrets';
 import { DUTY_SITE_COORDINATES } from '../../../config';
 import { formatLocalTime } from '../../../lib/localTime';
-import { BACK, FRONT, cameraFake } from '../../../platform/camera/testing/fakeCamera';
+import { BACK, FRONT, cameraFake } from '../../../../test/fakes/camera';
 import { FileReadError, readFileAsDataUrl } from '../../../platform/files';
 import { saveSession } from '../../../session/SessionStore';
 import { SelfieCameraSheet } from '../SelfieCameraSheet';
@@ -16,7 +16,7 @@ import { useDutyClock } from '../useDutyClock';
 jest.mock(
   '../../../platform/camera',
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('../../../platform/camera/testing/fakeCamera').fakeCameraModule,
+  () => require('../../../../test/fakes/camera').fakeCameraModule,
 );
 jest.mock('../../../platform/files', () => ({
   ...jest.requireActual('../../../platform/files/types'),

@@ -4,15 +4,15 @@ import { Alert } from 'react-native';
 
 import { api, server } from '../../../../test/http';
 import { TEST_TOKEN } from '../../../../test/secrets';
-import { renderOnStack } from '../../../components/testing/renderOnStack';
-import { BACK, cameraFake } from '../../../platform/camera/testing/fakeCamera';
+import { renderOnStack } from '../../../../test/render';
+import { BACK, cameraFake } from '../../../../test/fakes/camera';
 import { saveSession } from '../../../session/SessionStore';
 import ScannerScreen from '../ScannerScreen';
 
 jest.mock(
   '../../../platform/camera',
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('../../../platform/camera/testing/fakeCamera').fakeCameraModule,
+  () => require('../../../../test/fakes/camera').fakeCameraModule,
 );
 
 let sent: unknown[] = [];

@@ -1,12 +1,12 @@
 // A stand-in for the camera module in jest: tests set the permission answers,
 // the device list and the photo, and play scanner reports into the mounted
 // preview. Use it as the whole module:
-//   jest.mock('<path>/platform/camera', () => require('<path>/platform/camera/testing/fakeCamera').fakeCameraModule);
+//   jest.mock('<path>/platform/camera', () => require('<path>/test/fakes/camera').fakeCameraModule);
 import { act } from '@testing-library/react-native';
 import { useEffect, useImperativeHandle, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import { backCamera, selfieCamera } from '../devices';
+import { backCamera, selfieCamera } from '../../src/platform/camera/devices';
 import type {
   CameraDevice,
   CameraPreviewProps,
@@ -14,7 +14,7 @@ import type {
   PermissionStatus,
   PhotoFile,
   ScannedCode,
-} from '../types';
+} from '../../src/platform/camera/types';
 
 let devices: CameraDevice[] = [];
 const listeners = new Set<() => void>();
