@@ -104,7 +104,10 @@ export default function MainTabs({ route }: RootScreenProps<'Main'>) {
           key={name}
           name={name}
           component={TAB_SCREENS[name]}
-          options={{ title: TAB_ROUTES[name].title, tabBarAccessibilityLabel: TAB_ROUTES[name].title }}
+          options={{
+            title: TAB_ROUTES[name].title,
+            tabBarAccessibilityLabel: TAB_ROUTES[name].title,
+          }}
         />
       ))}
     </Tab.Navigator>
