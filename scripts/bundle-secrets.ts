@@ -11,9 +11,9 @@ const needles = [
   'pw_SECRET_',
   'PHOTO_SECRET',
   '-----BEGIN',
-].filter((needle) => typeof needle === 'string' && needle.length >= 6);
+].filter((needle): needle is string => typeof needle === 'string' && needle.length >= 6);
 
-function* files(folder) {
+function* files(folder: string): Generator<string> {
   for (const entry of readdirSync(folder, { withFileTypes: true })) {
     const path = join(folder, entry.name);
     if (entry.isDirectory()) yield* files(path);
@@ -21,7 +21,7 @@ function* files(folder) {
   }
 }
 
-const found = [];
+const found: string[] = [];
 for (const file of files(dir)) {
   const text = readFileSync(file, 'utf8');
   for (const needle of needles)

@@ -6,9 +6,9 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(root, '.e2e', 'dist');
-const bin = (name) => join(root, 'node_modules', '.bin', name);
+const bin = (name: string): string => join(root, 'node_modules', '.bin', name);
 
-function run(command, args, env = {}) {
+function run(command: string, args: string[], env: Record<string, string> = {}): void {
   const result = spawnSync(command, args, {
     cwd: root,
     stdio: 'inherit',
@@ -26,7 +26,7 @@ if (!(process.env.E2E_SKIP_BUILD === '1' && existsSync(join(dist, 'index.html'))
 }
 
 // No secret may ship in the web build: the demo password, the test secrets, private keys.
-run(process.execPath, [join(root, 'scripts', 'bundle-secrets.mjs'), dist]);
+run(process.execPath, [join(root, 'scripts', 'bundle-secrets.ts'), dist]);
 
 const only = process.argv.slice(2);
 const files = only.length
