@@ -15,7 +15,7 @@ import { parentRoutes } from './routes/parent.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { staffRoutes } from './routes/staff.ts';
 import { studentRoutes } from './routes/student.ts';
-import { isSeeded, readSeedFile, seedDatabase } from './seed.ts';
+import { isSeeded, readSeedFile, seedDatabase, type Seed } from './seed.ts';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SETTINGS, type Settings } from './settings.ts';
 
 export { loadSettings, type Settings } from './settings.ts';
@@ -27,6 +27,8 @@ export type ServerOptions = {
   staticDir?: string;
   /** Overrides of the defaults. The environment is not read here: pass `loadSettings()` for that. */
   settings?: Partial<Settings>;
+  /** The data an empty database is seeded with (default: seed.json); tests pass their fixtures. */
+  seed?: Seed;
 };
 
 export type StartedServer = {
@@ -68,7 +70,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const db = openDatabase(options.databasePath ?? ':memory:');
   if (!isSeeded(db)) {
-    seedDatabase(db, readSeedFile(), {
+    seedDatabase(db, options.seed ?? readSeedFile(), {
       demoPassword: settings.demoPassword,
       demoPasswordSource: settings.demoPassword === DEFAULT_DEMO_PASSWORD ? 'default' : 'custom',
       now: settings.now(),

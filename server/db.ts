@@ -62,6 +62,12 @@ CREATE TABLE IF NOT EXISTS enrollments (
   PRIMARY KEY (student_id, course_id)
 );
 CREATE TABLE IF NOT EXISTS batches (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+-- What a batch teaches and who teaches it (a table of its own, so older database files gain it too).
+CREATE TABLE IF NOT EXISTS batch_info (
+  batch_id INTEGER PRIMARY KEY REFERENCES batches(id),
+  course_id INTEGER REFERENCES courses(id),
+  instructor_id INTEGER REFERENCES users(id)
+);
 CREATE TABLE IF NOT EXISTS batch_students (
   batch_id INTEGER NOT NULL REFERENCES batches(id),
   student_id INTEGER NOT NULL REFERENCES students(user_id),

@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs';
 import type { DatabaseSync } from 'node:sqlite';
 import { readMeta, run, transaction, writeMeta } from './db.ts';
 import { hashPassword } from './passwords.ts';
-import { addMinutes, digitsOnly, isValidEan13 } from './util.ts';
+import { addMinutes, digitsOnly, isValidEan13, utcDay } from './util.ts';
 
-// The shape of seed.json. Ids are fixed so that app screens and browser tests can name them.
+// The shape of seed.json. Ids are fixed so that app screens and browser tests can name them. Every
+// time is written relative to the moment of seeding, so a freshly seeded demo never looks stale.
 export type Seed = {
   branches: { id: number; name: string }[];
   accounts: {
@@ -39,17 +40,20 @@ export type Seed = {
   batches: {
     id: number;
     name: string;
+    course?: number | null;
+    instructor?: number | null;
     students: number[];
     timetables: { day_of_week: string; start_time: string; end_time?: string | null }[];
   }[];
-  class_attendance: { student: number; present_on: string[]; absent_on: string[] }[];
+  /** The last `sessions` class days of the student's batches before the seeding day; 1 = the latest. */
+  class_attendance: { student: number; sessions: number; absent_sessions_ago: number[] }[];
   notifications: {
     id: number;
     user: number;
     data: Record<string, unknown>;
     message?: string | null;
-    read_at: string | null;
-    created_at: string;
+    hours_before_seed: number;
+    read_hours_before_seed: number | null;
   }[];
   quests: { id: number; title: string; description: string | null; xp_reward: number | null }[];
   quest_progress: { student: number; quest: number; progress: number; status: string }[];
@@ -67,8 +71,32 @@ export type Seed = {
     last_known_location: { lat: number; lng: number } | null;
     fix_minutes_before_seed?: number;
   }[];
-  achievements: { id: number; student: number; title: string | null; created_at: string }[];
+  achievements: { id: number; student: number; title: string | null; days_before_seed: number }[];
 };
+
+const WEEK_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/**
+ * The days (YYYY-MM-DD, UTC) of a student's last `count` classes strictly before `now`'s day,
+ * newest first, from the week days of their batches' timetables.
+ */
+export function pastClassDays(seed: Seed, student: number, count: number, now: Date): string[] {
+  const weekDays = new Set(
+    seed.batches
+      .filter((batch) => batch.students.includes(student))
+      .flatMap((batch) => batch.timetables.map((slot) => WEEK_DAYS.indexOf(slot.day_of_week)))
+      .filter((day) => day >= 0),
+  );
+  if (count > 0 && weekDays.size === 0)
+    throw new Error(`seed: student ${student} has attendance but no timetabled batch`);
+  const days: string[] = [];
+  const day = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
+  while (days.length < count) {
+    day.setUTCDate(day.getUTCDate() - 1);
+    if (weekDays.has(day.getUTCDay())) days.push(utcDay(day));
+  }
+  return days;
+}
 
 export function readSeedFile(url: URL = new URL('./seed.json', import.meta.url)): Seed {
   return JSON.parse(readFileSync(url, 'utf8')) as Seed;
@@ -178,6 +206,13 @@ export function seedDatabase(db: DatabaseSync, seed: Seed, options: SeedOptions)
     }
     for (const batch of seed.batches) {
       run(db, 'INSERT INTO batches (id, name) VALUES (?, ?)', batch.id, batch.name);
+      run(
+        db,
+        'INSERT INTO batch_info (batch_id, course_id, instructor_id) VALUES (?, ?, ?)',
+        batch.id,
+        batch.course ?? null,
+        batch.instructor ?? null,
+      );
       for (const student of batch.students) {
         run(
           db,
@@ -200,20 +235,17 @@ export function seedDatabase(db: DatabaseSync, seed: Seed, options: SeedOptions)
       });
     }
     for (const record of seed.class_attendance) {
-      const days = [
-        ...record.present_on.map((day) => [day, 1] as const),
-        ...record.absent_on.map((day) => [day, 0] as const),
-      ];
-      for (const [day, present] of days) {
+      pastClassDays(seed, record.student, record.sessions, now).forEach((day, index) => {
         run(
           db,
           `INSERT INTO class_attendance (student_id, day, present, method) VALUES (?, ?, ?, 'register')`,
           record.student,
           day,
-          present,
+          record.absent_sessions_ago.includes(index + 1) ? 0 : 1,
         );
-      }
+      });
     }
+    const hoursBefore = (hours: number) => addMinutes(now, -hours * 60).toISOString();
     for (const note of seed.notifications) {
       run(
         db,
@@ -223,8 +255,8 @@ export function seedDatabase(db: DatabaseSync, seed: Seed, options: SeedOptions)
         note.user,
         JSON.stringify(note.data),
         note.message ?? null,
-        note.read_at,
-        note.created_at,
+        note.read_hours_before_seed === null ? null : hoursBefore(note.read_hours_before_seed),
+        hoursBefore(note.hours_before_seed),
       );
     }
     for (const quest of seed.quests) {
@@ -259,7 +291,6 @@ export function seedDatabase(db: DatabaseSync, seed: Seed, options: SeedOptions)
         event.venue.lng,
       );
     }
-    // Safety times are relative to the moment of seeding, so a fresh demo shows a recent arrival.
     for (const entry of seed.safety) {
       const arrival =
         entry.event !== null && entry.arrived_minutes_before_seed !== undefined
@@ -296,7 +327,7 @@ export function seedDatabase(db: DatabaseSync, seed: Seed, options: SeedOptions)
         achievement.id,
         achievement.student,
         achievement.title,
-        achievement.created_at,
+        hoursBefore(achievement.days_before_seed * 24),
       );
     }
     writeMeta(db, 'seeded_at', now.toISOString());

@@ -9,12 +9,34 @@ export const ACCOUNTS = {
   student: 'student@lumora.test',
   student2: 'student2@lumora.test',
   student3: 'student3@lumora.test',
+  student4: 'student4@lumora.test',
   parent: 'parent@lumora.test',
+  parent2: 'parent2@lumora.test',
+  parent3: 'parent3@lumora.test',
+  parent4: 'parent4@lumora.test',
   staff: 'staff@lumora.test',
+  staff2: 'staff2@lumora.test',
+  staff3: 'staff3@lumora.test',
   admin: 'admin@lumora.test',
 } as const;
 
 export type AccountName = keyof typeof ACCOUNTS;
+
+/** The seeded user id of each demo account (students' ids match their ID card numbers). */
+export const ACCOUNT_IDS = {
+  student: 1001,
+  student2: 1002,
+  student3: 1003,
+  student4: 1004,
+  parent: 21,
+  parent2: 22,
+  parent3: 23,
+  parent4: 24,
+  staff: 11,
+  staff2: 13,
+  staff3: 14,
+  admin: 12,
+} as const satisfies Record<AccountName, number>;
 
 // Replies are read field by field in assertions, so their bodies are loosely typed on purpose.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -117,22 +117,22 @@ const ENDPOINTS: Endpoint[] = [
   { method: 'GET', path: '/v1/student/courses', allowed: ['student'] },
   {
     method: 'GET',
-    path: '/v1/student/courses/101',
+    path: '/v1/student/courses/103',
     allowed: ['student'],
     hostilePath: (segment) => `/v1/student/courses/${encodeURIComponent(segment)}`,
     unknown: [
       ...[
         '999',
         '0',
-        '105',
+        '104',
         '-1',
         '1.5',
-        '0x65',
+        '0x67',
         '1e2',
-        '%20101',
-        '101abc',
+        '%20103',
+        '103abc',
         '9'.repeat(16),
-        '١٠١',
+        '١٠٣',
       ].map((id) => ({ label: `course id ${id}`, path: `/v1/student/courses/${id}` })),
       { label: 'empty course id', path: '/v1/student/courses/' },
       { label: 'bad percent-encoding', path: '/v1/student/courses/%ff' },
@@ -212,7 +212,7 @@ const ENDPOINTS: Endpoint[] = [
     path: '/v1/parent/release-token',
     allowed: ['parent'],
     errorField: true,
-    body: () => ({ student_id: 1 }),
+    body: () => ({ student_id: 1001 }),
     // Decimal text is a documented form of the id, so "numbers as text" are the malformed ones.
     wrongValues: {
       student_id: [null, [1], { id: 1 }, true, 1.5, -1, 0, '', ' ', '1.5', '1e0', '0x1', '１'],
@@ -220,8 +220,8 @@ const ENDPOINTS: Endpoint[] = [
     extraWrong: [{ label: 'id overflowing to 1e300', raw: '{"student_id":1e300}' }],
     hostileFields: ['student_id'],
     unknown: [
-      ...[3, 999, 4, 5].map((id) => ({ label: `student id ${id}`, json: { student_id: id } })),
-      { label: 'student id 3 as text', json: { student_id: '3' } },
+      ...[1003, 1004, 999, 21, 11].map((id) => ({ label: `student id ${id}`, json: { student_id: id } })),
+      { label: 'student id 1003 as text', json: { student_id: '1003' } },
     ],
   },
   {
@@ -291,7 +291,7 @@ describe('bad input on every endpoint', () => {
     assert.equal(clockIn.status, 200);
     const issued = await server.call('POST', '/v1/parent/release-token', {
       token: tokens.get('parent'),
-      json: { student_id: 2 },
+      json: { student_id: 1002 },
     });
     assert.equal(issued.status, 200);
     live.releaseToken = issued.body.release_token;
@@ -532,7 +532,7 @@ describe('bad input on every endpoint', () => {
         if (endpoint.path === '/event/verify-qr') assert.match(reply.body.message, /^Welcome/);
         if (endpoint.path === '/staff/attendance/qr-checkin')
           assert.equal(reply.body.already_marked, false);
-        if (endpoint.path === '/staff/release-token/verify') assert.equal(reply.body.student_id, 2);
+        if (endpoint.path === '/staff/release-token/verify') assert.equal(reply.body.student_id, 1002);
       });
     }
   });

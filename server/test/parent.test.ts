@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startTestServer, testClock, type TestServer } from '../testkit.ts';
+import { edgeCaseSeed } from './fixtures.ts';
 
 describe('parent dashboard', () => {
   let server: TestServer;
@@ -21,8 +22,8 @@ describe('parent dashboard', () => {
     assert.deepEqual(
       reply.body.students.map((child: { id: number; name: string }) => [child.id, child.name]),
       [
-        [1, 'Aarav Sharma'],
-        [2, 'Diya Sharma'],
+        [1001, 'Aarav Sharma'],
+        [1002, 'Diya Sharma'],
       ],
     );
     assert.deepEqual(aarav.stats, { lumora_score: 870, xp: 1250, level: 4 });
@@ -38,11 +39,16 @@ describe('parent dashboard', () => {
         recorded_at: '2026-12-20T09:58:00.000Z',
       },
     });
+    // Not at an event: the last fix is from her class at the branch, the day before.
     assert.deepEqual(diya.safety, {
       is_at_event: false,
       event_title: null,
       arrival_time: null,
-      last_known_location: null,
+      last_known_location: {
+        lat: 12.9784,
+        lng: 77.6408,
+        recorded_at: '2026-12-19T09:00:00.000Z',
+      },
     });
 
     assert.deepEqual(
@@ -51,11 +57,41 @@ describe('parent dashboard', () => {
         entry.created_at,
       ]),
       [
-        [null, '2026-11-30T10:00:00Z'],
-        ['Junior Explorers Certificate', '2026-10-12T10:00:00Z'],
+        ['Drone Innovators Certificate', '2026-12-17T10:00:00.000Z'],
+        ['Build Your First Robot', '2026-11-10T10:00:00.000Z'],
       ],
     );
     assert.deepEqual(diya.achievements, []);
+  });
+
+  it("shows each family only its own children, and a shared child to both guardians", async () => {
+    const childrenOf = async (account: 'parent2' | 'parent3' | 'parent4') =>
+      (
+        await server.call('GET', '/v1/parent/dashboard', { token: await server.tokenOf(account) })
+      ).body.students.map((child: { id: number; safety: { event_title: string | null } }) => [
+        child.id,
+        child.safety.event_title,
+      ]);
+    assert.deepEqual(await childrenOf('parent2'), [[1003, null]]);
+    for (const guardian of ['parent3', 'parent4'] as const) {
+      assert.deepEqual(await childrenOf(guardian), [[1004, 'Drone Racing Workshop']]);
+    }
+  });
+});
+
+describe('parent dashboard with awkward stored values', () => {
+  it('passes an untitled achievement and a child without any GPS fix on as null', async () => {
+    const server = await startTestServer({}, { seed: edgeCaseSeed() });
+    try {
+      const reply = await server.call('GET', '/v1/parent/dashboard', {
+        token: await server.tokenOf('parent'),
+      });
+      const [aarav, diya] = reply.body.students;
+      assert.equal(aarav.achievements[0].title, null);
+      assert.equal(diya.safety.last_known_location, null);
+    } finally {
+      await server.close();
+    }
   });
 });
 
@@ -85,7 +121,7 @@ describe('pickup release tokens', () => {
   };
 
   it('gives a short random token for the own child that expires 30 minutes later', async () => {
-    const reply = await request(1);
+    const reply = await request(1001);
     assert.equal(reply.status, 200);
     assert.equal(reply.body.success, true);
     assert.match(reply.body.release_token, /^[2-9A-HJKMNP-Z]{6}$/);
@@ -93,7 +129,7 @@ describe('pickup release tokens', () => {
   });
 
   it('keeps only a hash of the token', async () => {
-    const token = await newToken(2);
+    const token = await newToken(1002);
     const stored = server.app.db.prepare('SELECT token_hash FROM release_tokens').all() as {
       token_hash: string;
     }[];
@@ -105,11 +141,11 @@ describe('pickup release tokens', () => {
   });
 
   it('accepts the id as decimal text too', async () => {
-    assert.equal((await request('2')).status, 200);
+    assert.equal((await request('1002')).status, 200);
   });
 
   it('lets staff release the child once, whatever the case of the typed token', async () => {
-    const token = await newToken(1);
+    const token = await newToken(1001);
     const released = await verify(` ${token.toLowerCase()} `);
     assert.equal(released.status, 200);
     assert.equal(released.body.success, true);
@@ -120,26 +156,26 @@ describe('pickup release tokens', () => {
   });
 
   it('replaces the earlier token when asked again for the same child', async () => {
-    const first = await newToken(1);
-    const second = await newToken(1);
+    const first = await newToken(1001);
+    const second = await newToken(1001);
     assert.notEqual(first, second);
     assert.equal((await verify(first)).status, 422);
     assert.equal((await verify(second)).body.student_name, 'Aarav Sharma');
   });
 
   it("keeps each child's token apart", async () => {
-    const forAarav = await newToken(1);
-    const forDiya = await newToken(2);
+    const forAarav = await newToken(1001);
+    const forDiya = await newToken(1002);
     assert.equal((await verify(forDiya)).body.student_name, 'Diya Sharma');
     assert.equal((await verify(forAarav)).body.student_name, 'Aarav Sharma');
   });
 
   it('honours a token until 30 minutes have passed, and refuses it after', async () => {
-    const early = await newToken(1);
+    const early = await newToken(1001);
     clock.advanceMinutes(29);
     assert.equal((await verify(early)).status, 200);
 
-    const late = await newToken(2);
+    const late = await newToken(1002);
     clock.advanceMinutes(30);
     const expired = await verify(late);
     assert.equal(expired.status, 422);
@@ -147,9 +183,10 @@ describe('pickup release tokens', () => {
   });
 
   const foreign: [string, unknown][] = [
-    ["another family's child", 3],
+    ["another family's child", 1003],
+    ["a child with two guardians in another family", 1004],
     ['a student that does not exist', 999],
-    ['the parent’s own user id', 4],
+    ['the parent’s own user id', 21],
   ];
   for (const [why, id] of foreign) {
     it(`answers 403 with an error for ${why}`, async () => {

@@ -99,7 +99,7 @@ describe('sign-in', () => {
   });
 
   it('accepts the mobile number in place of the email', async () => {
-    const reply = await login(server, '+91 98450 00004');
+    const reply = await login(server, '+91 98450 00021');
     assert.equal(reply.status, 200);
     assert.equal(reply.body.user.role, 'parent');
   });

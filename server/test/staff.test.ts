@@ -234,11 +234,11 @@ describe('student QR check-in', () => {
     assert.equal(second.body.student_name, 'Aarav Sharma');
     assert.equal(second.body.already_marked, true);
     assert.match(second.body.message, /already marked present today/);
-    assert.deepEqual(marks(1), [{ day: '2026-12-14', method: 'qr' }]);
+    assert.deepEqual(marks(1001), [{ day: '2026-12-14', method: 'qr' }]);
 
     clock.set('2026-12-15T10:00:00Z');
     assert.equal((await scan('LMR-STU-7F3K9Q')).body.already_marked, false);
-    assert.equal(marks(1).length, 2);
+    assert.equal(marks(1001).length, 2);
   });
 
   it('counts the scans in the attendance the student sees', async () => {
@@ -309,7 +309,7 @@ describe('event code verification', () => {
     assert.equal((await verify('LUMORA-EVT-EXPO-2026', 'student2')).status, 200);
     const parent = await server.tokenOf('parent');
     const { students } = (await server.call('GET', '/v1/parent/dashboard', { token: parent })).body;
-    const diya = students.find((student: { id: number }) => student.id === 2);
+    const diya = students.find((student: { id: number }) => student.id === 1002);
     assert.deepEqual(diya.safety, {
       is_at_event: true,
       event_title: 'Lumora Robotics Expo 2026',

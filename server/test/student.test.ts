@@ -1,20 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startTestServer, type TestServer } from '../testkit.ts';
+import { edgeCaseSeed } from './fixtures.ts';
 
-// The app derives an age tier and a card style from names by keywords; the seed is meant to show
+// The app derives a card style from a notification's words; the edge-case fixture is meant to show
 // every one of them, so these tests check it against the same keyword lists.
-const TIER_KEYWORDS = [
-  ['explorer', 'junior', 'play', 'basic'],
-  ['innovator', 'build', 'drone', 'scratch', 'intermediate'],
-  ['creator', 'tech', 'python', 'robot', 'advanced'],
-];
-const tierOf = (name: string) => {
-  const index = TIER_KEYWORDS.findIndex((words) =>
-    words.some((word) => name.toLowerCase().includes(word)),
-  );
-  return index === -1 ? 4 : index + 1;
-};
 const NOTIFICATION_RULES: [string[], string[]][] = [
   [['assignment'], ['homework', 'task']],
   [['class'], ['timetable', 'schedule']],
@@ -54,32 +44,20 @@ describe('student portal', () => {
       assert.equal(data.attendance_percentage, 87.5);
       assert.deepEqual(
         data.courses.map((course: { id: number }) => course.id),
-        [101, 102, 103, 104],
+        [102, 103, 105],
       );
       for (const course of data.courses) {
         assert.deepEqual(Object.keys(course).sort(), ['id', 'level', 'name']);
       }
-      assert.ok(
-        data.courses.some((course: { level: unknown }) => course.level === null),
-        'one course without a level',
-      );
-    });
-
-    it('lists batches with their timetable in order, one batch without any', async () => {
-      const { data } = (await server.call('GET', '/v1/student/dashboard', { token })).body;
-      const weekend = data.batches.find((batch: { id: number }) => batch.id === 201);
       assert.deepEqual(
-        weekend.timetables.map((slot: { day_of_week: string; start_time: string }) => [
-          slot.day_of_week,
-          slot.start_time,
+        data.batches.map((batch: { id: number; timetables: { day_of_week: string }[] }) => [
+          batch.id,
+          batch.timetables.map((slot) => slot.day_of_week),
         ]),
         [
-          ['Saturday', '10:00 AM'],
-          ['Sunday', '10:00 AM'],
+          [202, ['Thursday']],
+          [203, ['Tuesday']],
         ],
-      );
-      assert.ok(
-        data.batches.some((batch: { timetables: unknown[] }) => batch.timetables.length === 0),
       );
     });
 
@@ -90,25 +68,26 @@ describe('student portal', () => {
       assert.equal(data.attendance_percentage, 90);
       assert.deepEqual(
         data.courses.map((course: { id: number }) => course.id),
-        [101, 102],
+        [101],
       );
     });
   });
 
   describe('course catalogue', () => {
-    it('lists the enrolled courses with hours, covering all four age tiers', async () => {
+    it('lists only the enrolled courses, with hours and progress', async () => {
       const reply = await server.call('GET', '/v1/student/courses', { token });
       assert.equal(reply.status, 200);
       assert.equal(reply.body.success, true);
-      const courses: { id: number; name: string; duration_total_hours: number | null }[] =
+      const courses: { id: number; duration_total_hours: number | null; progress: number }[] =
         reply.body.data;
-      assert.deepEqual(courses.map((course) => tierOf(course.name)).sort(), [1, 2, 3, 4]);
-      assert.equal(courses.find((course) => course.id === 102)?.duration_total_hours, 40);
-      assert.ok(
-        courses.some((course) => course.duration_total_hours === null),
-        'one course without hours',
+      assert.deepEqual(
+        courses.map((course) => [course.id, course.duration_total_hours, course.progress]),
+        [
+          [102, 36, 100],
+          [103, 36, 65],
+          [105, 36, 40],
+        ],
       );
-      assert.ok(!courses.some((course) => course.id === 105), 'not enrolled in 105');
     });
   });
 
@@ -127,17 +106,9 @@ describe('student portal', () => {
         { id: 10321, title: 'For Loops', duration_minutes: 25 },
         { id: 10322, title: 'While Loops and Conditions', duration_minutes: 35 },
       ]);
-      assert.deepEqual(course.chapters[2].sub_chapters, [], 'a chapter without sub-chapters');
     });
 
-    it('returns an empty syllabus for a course still being written', async () => {
-      const { course, progress } = (await server.call('GET', '/v1/student/courses/104', { token }))
-        .body.data;
-      assert.deepEqual(course.chapters, []);
-      assert.equal(progress.progress, 0);
-    });
-
-    const notFound = ['105', '999', '0'];
+    const notFound = ['104', '101', '999', '0'];
     for (const id of notFound) {
       it(`answers 404 with a message for course ${id}, which the student does not take`, async () => {
         const reply = await server.call('GET', `/v1/student/courses/${id}`, { token });
@@ -155,17 +126,17 @@ describe('student portal', () => {
       });
     }
 
-    it('lets another student open course 105', async () => {
+    it('lets another student open course 104', async () => {
       const other = await server.tokenOf('student3');
       assert.equal(
-        (await server.call('GET', '/v1/student/courses/105', { token: other })).status,
+        (await server.call('GET', '/v1/student/courses/104', { token: other })).status,
         200,
       );
     });
   });
 
   describe('quests', () => {
-    it('lists completed and in-progress quests, one past 100%', async () => {
+    it('lists completed and in-progress quests', async () => {
       const reply = await server.call('GET', '/v1/quests', { token });
       assert.equal(reply.status, 200);
       assert.equal(reply.body.success, true);
@@ -183,15 +154,60 @@ describe('student portal', () => {
       }
       assert.ok(quests.some((quest) => quest.status === 'completed'));
       assert.ok(quests.some((quest) => quest.status !== 'completed'));
-      assert.ok(quests.some((quest) => quest.progress > 100));
     });
+  });
+});
+
+describe('student portal with awkward stored values', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startTestServer({}, { seed: edgeCaseSeed() });
+    token = await server.tokenOf('student');
+  });
+  after(() => server.close());
+
+  it('passes a missing level, hours and timetable on as null or empty, and slots in order', async () => {
+    const { data } = (await server.call('GET', '/v1/student/dashboard', { token })).body;
+    const sandbox = data.courses.find((course: { id: number }) => course.id === 106);
+    assert.equal(sandbox.level, null);
+    const slots = (id: number) =>
+      data.batches
+        .find((batch: { id: number }) => batch.id === id)
+        .timetables.map((slot: { day_of_week: string; start_time: string }) => [
+          slot.day_of_week,
+          slot.start_time,
+        ]);
+    assert.deepEqual(slots(202), [
+      ['Thursday', '5:00 PM'],
+      ['Saturday', '2:00 PM'],
+    ]);
+    assert.deepEqual(slots(299), []);
+    const catalogue = (await server.call('GET', '/v1/student/courses', { token })).body.data;
+    assert.equal(
+      catalogue.find((course: { id: number }) => course.id === 106).duration_total_hours,
+      null,
+    );
+  });
+
+  it('returns an empty syllabus and an empty chapter as empty lists', async () => {
+    const sandbox = (await server.call('GET', '/v1/student/courses/106', { token })).body.data;
+    assert.deepEqual(sandbox.course.chapters, []);
+    assert.equal(sandbox.progress.progress, 0);
+    const python = (await server.call('GET', '/v1/student/courses/103', { token })).body.data;
+    assert.deepEqual(python.course.chapters.at(-1).sub_chapters, []);
+  });
+
+  it('passes a quest progress past 100% on as stored', async () => {
+    const quests = (await server.call('GET', '/v1/quests', { token })).body.data;
+    assert.equal(quests.find((quest: { id: number }) => quest.id === 399).progress, 133);
   });
 });
 
 describe('notifications', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({}, { seed: edgeCaseSeed() });
   });
   after(() => server.close());
 
@@ -228,6 +244,7 @@ describe('notifications', () => {
     for (const [account, title] of [
       ['parent', 'Pickup Reminder'],
       ['staff', 'Staff Meeting'],
+      ['admin', 'New enrolment'],
     ] as const) {
       const { body } = await server.call('GET', '/notifications', {
         token: await server.tokenOf(account),
@@ -237,9 +254,9 @@ describe('notifications', () => {
         [title],
       );
     }
-    const admin = await server.call('GET', '/notifications', {
-      token: await server.tokenOf('admin'),
+    const none = await server.call('GET', '/notifications', {
+      token: await server.tokenOf('staff3'),
     });
-    assert.deepEqual(admin.body, { success: true, data: [] });
+    assert.deepEqual(none.body, { success: true, data: [] });
   });
 });
