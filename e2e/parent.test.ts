@@ -27,8 +27,10 @@ test('a parent switches child, generates a pickup token and a chip tap brings th
   await page.getByText('12.97201, 77.59381', { exact: true }).waitFor();
 
   await second.click();
+  // The second is not at an event; her last fix is from her class at the branch.
   await page.getByText('Not at active event', { exact: true }).waitFor();
-  await page.getByText('Acquiring GPS Fix...', { exact: true }).waitFor();
+  await page.getByText('12.97840, 77.64080', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Acquiring GPS Fix...', { exact: true }).count(), 0);
   await checkA11y(page, 'parent dashboard');
 
   const generate = page.getByRole('button', { name: 'Generate Pickup Token', exact: true });
@@ -41,7 +43,7 @@ test('a parent switches child, generates a pickup token and a chip tap brings th
   const asked = JSON.parse(reply.request().postData() ?? '{}') as { student_id?: unknown };
   const token = ((await reply.json()) as { release_token?: unknown }).release_token;
   assert.equal(typeof token, 'string');
-  assert.equal(asked.student_id, 2);
+  assert.equal(asked.student_id, 1002);
 
   const dialog = page.getByRole('alertdialog');
   await dialog.getByText('Release Token Generated').waitFor();

@@ -81,7 +81,7 @@ test('logout from the profile returns to the form, and back does not bring the t
   await signIn(page, DEMO_ACCOUNTS.student, DEMO_PASSWORD);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByText('Aarav Sharma', { exact: true }).waitFor();
-  await page.getByText('Student ID: LMR0001', { exact: true }).waitFor();
+  await page.getByText('Student ID: LMR1001', { exact: true }).waitFor();
   await checkA11y(page, 'profile');
 
   // By keyboard: a menu alert takes the focus and gives it back when it closes.

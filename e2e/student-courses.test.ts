@@ -14,10 +14,9 @@ after(async () => {
 });
 
 const CATALOGUE = [
-  'Age 5 - 7 Junior Explorers Lab Learning Through Play 24 Hours',
-  'Age 8 - 10 Drone Innovators Build & Explore 40 Hours',
-  'Age 11 - 13 Python Tech Creators Create & Innovate 48 Hours',
-  'Age 14 - 17 IoT and Cloud Engineering Industry Ready Skills 24 Sessions',
+  'Age 8 - 10 Drone Innovators Build & Explore 36 Hours',
+  'Age 11 - 13 Python Tech Creators Create & Innovate 36 Hours',
+  'Age 11 - 13 Advanced Robot Arena Create & Innovate 36 Hours',
 ];
 
 test('a student goes from the dashboard to a course syllabus and back', async () => {
@@ -28,10 +27,10 @@ test('a student goes from the dashboard to a course syllabus and back', async ()
   // Dashboard: greeting, attendance badge, courses and the first timetable entry.
   await page.getByText('Hello, Aarav Sharma! 👋', { exact: true }).waitFor({ timeout: 15_000 });
   await page.getByText('87.5%', { exact: true }).waitFor();
-  await page.getByText('Level: Beginner', { exact: true }).first().waitFor();
-  await page.getByText('Saturday: 10:00 AM', { exact: true }).waitFor();
-  await page.getByText('Schedule: N/A', { exact: true }).waitFor();
-  assert.equal(await page.getByText('Sunday: 10:00 AM', { exact: true }).count(), 0);
+  await page.getByText('Level: Intermediate', { exact: true }).first().waitFor();
+  await page.getByText('Thursday: 5:00 PM', { exact: true }).waitFor();
+  await page.getByText('Tuesday: 5:00 PM', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Schedule: N/A', { exact: true }).count(), 0);
   await checkA11y(page, 'student dashboard');
 
   // The workshop portal has no screen: the dashboard stays put.
@@ -72,7 +71,7 @@ test('a student goes from the dashboard to a course syllabus and back', async ()
     'Getting Started with Python',
     '03',
     'Reading Sensors with Python',
-    'No subchapters available.',
+    'Reading a Temperature Sensor',
   ]) {
     await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
   }
@@ -98,10 +97,10 @@ test('a student goes from the dashboard to a course syllabus and back', async ()
   await page.getByText('Choose your age group or path', { exact: true }).waitFor();
   assert.deepEqual(await cards(), CATALOGUE);
 
-  // A course without chapters or progress shows the fallbacks of its tier.
-  await page.getByRole('button', { name: /IoT and Cloud Engineering/ }).click();
-  await page.getByText('Syllabus under compilation.', { exact: true }).waitFor({ timeout: 15_000 });
-  for (const text of ['Age 14 - 17', '12 Months', '48 Sessions', '0% Completed']) {
+  // Another course shows its own syllabus and progress with the facts of its tier.
+  await page.getByRole('button', { name: /Advanced Robot Arena/ }).click();
+  await page.getByText('Robot Sensors', { exact: true }).waitFor({ timeout: 15_000 });
+  for (const text of ['Age 11 - 13', '6 Months', '24 Sessions', '40% Completed']) {
     await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
   }
   await page.getByRole('link', { name: /back/i }).click();

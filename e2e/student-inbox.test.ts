@@ -28,7 +28,7 @@ test('a student reads the inbox, follows quests, shows the ID card and asks the 
   // Inbox, from the dashboard's Announcements tile: newest first, styled by keywords.
   await page.getByRole('button', { name: 'Announcements', exact: true }).click();
   await page.getByText('Inbox Alerts', { exact: true }).waitFor({ timeout: 15_000 });
-  await page.getByText('New Assignment: Gear Ratios', { exact: true }).waitFor();
+  await page.getByText('Class moved to Lab 3', { exact: true }).waitFor();
   const cards = await page.getByRole('button', { name: /ago$/ }).evaluateAll((nodes) =>
     nodes.map((node) => [
       node.querySelector('[aria-label="Unread"]') ? 'unread' : 'read',
@@ -36,25 +36,39 @@ test('a student reads the inbox, follows quests, shows the ID card and asks the 
     ]),
   );
   assert.deepEqual(cards, [
-    ['unread', 'New Assignment: Gear Ratios', 'Submit your worksheet by Friday.', '2h ago'],
-    ['read', 'Class moved to Lab 3', "Saturday's session starts at 10:00 AM.", '4h ago'],
     [
       'unread',
-      'Robotics Workshop this Sunday',
+      'Class moved to Lab 3',
+      "Thursday's Python Creators session is in Lab 3, 5:00 PM to 6:30 PM.",
+      '4h ago',
+    ],
+    [
+      'unread',
+      'Robotics Workshop this weekend',
       'Seats are limited, so please register early.',
       '1d ago',
     ],
-    ['read', 'Fee Reminder', 'The term fee is due on 5 January.', '2d ago'],
-    ['unread', 'Welcome to Lumora!', 'We are glad to have you with us.', '3d ago'],
-    ['read', 'System Notification', 'Your profile photo was approved.', '3d ago'],
+    [
+      'read',
+      'Quest completed: Drone Pilot Badge',
+      'Well flown! 300 XP were added to your profile.',
+      '3d ago',
+    ],
+    [
+      'read',
+      'Certificate ready',
+      'Your Drone Innovators certificate is ready to collect from the front desk.',
+      '3d ago',
+    ],
+    ['read', 'Welcome to Lumora!', 'We are glad to have you with us.', '3d ago'],
   ]);
   await checkA11y(page, 'student inbox');
   await backToDashboard(page);
 
-  // Quests tab: a completed quest above 100%, and an encouraging alert for one in progress.
+  // Quests tab: completed and partly done quests, and an encouraging alert for one in progress.
   await page.getByRole('tab', { name: /Quests/ }).click();
   await page.getByText('Student Quests', { exact: true }).waitFor();
-  await page.getByText('133%', { exact: true }).waitFor();
+  await page.getByText('67%', { exact: true }).waitFor();
   assert.equal(await page.getByText('QUEST COMPLETED', { exact: true }).count(), 2);
   await page.getByText('+300 XP', { exact: true }).waitFor();
   await checkA11y(page, 'student quests');

@@ -14,7 +14,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../settings.ts';
 // One staff account per clock connection, so each account strictly alternates in and out and a
 // refusal can only mean a fault, never two connections racing on one account.
 const STAFF_COUNT = 32;
-const FIRST_STAFF_ID = 1000;
+const FIRST_STAFF_ID = 9000;
 const SECONDS = { login: 5, student: 4, parent: 4, clock: 8 } as const; // 21 s of load
 const CONNECTIONS = { login: 8, dashboards: 16 } as const;
 const PHOTO_BYTES = 16 * 1024; // a small selfie

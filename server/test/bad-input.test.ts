@@ -220,7 +220,10 @@ const ENDPOINTS: Endpoint[] = [
     extraWrong: [{ label: 'id overflowing to 1e300', raw: '{"student_id":1e300}' }],
     hostileFields: ['student_id'],
     unknown: [
-      ...[1003, 1004, 999, 21, 11].map((id) => ({ label: `student id ${id}`, json: { student_id: id } })),
+      ...[1003, 1004, 999, 21, 11].map((id) => ({
+        label: `student id ${id}`,
+        json: { student_id: id },
+      })),
       { label: 'student id 1003 as text', json: { student_id: '1003' } },
     ],
   },
@@ -532,7 +535,8 @@ describe('bad input on every endpoint', () => {
         if (endpoint.path === '/event/verify-qr') assert.match(reply.body.message, /^Welcome/);
         if (endpoint.path === '/staff/attendance/qr-checkin')
           assert.equal(reply.body.already_marked, false);
-        if (endpoint.path === '/staff/release-token/verify') assert.equal(reply.body.student_id, 1002);
+        if (endpoint.path === '/staff/release-token/verify')
+          assert.equal(reply.body.student_id, 1002);
       });
     }
   });

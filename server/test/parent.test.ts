@@ -64,7 +64,7 @@ describe('parent dashboard', () => {
     assert.deepEqual(diya.achievements, []);
   });
 
-  it("shows each family only its own children, and a shared child to both guardians", async () => {
+  it('shows each family only its own children, and a shared child to both guardians', async () => {
     const childrenOf = async (account: 'parent2' | 'parent3' | 'parent4') =>
       (
         await server.call('GET', '/v1/parent/dashboard', { token: await server.tokenOf(account) })
@@ -184,7 +184,7 @@ describe('pickup release tokens', () => {
 
   const foreign: [string, unknown][] = [
     ["another family's child", 1003],
-    ["a child with two guardians in another family", 1004],
+    ['a child with two guardians in another family', 1004],
     ['a student that does not exist', 999],
     ['the parent’s own user id', 21],
   ];
