@@ -10,9 +10,18 @@ function renameMainActivity(contents, componentName) {
   );
 }
 
-/** AppDelegate.swift: the module name the delegate starts. */
+/**
+ * AppDelegate.swift: the module name the app starts. Older templates start the
+ * factory here by name; scene-based ones let the scene delegate ask the app
+ * delegate's `reactNativeFactoryModuleName`, which defaults to "main".
+ */
 function renameAppDelegate(contents, componentName) {
-  return contents.replace(/(withModuleName:\s*)"main"/, `$1"${componentName}"`);
+  const started = contents.replace(/(withModuleName:\s*)"main"/, `$1"${componentName}"`);
+  if (started !== contents || /reactNativeFactoryModuleName/.test(contents)) return started;
+  return contents.replace(
+    /(class AppDelegate\b[^{]*ExpoReactNativeFactoryProvider[^{]*\{\n)/,
+    `$1  var reactNativeFactoryModuleName: String { "${componentName}" }\n\n`,
+  );
 }
 
 function withRegisteredName(config) {

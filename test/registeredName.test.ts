@@ -28,4 +28,12 @@ describe('the native shells start the registered name', () => {
       'withModuleName: "LumoraMobileApp"',
     );
   });
+
+  it('names the module the iOS scene delegate starts, once', () => {
+    const swift =
+      'class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider {\n  var window: UIWindow?\n}';
+    const named = renameAppDelegate(swift, 'LumoraMobileApp');
+    expect(named).toContain('var reactNativeFactoryModuleName: String { "LumoraMobileApp" }');
+    expect(renameAppDelegate(named, 'LumoraMobileApp')).toBe(named);
+  });
 });

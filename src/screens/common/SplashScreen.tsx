@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootScreenProps } from '../../app/routes';
 import { APP_VERSION_NAME } from '../../config';
 import { logError } from '../../lib/log';
+import { hideLaunchScreen } from '../../platform/launchScreen';
 import { COLORS } from '../../theme';
 import { useLaunchSequence } from './useLaunchSequence';
 import { DECORATIVE } from '../../components/decorative';
@@ -75,7 +76,10 @@ export default function SplashScreen({ navigation }: RootScreenProps<'Splash'>) 
   const insets = useSafeAreaInsets();
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top + 50, paddingBottom: insets.bottom + 50 }]}>
+    <View
+      style={[styles.page, { paddingTop: insets.top + 50, paddingBottom: insets.bottom + 50 }]}
+      onLayout={hideLaunchScreen}
+    >
       <View style={styles.logoBlock}>
         <GearLogo />
         <Text style={styles.title} accessibilityRole="header">
