@@ -15,7 +15,7 @@ import { after, before, describe, it } from 'node:test';
 
 const { AndroidConfig } = configPlugins;
 // A CommonJS build: Node's default import is its exports object, whose `default` is the API.
-const plist = (plistPackage as unknown as { default: typeof plistPackage }).default;
+const plist = plistPackage.default;
 
 const root = resolve(import.meta.dirname, '..');
 const REGISTERED_NAME = 'LumoraMobileApp';
