@@ -13,7 +13,7 @@ import CoursesScreen from '../screens/student/CoursesScreen';
 import HomeScreen from '../screens/student/HomeScreen';
 import QuestsScreen from '../screens/student/QuestsScreen';
 import { readEntry } from '../session/SessionStore';
-import { COLORS } from '../theme';
+import { COLORS, color } from '../theme';
 import { initialRole, tabsForRole } from './roleTabs';
 import { TAB_ROUTES, type MainTabParamList, type RootScreenProps, type TabRoute } from './routes';
 
@@ -77,7 +77,7 @@ export default function MainTabs({ route }: RootScreenProps<'Main'>) {
   if (loading) {
     return (
       <View style={styles.loading} accessibilityLabel="Loading" accessible>
-        <ActivityIndicator size="large" color="#FF9F1C" />
+        <ActivityIndicator size="large" color={color.accent} />
       </View>
     );
   }
@@ -121,16 +121,16 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: color.surface,
   },
   tabBar: {
-    backgroundColor: '#ffffff',
+    backgroundColor: color.surface,
     borderTopWidth: 1,
-    borderTopColor: '#E2E8F0',
+    borderTopColor: color.border,
     height: 64,
     paddingTop: 8,
     paddingBottom: 8,
-    shadowColor: '#000000',
+    shadowColor: color.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -2 },

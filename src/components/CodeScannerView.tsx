@@ -13,6 +13,7 @@ import {
   type ScannedCode,
 } from '../platform/camera';
 import { showAlert } from '../platform/alert';
+import { color, palette } from '../theme';
 
 /** What a scanned value led to: accepted closes the scanner; the alert is shown either way. */
 export type ScanOutcome = { accepted: boolean; alert?: { title: string; message: string } };
@@ -106,11 +107,11 @@ export function CodeScannerView({ codeTypes, hint, check, hintBold }: CodeScanne
 }
 
 const styles = StyleSheet.create({
-  plain: { margin: 16, fontSize: 16, color: '#0F172A' },
-  page: { flex: 1, backgroundColor: '#000000' },
+  plain: { margin: 16, fontSize: 16, color: color.text },
+  page: { flex: 1, backgroundColor: palette.black },
   overlay: { position: 'absolute', left: 0, right: 0, bottom: 50, alignItems: 'center' },
   hint: {
-    color: '#ffffff',
+    color: color.textInverse,
     fontSize: 16,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
     paddingHorizontal: 16,
@@ -121,11 +122,11 @@ const styles = StyleSheet.create({
   },
   hintBold: { fontWeight: '700' },
   cancel: {
-    backgroundColor: '#dc3545',
+    backgroundColor: palette.scannerRed,
     paddingHorizontal: 32,
     paddingVertical: 12,
     borderRadius: 8,
   },
   pressed: { opacity: 0.8 },
-  cancelText: { color: '#ffffff', fontWeight: '700', fontSize: 16 },
+  cancelText: { color: color.textInverse, fontWeight: '700', fontSize: 16 },
 });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DECORATIVE } from './decorative';
+import { color } from '../theme';
 
 export type SheetProps = {
   visible: boolean;
@@ -78,7 +79,7 @@ const SheetHeader = memo(function SheetHeader({
         onPress={onClose}
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >
-        <Ionicons name="close" size={24} color="#0F172A" {...DECORATIVE} />
+        <Ionicons name="close" size={24} color={color.text} {...DECORATIVE} />
       </Pressable>
     </View>
   );
@@ -88,20 +89,20 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.6)' },
   avoider: { flex: 1, justifyContent: 'flex-end' },
   panel: {
-    backgroundColor: '#ffffff',
+    backgroundColor: color.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     padding: 20,
   },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: '#0F172A', marginRight: 12 },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', color: color.text, marginRight: 12 },
   close: {
     width: 36,
     height: 36,
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F1F5F9',
+    backgroundColor: color.pageMuted,
   },
   pressed: { opacity: 0.7 },
 });

@@ -1,3 +1,8 @@
+/**
+ * The palette table the app shell reads by name: the stack headers, the tab
+ * tints and three loading spinners. Other screens draw with the tokens below,
+ * so a change here moves only those uses.
+ */
 export const COLORS = {
   primary: '#0F172A',
   accent: '#FF9F1C',
@@ -21,6 +26,7 @@ export const COLORS = {
   textLight: '#64748B',
 } as const;
 
+/** Kept as the shell's scale; the screens lay out on `space`. */
 export const SPACING = {
   xs: 5,
   s: 10,
@@ -34,3 +40,6 @@ export const SIZES = {
   font: 14,
   title: 22,
 } as const;
+
+export { palette, type PaletteColor } from './palette';
+export { color, font, radius, shadow, space, weight } from './tokens';

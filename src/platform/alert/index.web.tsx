@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './types';
+import { color, palette } from '../../theme';
 
 export type { AlertButton, AlertOptions } from './types';
 
@@ -156,18 +157,18 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: '#ffffff',
+    backgroundColor: color.surface,
     borderRadius: 12,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#0F172A', marginBottom: 8 },
-  message: { fontSize: 15, color: '#334155', marginBottom: 12, lineHeight: 21 },
+  title: { fontSize: 18, fontWeight: '700', color: color.text, marginBottom: 8 },
+  message: { fontSize: 15, color: color.textStrong, marginBottom: 12, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
-  buttonPressed: { backgroundColor: '#E2E8F0' },
-  buttonText: { fontSize: 15, fontWeight: '700', color: '#0369A1' },
-  cancelText: { fontWeight: '500', color: '#334155' },
-  destructiveText: { color: '#B91C1C' },
+  buttonPressed: { backgroundColor: color.border },
+  buttonText: { fontSize: 15, fontWeight: '700', color: color.link },
+  cancelText: { fontWeight: '500', color: color.textStrong },
+  destructiveText: { color: palette.red700 },
 });

@@ -10,6 +10,7 @@ import { logError } from '../../lib/log';
 import type { CameraHandle, CameraPreviewProps, CodeScanner, PhotoFile } from './types';
 import type { CodeDetector } from './webDecoder';
 import { mediaDevices, stopStream } from './webMedia';
+import { palette } from '../../theme';
 
 const SCAN_INTERVAL_MS = 150;
 
@@ -187,4 +188,4 @@ export function CameraPreview({ ref, device, isActive, codeScanner, style }: Cam
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: palette.black } });

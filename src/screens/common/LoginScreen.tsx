@@ -13,19 +13,19 @@ import {
 } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
-import { COLORS } from '../../theme';
+import { color, palette } from '../../theme';
 import { useSignIn } from './useSignIn';
 import { DECORATIVE } from '../../components/decorative';
 
-const ORANGE = '#FF9F1C';
-const BRAND_BLUE = '#0284C7';
+const ORANGE = color.accent;
+const BRAND_BLUE = color.brand;
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 function FieldGlyph({ name }: { name: Glyph }) {
   return (
     <View {...DECORATIVE}>
-      <Ionicons name={name} size={20} color={COLORS.textLight} />
+      <Ionicons name={name} size={20} color={color.textMuted} />
     </View>
   );
 }
@@ -94,7 +94,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
             value={form.email}
             onChangeText={form.setEmail}
             placeholder="Enter your email"
-            placeholderTextColor="#94A3B8"
+            placeholderTextColor={color.textSubtle}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -111,7 +111,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
             value={form.password}
             onChangeText={form.setPassword}
             placeholder="Enter your password"
-            placeholderTextColor="#94A3B8"
+            placeholderTextColor={color.textSubtle}
             secureTextEntry={!form.showPassword}
             autoCapitalize="none"
             autoCorrect={false}
@@ -128,7 +128,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
               <Ionicons
                 name={form.showPassword ? 'eye-off-outline' : 'eye-outline'}
                 size={20}
-                color={COLORS.textLight}
+                color={color.textMuted}
               />
             </View>
           </Pressable>
@@ -147,7 +147,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
           style={({ pressed }) => [styles.signIn, pressed && styles.pressed]}
         >
           {form.busy ? (
-            <ActivityIndicator color="#ffffff" accessibilityLabel="Signing in" />
+            <ActivityIndicator color={color.textInverse} accessibilityLabel="Signing in" />
           ) : (
             <Text style={styles.signInText}>Sign In</Text>
           )}
@@ -162,12 +162,12 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
         <View style={styles.socialRow}>
           <InertPressable label="Continue with Google" role="button" style={styles.social}>
             <View {...DECORATIVE}>
-              <Ionicons name="logo-google" size={24} color="#EA4335" />
+              <Ionicons name="logo-google" size={24} color={palette.googleRed} />
             </View>
           </InertPressable>
           <InertPressable label="Continue with Apple" role="button" style={styles.social}>
             <View {...DECORATIVE}>
-              <Ionicons name="logo-apple" size={24} color="#000000" />
+              <Ionicons name="logo-apple" size={24} color={palette.black} />
             </View>
           </InertPressable>
         </View>
@@ -184,36 +184,36 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: color.surface },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   brand: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 32 },
   brandBox: {
     width: 48,
     height: 48,
     borderRadius: 12,
-    backgroundColor: COLORS.accentLight,
+    backgroundColor: color.accentSoft,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
-  brandTitle: { fontSize: 26, fontWeight: 'bold', color: COLORS.text },
+  brandTitle: { fontSize: 26, fontWeight: 'bold', color: color.text },
   orange: { color: ORANGE },
-  brandSubtitle: { fontSize: 10, fontWeight: '700', letterSpacing: 4, color: COLORS.textLight },
-  heading: { fontSize: 26, fontWeight: 'bold', color: COLORS.text },
-  subheading: { fontSize: 14, color: COLORS.textLight, marginTop: 4, marginBottom: 24 },
-  label: { fontSize: 13, fontWeight: '600', color: COLORS.text, marginBottom: 6 },
+  brandSubtitle: { fontSize: 10, fontWeight: '700', letterSpacing: 4, color: color.textMuted },
+  heading: { fontSize: 26, fontWeight: 'bold', color: color.text },
+  subheading: { fontSize: 14, color: color.textMuted, marginTop: 4, marginBottom: 24 },
+  label: { fontSize: 13, fontWeight: '600', color: color.text, marginBottom: 6 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: color.border,
     borderRadius: 12,
-    backgroundColor: COLORS.light,
+    backgroundColor: color.page,
     paddingHorizontal: 12,
     marginBottom: 16,
     minHeight: 50,
   },
-  input: { flex: 1, fontSize: 15, color: COLORS.text, paddingVertical: 12, marginHorizontal: 10 },
+  input: { flex: 1, fontSize: 15, color: color.text, paddingVertical: 12, marginHorizontal: 10 },
   forgot: { alignSelf: 'flex-end', marginBottom: 24 },
   link: { color: BRAND_BLUE, fontSize: 14 },
   bold: { fontWeight: 'bold' },
@@ -225,21 +225,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signInText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  signInText: { color: color.textInverse, fontSize: 16, fontWeight: 'bold' },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 24 },
-  line: { flex: 1, height: 1, backgroundColor: '#E2E8F0' },
-  dividerText: { marginHorizontal: 12, fontSize: 13, color: COLORS.textLight },
+  line: { flex: 1, height: 1, backgroundColor: color.border },
+  dividerText: { marginHorizontal: 12, fontSize: 13, color: color.textMuted },
   socialRow: { flexDirection: 'row', justifyContent: 'center' },
   social: {
     width: 52,
     height: 52,
     borderRadius: 26,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: color.border,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: color.surface,
   },
   signUpRow: {
     flexDirection: 'row',
@@ -247,5 +247,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 28,
   },
-  muted: { fontSize: 14, color: COLORS.textLight },
+  muted: { fontSize: 14, color: color.textMuted },
 });

@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { color, palette } from '../../theme';
 
 // Only the connected flag is read, so the internet reachability probe (which
 // would call a third-party host) is switched off before anything subscribes.
@@ -36,10 +37,10 @@ const styles = StyleSheet.create({
     height: 30,
     zIndex: 999,
     elevation: 999,
-    backgroundColor: '#b52424',
+    backgroundColor: palette.offlineRed,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#ffffff', fontSize: 12, fontWeight: 'bold' },
+  text: { color: color.textInverse, fontSize: 12, fontWeight: 'bold' },
 });

@@ -9,12 +9,12 @@ import { personalInfoMessage, profileFacts } from '../../lib/profileFacts';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { showAlert } from '../../platform/alert';
 import { readStoredUser } from '../../session/SessionStore';
-import { COLORS } from '../../theme';
+import { color, palette } from '../../theme';
 import { DECORATIVE } from '../../components/decorative';
 import { useConfirmLogout } from '../../app/useConfirmLogout';
 
-const ORANGE = '#FF9F1C';
-const RED = '#EF4444';
+const ORANGE = color.accent;
+const RED = color.danger;
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 type MenuId = 'personal' | 'password' | 'certificates' | 'download' | 'help';
@@ -52,11 +52,11 @@ function MenuRow({
       style={({ pressed }) => [styles.row, danger && styles.dangerRow, pressed && styles.pressed]}
     >
       <View style={[styles.rowGlyph, danger && styles.dangerGlyph]} {...DECORATIVE}>
-        <Ionicons name={glyph} size={20} color={danger ? RED : COLORS.text} />
+        <Ionicons name={glyph} size={20} color={danger ? RED : color.text} />
       </View>
       <Text style={[styles.rowTitle, danger && styles.dangerText]}>{title}</Text>
       <View {...DECORATIVE}>
-        <Ionicons name="chevron-forward" size={18} color={danger ? RED : COLORS.textLight} />
+        <Ionicons name="chevron-forward" size={18} color={danger ? RED : color.textMuted} />
       </View>
     </Pressable>
   );
@@ -121,19 +121,19 @@ export default function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.background },
+  page: { flex: 1, backgroundColor: color.pageMuted },
   header: {
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: color.surface,
     paddingBottom: 24,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E2E8F0',
+    borderBottomColor: color.border,
   },
   avatar: {
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: COLORS.accentLight,
+    backgroundColor: color.accentSoft,
     borderWidth: 3,
     borderColor: ORANGE,
     alignItems: 'center',
@@ -141,21 +141,21 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   avatarText: { fontSize: 34, fontWeight: 'bold', color: ORANGE },
-  name: { fontSize: 22, fontWeight: 'bold', color: COLORS.text },
-  idLine: { fontSize: 14, color: COLORS.textLight, marginTop: 4 },
+  name: { fontSize: 22, fontWeight: 'bold', color: color.text },
+  idLine: { fontSize: 14, color: color.textMuted, marginTop: 4 },
   chip: {
     marginTop: 12,
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: COLORS.accentLight,
+    backgroundColor: color.accentSoft,
   },
   chipText: { fontSize: 13, fontWeight: 'bold', color: ORANGE },
   menu: { padding: 20 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: color.surface,
     borderRadius: 14,
     padding: 14,
     marginBottom: 12,
@@ -167,14 +167,14 @@ const styles = StyleSheet.create({
     width: 38,
     height: 38,
     borderRadius: 10,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: color.pageMuted,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 14,
   },
-  rowTitle: { flex: 1, fontSize: 15, fontWeight: '600', color: COLORS.text },
+  rowTitle: { flex: 1, fontSize: 15, fontWeight: '600', color: color.text },
   logoutGap: { marginTop: 12 },
-  dangerRow: { borderColor: '#FECACA' },
-  dangerGlyph: { backgroundColor: '#FEE2E2' },
+  dangerRow: { borderColor: palette.red200 },
+  dangerGlyph: { backgroundColor: color.dangerSoft },
   dangerText: { color: RED },
 });

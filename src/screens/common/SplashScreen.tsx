@@ -7,12 +7,12 @@ import type { RootScreenProps } from '../../app/routes';
 import { APP_VERSION_NAME } from '../../config';
 import { logError } from '../../lib/log';
 import { hideLaunchScreen } from '../../platform/launchScreen';
-import { COLORS } from '../../theme';
+import { COLORS, color, palette } from '../../theme';
 import { useLaunchSequence } from './useLaunchSequence';
 import { DECORATIVE } from '../../components/decorative';
 
-const NAVY = '#0A1128';
-const ORANGE = '#FF9F1C';
+const NAVY = palette.splashNight;
+const ORANGE = color.accent;
 const TEETH = [0, 1, 2, 3, 4, 5, 6, 7];
 const RING = 70;
 const TOOTH = 14;
@@ -135,17 +135,17 @@ const styles = StyleSheet.create({
     height: 32,
     borderRadius: 16,
     borderWidth: 3,
-    borderColor: '#0284C7',
+    borderColor: palette.sky600,
     backgroundColor: NAVY,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  core: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#06B6D4' },
+  core: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.cyan500 },
   title: {
     marginTop: 15,
     fontSize: 36,
     fontWeight: 'bold',
-    color: '#ffffff',
+    color: color.textInverse,
     letterSpacing: 1,
   },
   titleAccent: { color: ORANGE },
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     width: 16,
     height: 56,
     borderRadius: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: color.surface,
   },
   leftArm: { left: 28, top: 78, transform: [{ rotate: '15deg' }] },
   // Drawn level and turned up about the middle, so the hand end points up and out.
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
     width: 88,
     height: 62,
     borderRadius: 20,
-    backgroundColor: '#ffffff',
+    backgroundColor: color.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -211,18 +211,18 @@ const styles = StyleSheet.create({
     width: 68,
     height: 38,
     borderRadius: 12,
-    backgroundColor: '#1E293B',
+    backgroundColor: palette.slate800,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
-  eye: { width: 12, height: 12, borderRadius: 6, backgroundColor: '#00F0FF' },
-  neck: { width: 20, height: 8, backgroundColor: '#94A3B8' },
+  eye: { width: 12, height: 12, borderRadius: 6, backgroundColor: palette.splashGlow },
+  neck: { width: 20, height: 8, backgroundColor: palette.slate400 },
   body: {
     width: 96,
     height: 64,
     borderRadius: 18,
-    backgroundColor: '#ffffff',
+    backgroundColor: color.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -231,8 +231,8 @@ const styles = StyleSheet.create({
     height: 24,
     borderRadius: 12,
     borderWidth: 3,
-    borderColor: '#0284C7',
-    backgroundColor: '#06B6D4',
+    borderColor: palette.sky600,
+    backgroundColor: palette.cyan500,
   },
   footer: { alignItems: 'center' },
   version: { marginTop: 20, fontSize: 12, color: 'rgba(255, 255, 255, 0.4)' },

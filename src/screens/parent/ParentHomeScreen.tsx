@@ -21,15 +21,15 @@ import {
 } from '../../api/replies/parent';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { showAlert } from '../../platform/alert';
-import { COLORS, SIZES, SPACING } from '../../theme';
+import { SIZES, SPACING, color, palette } from '../../theme';
 import { ReleaseTokenCard } from './ReleaseTokenCard';
 import { SectionCard } from './SectionCard';
 import { useReleaseToken } from './useReleaseToken';
 import { DECORATIVE } from '../../components/decorative';
 
-const GREY = '#64748B';
-const GREEN = '#22C55E';
-const PURPLE = '#A855F7';
+const GREY = color.textMuted;
+const GREEN = color.success;
+const PURPLE = palette.purple500;
 
 async function loadDashboard(): Promise<ParentDashboard | undefined> {
   const reply = await ApiClient.get(ENDPOINTS.parentDashboard);
@@ -75,7 +75,7 @@ export default function ParentHomeScreen() {
   if (loading) {
     return (
       <View style={styles.loading} accessible accessibilityLabel="Loading">
-        <ActivityIndicator size="large" color={COLORS.accent} />
+        <ActivityIndicator size="large" color={color.accent} />
       </View>
     );
   }
@@ -90,8 +90,8 @@ export default function ParentHomeScreen() {
         <RefreshControl
           refreshing={refreshing}
           onRefresh={onRefresh}
-          tintColor={COLORS.accent}
-          colors={[COLORS.accent]}
+          tintColor={color.accent}
+          colors={[color.accent]}
         />
       }
     >
@@ -103,7 +103,7 @@ export default function ParentHomeScreen() {
           <Text style={styles.subtitle}>Parent Command Center</Text>
         </View>
         <View style={styles.badge} {...DECORATIVE}>
-          <Ionicons name="shield-checkmark" size={24} color={COLORS.accent} />
+          <Ionicons name="shield-checkmark" size={24} color={color.accent} />
         </View>
       </View>
 
@@ -119,7 +119,7 @@ export default function ParentHomeScreen() {
           >
             {children.map((child, index) => {
               const active = index === selectedIndex;
-              const tint = active ? COLORS.white : GREY;
+              const tint = active ? color.textInverse : GREY;
               return (
                 <Pressable
                   key={index}
@@ -188,7 +188,7 @@ function ChildDetails({ child, token, pending, onGenerate }: DetailsProps) {
         ) : (
           child.achievements.map((achievement, index) => (
             <View key={index} style={styles.achievement}>
-              <Ionicons name="ribbon" size={22} color={COLORS.accent} {...DECORATIVE} />
+              <Ionicons name="ribbon" size={22} color={color.accent} {...DECORATIVE} />
               <View style={styles.achievementText}>
                 <Text style={styles.achievementTitle}>{achievement.title}</Text>
                 <Text style={styles.achievementDate}>{`Issued: ${achievement.issued}`}</Text>
@@ -224,9 +224,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.background,
+    backgroundColor: color.pageMuted,
   },
-  page: { flex: 1, backgroundColor: COLORS.background },
+  page: { flex: 1, backgroundColor: color.pageMuted },
   content: { paddingHorizontal: SPACING.l, paddingBottom: SPACING.xl },
   header: {
     flexDirection: 'row',
@@ -235,21 +235,21 @@ const styles = StyleSheet.create({
     marginBottom: SPACING.l,
   },
   headerText: { flex: 1, marginRight: SPACING.m },
-  greeting: { fontSize: SIZES.title, fontWeight: '800', color: COLORS.text },
-  subtitle: { marginTop: 2, fontSize: 13, color: COLORS.textLight },
+  greeting: { fontSize: SIZES.title, fontWeight: '800', color: color.text },
+  subtitle: { marginTop: 2, fontSize: 13, color: color.textMuted },
   badge: {
     width: 48,
     height: 48,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.accentLight,
+    backgroundColor: color.accentSoft,
   },
   selector: { marginBottom: SPACING.m },
   sectionHeading: {
     fontSize: 15,
     fontWeight: '700',
-    color: COLORS.text,
+    color: color.text,
     marginBottom: SPACING.s,
   },
   chips: { paddingRight: SPACING.l },
@@ -262,55 +262,55 @@ const styles = StyleSheet.create({
     marginRight: SPACING.s,
     borderWidth: 1,
   },
-  chipActive: { backgroundColor: COLORS.accent, borderColor: COLORS.accent },
-  chipIdle: { backgroundColor: COLORS.white, borderColor: '#E2E8F0' },
+  chipActive: { backgroundColor: color.accent, borderColor: color.accent },
+  chipIdle: { backgroundColor: color.surface, borderColor: color.border },
   chipText: { marginLeft: 6, fontSize: 14, fontWeight: '600' },
   statsCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: COLORS.white,
+    backgroundColor: color.surface,
     borderRadius: SIZES.radius,
     paddingVertical: SPACING.m,
     marginBottom: SPACING.m,
-    shadowColor: '#000000',
+    shadowColor: color.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   metric: { flex: 1, alignItems: 'center', paddingHorizontal: SPACING.xs },
-  metricValue: { fontSize: 20, fontWeight: '800', color: COLORS.text },
+  metricValue: { fontSize: 20, fontWeight: '800', color: color.text },
   metricLabel: {
     marginTop: 4,
     fontSize: 10,
     fontWeight: '700',
     letterSpacing: 0.5,
-    color: COLORS.textLight,
+    color: color.textMuted,
   },
-  divider: { width: 1, alignSelf: 'stretch', backgroundColor: '#E2E8F0' },
+  divider: { width: 1, alignSelf: 'stretch', backgroundColor: color.border },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'flex-start',
     paddingVertical: 6,
   },
-  rowLabel: { fontSize: 13, color: COLORS.textLight, marginRight: SPACING.s },
-  rowValue: { flex: 1, textAlign: 'right', fontSize: 13, fontWeight: '600', color: COLORS.text },
+  rowLabel: { fontSize: 13, color: color.textMuted, marginRight: SPACING.s },
+  rowValue: { flex: 1, textAlign: 'right', fontSize: 13, fontWeight: '600', color: color.text },
   achievement: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   achievementText: { marginLeft: SPACING.s, flex: 1 },
-  achievementTitle: { fontSize: 14, fontWeight: '600', color: COLORS.text },
-  achievementDate: { marginTop: 2, fontSize: 12, color: COLORS.textLight },
+  achievementTitle: { fontSize: 14, fontWeight: '600', color: color.text },
+  achievementDate: { marginTop: 2, fontSize: 12, color: color.textMuted },
   noAchievements: {
     fontStyle: 'italic',
     textAlign: 'center',
     fontSize: 13,
-    color: COLORS.textLight,
+    color: color.textMuted,
     paddingVertical: SPACING.s,
   },
   empty: {
     textAlign: 'center',
     fontSize: 14,
-    color: COLORS.textLight,
+    color: color.textMuted,
     marginTop: SPACING.l,
   },
 });

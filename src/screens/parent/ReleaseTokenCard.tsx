@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, SIZES, SPACING } from '../../theme';
+import { SIZES, SPACING, color, palette } from '../../theme';
 import { SectionCard } from './SectionCard';
 import { DECORATIVE } from '../../components/decorative';
 
@@ -16,7 +16,7 @@ type Props = {
 
 export function ReleaseTokenCard({ token, pending, onGenerate }: Props) {
   return (
-    <SectionCard glyph="key-outline" title="Secure Student Pickup" color={COLORS.accent}>
+    <SectionCard glyph="key-outline" title="Secure Student Pickup" color={color.accent}>
       <Text style={styles.instruction}>
         Generate a secure release token code to pick up your child. This code expires automatically
         in 30 minutes.
@@ -31,10 +31,15 @@ export function ReleaseTokenCard({ token, pending, onGenerate }: Props) {
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           {pending ? (
-            <ActivityIndicator color={COLORS.white} />
+            <ActivityIndicator color={color.textInverse} />
           ) : (
             <>
-              <Ionicons name="qr-code-outline" size={20} color={COLORS.white} {...DECORATIVE} />
+              <Ionicons
+                name="qr-code-outline"
+                size={20}
+                color={color.textInverse}
+                {...DECORATIVE}
+              />
               <Text style={styles.buttonText}>Generate Pickup Token</Text>
             </>
           )}
@@ -58,7 +63,7 @@ export function ReleaseTokenCard({ token, pending, onGenerate }: Props) {
 }
 
 const styles = StyleSheet.create({
-  instruction: { fontSize: 13, lineHeight: 19, color: COLORS.textLight, marginBottom: SPACING.m },
+  instruction: { fontSize: 13, lineHeight: 19, color: color.textMuted, marginBottom: SPACING.m },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -66,17 +71,17 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     minHeight: 48,
     borderRadius: SIZES.radius,
-    backgroundColor: COLORS.accent,
+    backgroundColor: color.accent,
     paddingVertical: SPACING.s,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { marginLeft: SPACING.s, color: COLORS.white, fontSize: 15, fontWeight: '700' },
+  buttonText: { marginLeft: SPACING.s, color: color.textInverse, fontSize: 15, fontWeight: '700' },
   panel: {
     alignItems: 'center',
     // White, not the light grey: the small red validity line must stay readable on it.
-    backgroundColor: COLORS.white,
+    backgroundColor: color.surface,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: color.border,
     borderRadius: SIZES.radius,
     padding: SPACING.m,
   },
@@ -87,7 +92,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: SPACING.s,
   },
-  bar: { height: 26, backgroundColor: '#000000', opacity: 0.6, borderRadius: 1 },
-  token: { fontSize: 24, fontWeight: '900', letterSpacing: 3, color: COLORS.text },
-  validity: { marginTop: SPACING.xs, fontSize: 12, color: COLORS.danger },
+  bar: { height: 26, backgroundColor: palette.black, opacity: 0.6, borderRadius: 1 },
+  token: { fontSize: 24, fontWeight: '900', letterSpacing: 3, color: color.text },
+  validity: { marginTop: SPACING.xs, fontSize: 12, color: color.danger },
 });

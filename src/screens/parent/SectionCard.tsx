@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, SIZES, SPACING } from '../../theme';
+import { SIZES, SPACING, color } from '../../theme';
 import { DECORATIVE } from '../../components/decorative';
 
 type Props = {
@@ -30,11 +30,11 @@ export function SectionCard({ glyph, title, color, children }: Props) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: COLORS.white,
+    backgroundColor: color.surface,
     borderRadius: SIZES.radius,
     marginBottom: SPACING.m,
     paddingVertical: SPACING.m,
-    shadowColor: '#000000',
+    shadowColor: color.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -47,6 +47,6 @@ const styles = StyleSheet.create({
     paddingLeft: SPACING.m - 4,
     marginBottom: SPACING.s,
   },
-  title: { marginLeft: SPACING.s, fontSize: 16, fontWeight: '700', color: COLORS.text },
+  title: { marginLeft: SPACING.s, fontSize: 16, fontWeight: '700', color: color.text },
   body: { paddingHorizontal: SPACING.m },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Sheet } from '../../components/Sheet';
 import { BADGE_OPTIONS } from './useAwardSheets';
 import { StudentNameField, sheetStyles } from './sheetParts';
+import { color } from '../../theme';
 
 type BadgeSheetProps = {
   visible: boolean;
@@ -66,9 +67,9 @@ export const BadgeSheet = memo(function BadgeSheet({
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
   chip: { borderWidth: 1, borderRadius: 20, paddingVertical: 8, paddingHorizontal: 14 },
-  chipOn: { borderColor: '#FF9F1C', backgroundColor: '#FFF8E6' },
-  chipOff: { borderColor: '#E2E8F0', backgroundColor: '#ffffff' },
+  chipOn: { borderColor: color.accent, backgroundColor: color.accentWash },
+  chipOff: { borderColor: color.border, backgroundColor: color.surface },
   chipText: { fontSize: 13, fontWeight: '600' },
-  chipTextOn: { color: '#FF9F1C' },
-  chipTextOff: { color: '#64748B' },
+  chipTextOn: { color: color.accent },
+  chipTextOff: { color: color.textMuted },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../../theme';
+import { color, palette } from '../../theme';
 import { RosterSheet } from './RosterSheet';
 import { Glyph, WORD_GAP } from './StaffHomeCards';
 import { useRoster, type Batch } from './useRoster';
@@ -103,7 +103,7 @@ const BatchCard = memo(function BatchCard({
           {WORD_GAP}
         </Text>
         <View style={styles.timeRow}>
-          <Glyph name="time-outline" size={13} color="#64748B" />
+          <Glyph name="time-outline" size={13} color={color.textMuted} />
           <Text style={styles.time}>
             {time}
             {WORD_GAP}
@@ -113,21 +113,21 @@ const BatchCard = memo(function BatchCard({
       <View style={styles.pill}>
         <Text style={styles.pillText}>{count}</Text>
       </View>
-      <Glyph name="chevron-forward" size={18} color="#94A3B8" />
+      <Glyph name="chevron-forward" size={18} color={color.textSubtle} />
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  sectionTitle: { fontSize: 17, fontWeight: '700', color: COLORS.text, marginBottom: 12 },
+  sectionTitle: { fontSize: 17, fontWeight: '700', color: color.text, marginBottom: 12 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: color.surface,
     borderRadius: 14,
     padding: 14,
     marginBottom: 12,
-    shadowColor: '#000000',
+    shadowColor: color.shadow,
     shadowOpacity: 0.04,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -138,22 +138,22 @@ const styles = StyleSheet.create({
     width: 56,
     minHeight: 44,
     borderRadius: 10,
-    backgroundColor: '#E0F2FE',
+    backgroundColor: color.brandSoft,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  tagText: { fontSize: 11, fontWeight: '700', color: '#0284C7', textAlign: 'center' },
+  tagText: { fontSize: 11, fontWeight: '700', color: color.brand, textAlign: 'center' },
   body: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 14, fontWeight: '700', color: COLORS.text },
+  name: { fontSize: 14, fontWeight: '700', color: color.text },
   timeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  time: { fontSize: 12, color: '#64748B', marginLeft: 4 },
+  time: { fontSize: 12, color: color.textMuted, marginLeft: 4 },
   pill: {
-    backgroundColor: '#FEF3C7',
+    backgroundColor: palette.amber100,
     borderRadius: 12,
     paddingHorizontal: 8,
     paddingVertical: 4,
     marginRight: 6,
   },
-  pillText: { fontSize: 11, fontWeight: '700', color: '#92400E' },
+  pillText: { fontSize: 11, fontWeight: '700', color: palette.amber800 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { Sheet } from '../../components/Sheet';
 import { StudentNameField, sheetStyles } from './sheetParts';
+import { color } from '../../theme';
 
 type GradeSheetProps = {
   visible: boolean;
@@ -36,7 +37,7 @@ export const GradeSheet = memo(function GradeSheet({
         value={score}
         onChangeText={onChangeScore}
         placeholder="e.g. 85"
-        placeholderTextColor="#94A3B8"
+        placeholderTextColor={color.textSubtle}
         keyboardType="numeric"
         style={sheetStyles.input}
       />
@@ -46,7 +47,7 @@ export const GradeSheet = memo(function GradeSheet({
         value={remarks}
         onChangeText={onChangeRemarks}
         placeholder="Excellent logic / Needs debugging practice"
-        placeholderTextColor="#94A3B8"
+        placeholderTextColor={color.textSubtle}
         multiline
         textAlignVertical="top"
         style={[sheetStyles.input, styles.remarks]}

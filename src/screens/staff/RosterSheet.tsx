@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Sheet } from '../../components/Sheet';
 import type { Batch, RosterStudent } from './useRoster';
 import { DECORATIVE } from '../../components/decorative';
+import { color, palette } from '../../theme';
 
 type RosterSheetProps = {
   /** The open batch; none keeps the sheet closed. */
@@ -65,7 +66,7 @@ const StudentRow = memo(function StudentRow({
         style={[styles.box, student.present ? styles.boxOn : styles.boxOff]}
       >
         {student.present ? (
-          <Ionicons name="checkmark" size={18} color="#ffffff" {...DECORATIVE} />
+          <Ionicons name="checkmark" size={18} color={color.textInverse} {...DECORATIVE} />
         ) : null}
       </Pressable>
     </View>
@@ -73,7 +74,7 @@ const StudentRow = memo(function StudentRow({
 });
 
 const styles = StyleSheet.create({
-  hint: { fontSize: 13, color: '#64748B', marginBottom: 12 },
+  hint: { fontSize: 13, color: color.textMuted, marginBottom: 12 },
   list: { flexGrow: 0, flexShrink: 1 },
   listContent: { paddingBottom: 4 },
   row: {
@@ -81,11 +82,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 12,
     borderBottomWidth: 1,
-    borderBottomColor: '#F1F5F9',
+    borderBottomColor: palette.slate100,
   },
   rowText: { flex: 1 },
-  name: { fontSize: 15, fontWeight: '700', color: '#0F172A' },
-  studentId: { fontSize: 12, color: '#64748B', marginTop: 2 },
+  name: { fontSize: 15, fontWeight: '700', color: color.text },
+  studentId: { fontSize: 12, color: color.textMuted, marginTop: 2 },
   box: {
     width: 28,
     height: 28,
@@ -94,15 +95,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxOn: { backgroundColor: '#FF9F1C', borderColor: '#FF9F1C' },
-  boxOff: { backgroundColor: '#ffffff', borderColor: '#CBD5E1' },
+  boxOn: { backgroundColor: color.accent, borderColor: color.accent },
+  boxOff: { backgroundColor: color.surface, borderColor: color.borderStrong },
   save: {
     marginTop: 16,
-    backgroundColor: '#FF9F1C',
+    backgroundColor: color.accent,
     borderRadius: 12,
     paddingVertical: 14,
     alignItems: 'center',
   },
-  saveText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  saveText: { color: color.textInverse, fontSize: 16, fontWeight: '700' },
   pressed: { opacity: 0.85 },
 });

@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CameraPreview } from '../../platform/camera';
 import type { SelfieDutyClock } from './useDutyClock';
 import { DECORATIVE } from '../../components/decorative';
+import { color, palette } from '../../theme';
 
-const ACCENT = '#FF9F1C';
+const ACCENT = color.accent;
 
 /** The full-screen selfie sheet of the duty clock. */
 export function SelfieCameraSheet({ clock }: { clock: SelfieDutyClock }) {
@@ -70,18 +71,18 @@ export function SelfieCameraSheet({ clock }: { clock: SelfieDutyClock }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   waiting: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#0F172A',
+    backgroundColor: color.surfaceDark,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  waitingText: { color: '#ffffff', fontSize: 16, marginTop: 16 },
+  waitingText: { color: color.textInverse, fontSize: 16, marginTop: 16 },
   guideArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   guideOuter: {
     width: 250,
@@ -99,12 +100,12 @@ const styles = StyleSheet.create({
     height: 240,
     borderRadius: 120,
     borderWidth: 1,
-    borderColor: '#10B981',
+    borderColor: palette.emerald500,
   },
   instruction: {
     marginTop: 24,
     maxWidth: '80%',
-    color: '#ffffff',
+    color: color.textInverse,
     fontSize: 15,
     textAlign: 'center',
     backgroundColor: 'rgba(15, 23, 42, 0.7)',
@@ -122,13 +123,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 30,
   },
   cancel: { width: 60, paddingVertical: 8 },
-  cancelText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  cancelText: { color: color.textInverse, fontSize: 16, fontWeight: '600' },
   shutterRing: {
     width: 80,
     height: 80,
     borderRadius: 40,
     borderWidth: 4,
-    borderColor: '#ffffff',
+    borderColor: color.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

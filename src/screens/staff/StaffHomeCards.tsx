@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
-import { COLORS } from '../../theme';
+import { color, palette } from '../../theme';
 import { clockedInText } from './staffHeader';
 import { DECORATIVE } from '../../components/decorative';
 
@@ -52,7 +52,7 @@ export const HeaderCard = memo(function HeaderCard({
         hitSlop={6}
         style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
       >
-        <Glyph name="log-out-outline" size={22} color="#EF4444" />
+        <Glyph name="log-out-outline" size={22} color={color.danger} />
       </Pressable>
     </View>
   );
@@ -78,7 +78,7 @@ export const DutyCard = memo(function DutyCard({
         <Glyph
           name={isClockedIn ? 'ellipse' : 'ellipse-outline'}
           size={12}
-          color={isClockedIn ? '#10B981' : '#64748B'}
+          color={isClockedIn ? palette.emerald500 : color.textMuted}
         />
         <Text accessibilityRole="header" style={styles.dutyTitle}>
           Duty Clock-In/Out
@@ -111,7 +111,7 @@ export const DutyCard = memo(function DutyCard({
       >
         {clockBusy ? (
           <View style={styles.busyRow}>
-            <ActivityIndicator size="small" color="#ffffff" />
+            <ActivityIndicator size="small" color={color.textInverse} />
             <Text style={[styles.clockText, styles.busyText]}>Syncing GPS Coordinates...</Text>
           </View>
         ) : (
@@ -135,29 +135,29 @@ const TOOLS = {
     title: 'Scan QR Code',
     sub: 'Student Attendance',
     glyph: 'qr-code',
-    color: '#4F46E5',
-    tile: '#EEF2FF',
+    color: palette.indigo600,
+    tile: palette.indigo50,
   },
   badge: {
     title: 'Award Badge',
     sub: 'Reward XP & Coins',
     glyph: 'ribbon',
-    color: '#D97706',
-    tile: '#FEF3C7',
+    color: palette.amber600,
+    tile: palette.amber100,
   },
   grade: {
     title: 'Grades & Tests',
     sub: 'Record Marks',
     glyph: 'document-text',
-    color: '#059669',
-    tile: '#ECFDF5',
+    color: palette.emerald600,
+    tile: palette.emerald50,
   },
   reports: {
     title: 'My Reports',
     sub: 'Hours & Payroll',
     glyph: 'trending-up',
-    color: '#DB2777',
-    tile: '#FDF2F8',
+    color: palette.pink600,
+    tile: palette.pink50,
   },
 } as const satisfies Record<string, Tool>;
 
@@ -212,7 +212,7 @@ export const ToolGrid = memo(function ToolGrid({
 export const Footer = memo(function Footer({ text }: { text: string }) {
   return (
     <View style={styles.footer}>
-      <Glyph name="shield-checkmark" size={16} color="#0284C7" />
+      <Glyph name="shield-checkmark" size={16} color={color.brand} />
       <Text style={styles.footerText}>{text}</Text>
     </View>
   );
@@ -223,11 +223,11 @@ const styles = StyleSheet.create({
   headerCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: color.surface,
     borderRadius: 16,
     padding: 16,
     marginBottom: 16,
-    shadowColor: '#000000',
+    shadowColor: color.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -238,49 +238,55 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 25,
     borderWidth: 2,
-    borderColor: '#FF9F1C',
-    backgroundColor: '#FFF8E6',
+    borderColor: color.accent,
+    backgroundColor: color.accentWash,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: '#FF9F1C', fontSize: 18, fontWeight: '700' },
+  avatarText: { color: color.accent, fontSize: 18, fontWeight: '700' },
   headerText: { flex: 1, marginHorizontal: 12 },
-  greeting: { fontSize: 18, fontWeight: '700', color: COLORS.text },
-  roleLine: { fontSize: 13, color: COLORS.textLight, marginTop: 2 },
+  greeting: { fontSize: 18, fontWeight: '700', color: color.text },
+  roleLine: { fontSize: 13, color: color.textMuted, marginTop: 2 },
   logout: {
     width: 44,
     height: 44,
     borderRadius: 10,
-    backgroundColor: '#FEE2E2',
+    backgroundColor: color.dangerSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dutyCard: { backgroundColor: '#0F172A', borderRadius: 16, padding: 18, marginBottom: 24 },
+  dutyCard: { backgroundColor: color.surfaceDark, borderRadius: 16, padding: 18, marginBottom: 24 },
   dutyTitleRow: { flexDirection: 'row', alignItems: 'center' },
-  dutyTitle: { color: '#ffffff', fontSize: 16, fontWeight: '700', marginLeft: 8, flexShrink: 0 },
+  dutyTitle: {
+    color: color.textInverse,
+    fontSize: 16,
+    fontWeight: '700',
+    marginLeft: 8,
+    flexShrink: 0,
+  },
   location: {
     flex: 1,
     textAlign: 'right',
-    color: '#FF9F1C',
+    color: color.accent,
     fontSize: 12,
     fontWeight: '600',
     marginLeft: 8,
   },
   statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 16 },
   badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4, marginRight: 10 },
-  badgeOn: { backgroundColor: '#D1FAE5' },
-  badgeOff: { backgroundColor: '#F1F5F9' },
+  badgeOn: { backgroundColor: palette.emerald100 },
+  badgeOff: { backgroundColor: color.pageMuted },
   badgeText: { fontSize: 11, fontWeight: '800' },
-  badgeTextOn: { color: '#065F46' },
-  badgeTextOff: { color: '#475569' },
-  statusText: { flex: 1, color: '#CBD5E1', fontSize: 13 },
+  badgeTextOn: { color: palette.emerald800 },
+  badgeTextOff: { color: color.textBody },
+  statusText: { flex: 1, color: color.textInverseMuted, fontSize: 13 },
   clockButton: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  clockIn: { backgroundColor: '#FF9F1C' },
-  clockOut: { backgroundColor: '#EF4444' },
-  clockText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+  clockIn: { backgroundColor: color.accent },
+  clockOut: { backgroundColor: color.danger },
+  clockText: { color: color.textInverse, fontSize: 15, fontWeight: '700' },
   busyRow: { flexDirection: 'row', alignItems: 'center' },
   busyText: { marginLeft: 8 },
-  sectionTitle: { fontSize: 17, fontWeight: '700', color: COLORS.text, marginBottom: 12 },
+  sectionTitle: { fontSize: 17, fontWeight: '700', color: color.text, marginBottom: 12 },
   toolGrid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -289,11 +295,11 @@ const styles = StyleSheet.create({
   },
   toolCard: {
     width: '48%',
-    backgroundColor: '#ffffff',
+    backgroundColor: color.surface,
     borderRadius: 14,
     padding: 14,
     marginBottom: 12,
-    shadowColor: '#000000',
+    shadowColor: color.shadow,
     shadowOpacity: 0.04,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -307,8 +313,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 10,
   },
-  toolTitle: { fontSize: 14, fontWeight: '700', color: COLORS.text },
-  toolSub: { fontSize: 12, color: COLORS.textLight, marginTop: 2 },
+  toolTitle: { fontSize: 14, fontWeight: '700', color: color.text },
+  toolSub: { fontSize: 12, color: color.textMuted, marginTop: 2 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -316,5 +322,5 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingHorizontal: 12,
   },
-  footerText: { fontSize: 12, color: COLORS.textLight, marginLeft: 6, textAlign: 'center' },
+  footerText: { fontSize: 12, color: color.textMuted, marginLeft: 6, textAlign: 'center' },
 });

@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../../app/routes';
-import { COLORS } from '../../theme';
+import { color } from '../../theme';
 import { BadgeSheet } from './BadgeSheet';
 import { BatchSection } from './BatchSection';
 import { GradeSheet } from './GradeSheet';
@@ -41,7 +41,7 @@ export default function StaffHomeScreen() {
   if (staff.loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={COLORS.brandBlue} />
+        <ActivityIndicator size="large" color={color.brand} />
         <Text style={styles.loadingText}>Loading Staff Command Center...</Text>
       </View>
     );
@@ -57,8 +57,8 @@ export default function StaffHomeScreen() {
           <RefreshControl
             refreshing={staff.refreshing}
             onRefresh={staff.refresh}
-            colors={[COLORS.brandBlue]}
-            tintColor={COLORS.brandBlue}
+            colors={[color.brand]}
+            tintColor={color.brand}
           />
         }
       >
@@ -113,9 +113,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.background,
+    backgroundColor: color.pageMuted,
   },
-  loadingText: { marginTop: 12, fontSize: 14, color: COLORS.textLight },
-  page: { flex: 1, backgroundColor: COLORS.background },
+  loadingText: { marginTop: 12, fontSize: 14, color: color.textMuted },
+  page: { flex: 1, backgroundColor: color.pageMuted },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
 });

@@ -1,27 +1,34 @@
 import { StyleSheet, Text, TextInput } from 'react-native';
+import { color } from '../../theme';
 
 /** The form pieces the badge and grade sheets share. */
 export const sheetStyles = StyleSheet.create({
-  label: { fontSize: 13, fontWeight: '600', color: '#334155', marginBottom: 6, marginTop: 8 },
+  label: {
+    fontSize: 13,
+    fontWeight: '600',
+    color: color.textStrong,
+    marginBottom: 6,
+    marginTop: 8,
+  },
   input: {
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: color.border,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 15,
-    color: '#0F172A',
-    backgroundColor: '#F8FAFC',
+    color: color.text,
+    backgroundColor: color.page,
     marginBottom: 8,
   },
   submit: {
     marginTop: 16,
-    backgroundColor: '#FF9F1C',
+    backgroundColor: color.accent,
     borderRadius: 12,
     paddingVertical: 14,
     alignItems: 'center',
   },
-  submitText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  submitText: { color: color.textInverse, fontSize: 16, fontWeight: '700' },
   pressed: { opacity: 0.85 },
 });
 
@@ -41,7 +48,7 @@ export function StudentNameField({
         value={value}
         onChangeText={onChange}
         placeholder="Enter student's name"
-        placeholderTextColor="#94A3B8"
+        placeholderTextColor={color.textSubtle}
         style={sheetStyles.input}
       />
     </>

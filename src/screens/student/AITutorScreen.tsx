@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLORS } from '../../theme';
+import { color, palette } from '../../theme';
 import { useMentorChat, type ChatMessage } from './useMentorChat';
 
 const INPUT_MIN_HEIGHT = 40;
@@ -61,7 +61,7 @@ const ChatLog = memo(function ChatLog({
       {busy ? (
         <ActivityIndicator
           style={styles.spinner}
-          color="#007bff"
+          color={palette.chatBlue}
           accessibilityLabel="The mentor is answering"
         />
       ) : null}
@@ -97,7 +97,7 @@ export default function AITutorScreen() {
           onChangeText={setInput}
           onContentSizeChange={grow}
           placeholder="Ask me anything about your courses..."
-          placeholderTextColor="#94A3B8"
+          placeholderTextColor={color.textSubtle}
           accessibilityLabel="Message to the mentor"
           multiline
           scrollEnabled={inputHeight >= INPUT_MAX_HEIGHT}
@@ -118,7 +118,7 @@ export default function AITutorScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: palette.chatPage },
   chat: { flex: 1 },
   chatContent: { padding: 15, paddingBottom: 20 },
   bubble: {
@@ -128,46 +128,46 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginBottom: 10,
   },
-  userBubble: { alignSelf: 'flex-end', backgroundColor: '#007bff' },
+  userBubble: { alignSelf: 'flex-end', backgroundColor: palette.chatBlue },
   mentorBubble: {
     alignSelf: 'flex-start',
-    backgroundColor: COLORS.white,
+    backgroundColor: color.surface,
     borderWidth: 1,
-    borderColor: '#e0e0e0',
+    borderColor: palette.chatBorder,
   },
-  userText: { color: COLORS.white, fontSize: 15, lineHeight: 21 },
-  mentorText: { color: '#333', fontSize: 15, lineHeight: 21 },
+  userText: { color: color.textInverse, fontSize: 15, lineHeight: 21 },
+  mentorText: { color: palette.chatText, fontSize: 15, lineHeight: 21 },
   spinner: { alignSelf: 'flex-start', marginLeft: 10, marginVertical: 6 },
   bar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    backgroundColor: COLORS.white,
+    backgroundColor: color.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: palette.chatDivider,
     paddingHorizontal: 10,
     paddingTop: 10,
   },
   input: {
     flex: 1,
-    backgroundColor: '#f8f8f8',
+    backgroundColor: palette.chatField,
     borderWidth: 1,
-    borderColor: '#e0e0e0',
+    borderColor: palette.chatBorder,
     borderRadius: 20,
     paddingHorizontal: 15,
     paddingTop: 10,
     paddingBottom: 10,
     fontSize: 15,
-    color: '#333',
+    color: palette.chatText,
   },
   send: {
     marginLeft: 10,
     // A shade deeper than the bubbles, so the white label stays readable.
-    backgroundColor: '#0069D9',
+    backgroundColor: palette.chatBlueDeep,
     borderRadius: 20,
     paddingHorizontal: 18,
     height: INPUT_MIN_HEIGHT,
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  sendText: { color: COLORS.white, fontWeight: 'bold', fontSize: 15 },
+  sendText: { color: color.textInverse, fontWeight: 'bold', fontSize: 15 },
 });

@@ -10,6 +10,7 @@ import { chapterNumber } from '../../lib/chapterNumber';
 import { classifyCourseTier } from '../../lib/courseTier';
 import { showAlert } from '../../platform/alert';
 import { useCourseDetail } from './courses/useCourseDetail';
+import { color, palette } from '../../theme';
 
 type Glyph = keyof typeof Ionicons.glyphMap;
 
@@ -50,14 +51,24 @@ function ChapterCard({ chapter, index }: { chapter: Chapter; index: number }) {
               style={({ pressed }) => [styles.subRow, pressed && styles.pressed]}
             >
               <View style={styles.subTitleCell}>
-                <Ionicons name="play-circle-outline" size={18} color="#64748B" {...DECORATIVE} />
+                <Ionicons
+                  name="play-circle-outline"
+                  size={18}
+                  color={color.textMuted}
+                  {...DECORATIVE}
+                />
                 <Text style={styles.subTitle} numberOfLines={1} ellipsizeMode="tail">
                   {sub.title}
                 </Text>
               </View>
               <View style={styles.subMinutesCell}>
                 {sub.minutesText ? <Text style={styles.subMinutes}>{sub.minutesText}</Text> : null}
-                <Ionicons name="chevron-forward" size={12} color="#94A3B8" {...DECORATIVE} />
+                <Ionicons
+                  name="chevron-forward"
+                  size={12}
+                  color={color.textSubtle}
+                  {...DECORATIVE}
+                />
               </View>
             </Pressable>
           ))}
@@ -74,7 +85,7 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
   if (loading) {
     return (
       <View style={styles.loading} accessible accessibilityLabel="Loading">
-        <ActivityIndicator size="large" color="#FF9F1C" />
+        <ActivityIndicator size="large" color={color.accent} />
       </View>
     );
   }
@@ -105,24 +116,24 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
           <Metric
             label="Duration"
             icon="calendar-outline"
-            color="#FF9F1C"
-            fill="#FFF8E6"
+            color={color.accent}
+            fill={color.accentWash}
             value={tier.duration}
           />
           <View style={styles.divider} />
           <Metric
             label="Classes"
             icon="people-outline"
-            color="#0284C7"
-            fill="#E0F2FE"
+            color={color.brand}
+            fill={color.brandSoft}
             value={tier.sessions}
           />
           <View style={styles.divider} />
           <Metric
             label="Progress"
             icon="trophy-outline"
-            color="#22C55E"
-            fill="#DCFCE7"
+            color={color.success}
+            fill={color.successSoft}
             value={`${progress}%`}
           />
         </View>
@@ -141,7 +152,7 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
           {tier.bullets.map((bullet) => (
             <View key={bullet} style={styles.bullet}>
               <View style={styles.check} {...DECORATIVE}>
-                <Ionicons name="checkmark-sharp" size={14} color="#22C55E" />
+                <Ionicons name="checkmark-sharp" size={14} color={color.success} />
               </View>
               <Text style={styles.bulletText}>{bullet}</Text>
             </View>
@@ -155,8 +166,8 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
           </View>
           <ProgressBar
             value={course.progress / 100}
-            trackColor="#E2E8F0"
-            fillColor="#22C55E"
+            trackColor={color.border}
+            fillColor={color.success}
             height={10}
             accessibilityLabel="Course progress"
           />
@@ -198,11 +209,11 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F8FAFC' },
-  screen: { flex: 1, backgroundColor: '#F8FAFC' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: color.page },
+  screen: { flex: 1, backgroundColor: color.page },
   hero: {
     height: 190,
-    backgroundColor: '#0F172A',
+    backgroundColor: color.surfaceDark,
     justifyContent: 'flex-end',
     paddingHorizontal: 24,
     // The metrics card overlaps the last 20 points.
@@ -227,16 +238,16 @@ const styles = StyleSheet.create({
   cog: { position: 'absolute', top: 16, right: 16 },
   badge: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { fontSize: 12, fontWeight: '700' },
-  courseName: { marginTop: 8, fontSize: 26, fontWeight: '700', color: '#ffffff' },
-  tagline: { marginTop: 4, fontSize: 14, color: '#94A3B8' },
+  courseName: { marginTop: 8, fontSize: 26, fontWeight: '700', color: color.textInverse },
+  tagline: { marginTop: 4, fontSize: 14, color: color.textSubtle },
   metrics: {
     flexDirection: 'row',
     marginTop: -20,
     marginHorizontal: 24,
-    backgroundColor: '#ffffff',
+    backgroundColor: color.surface,
     borderRadius: 18,
     paddingVertical: 16,
-    shadowColor: '#000000',
+    shadowColor: color.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
@@ -250,33 +261,33 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  metricLabel: { marginTop: 6, fontSize: 12, color: '#64748B' },
-  metricValue: { marginTop: 2, fontSize: 14, fontWeight: '700', color: '#0F172A' },
-  divider: { width: 1, backgroundColor: '#E2E8F0' },
+  metricLabel: { marginTop: 6, fontSize: 12, color: color.textMuted },
+  metricValue: { marginTop: 2, fontSize: 14, fontWeight: '700', color: color.text },
+  divider: { width: 1, backgroundColor: color.border },
   section: { paddingHorizontal: 24, marginTop: 24 },
-  sectionTitle: { fontSize: 18, fontWeight: '700', color: '#0F172A', marginBottom: 12 },
-  desc: { fontSize: 14, lineHeight: 22, color: '#475569' },
+  sectionTitle: { fontSize: 18, fontWeight: '700', color: color.text, marginBottom: 12 },
+  desc: { fontSize: 14, lineHeight: 22, color: color.textBody },
   bullet: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   check: {
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: '#DCFCE7',
+    backgroundColor: color.successSoft,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 10,
   },
-  bulletText: { flex: 1, fontSize: 14, color: '#0F172A' },
+  bulletText: { flex: 1, fontSize: 14, color: color.text },
   progressRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     marginBottom: 10,
   },
-  progressTitle: { fontSize: 16, fontWeight: '700', color: '#0F172A' },
-  progressText: { fontSize: 14, fontWeight: '600', color: '#22C55E' },
+  progressTitle: { fontSize: 16, fontWeight: '700', color: color.text },
+  progressText: { fontSize: 14, fontWeight: '600', color: color.success },
   chapter: {
-    backgroundColor: '#ffffff',
+    backgroundColor: color.surface,
     borderRadius: 16,
     padding: 16,
     marginBottom: 12,
@@ -286,51 +297,51 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 8,
-    backgroundColor: '#FFF8E6',
+    backgroundColor: color.accentWash,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
-  chapterNumber: { fontSize: 13, fontWeight: '700', color: '#FF9F1C' },
-  chapterName: { flex: 1, fontSize: 15, fontWeight: '700', color: '#0F172A' },
-  noSubChapters: { marginTop: 12, fontSize: 13, fontStyle: 'italic', color: '#94A3B8' },
-  subList: { marginTop: 12, borderTopWidth: 1, borderTopColor: '#F1F5F9' },
+  chapterNumber: { fontSize: 13, fontWeight: '700', color: color.accent },
+  chapterName: { flex: 1, fontSize: 15, fontWeight: '700', color: color.text },
+  noSubChapters: { marginTop: 12, fontSize: 13, fontStyle: 'italic', color: color.textSubtle },
+  subList: { marginTop: 12, borderTopWidth: 1, borderTopColor: palette.slate100 },
   subRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   subTitleCell: { flex: 3, flexDirection: 'row', alignItems: 'center' },
-  subTitle: { flex: 1, marginLeft: 8, fontSize: 14, color: '#334155' },
+  subTitle: { flex: 1, marginLeft: 8, fontSize: 14, color: color.textStrong },
   subMinutesCell: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
-  subMinutes: { marginRight: 4, fontSize: 12, color: '#64748B' },
+  subMinutes: { marginRight: 4, fontSize: 12, color: color.textMuted },
   emptySyllabus: {
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#CBD5E1',
+    borderColor: color.borderStrong,
     alignItems: 'center',
   },
-  emptyText: { fontSize: 14, color: '#64748B' },
+  emptyText: { fontSize: 14, color: color.textMuted },
   endSpace: { height: 100 },
   bottomBar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#ffffff',
+    backgroundColor: color.surface,
     borderTopWidth: 1,
-    borderTopColor: '#E2E8F0',
+    borderTopColor: color.border,
     paddingHorizontal: 24,
     paddingTop: 12,
   },
   startButton: {
     height: 52,
     borderRadius: 14,
-    backgroundColor: '#FF9F1C',
+    backgroundColor: color.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  startText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  startText: { color: color.textInverse, fontSize: 16, fontWeight: '700' },
   pressed: { opacity: 0.8 },
 });

@@ -11,6 +11,7 @@ import type { TabScreenProps } from '../../app/routes';
 import { DECORATIVE } from '../../components/decorative';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { CourseCard } from './courses/CourseCard';
+import { color } from '../../theme';
 
 type Navigation = TabScreenProps<'Courses'>['navigation'];
 
@@ -40,7 +41,7 @@ export default function CoursesScreen() {
   if (loading) {
     return (
       <View style={styles.loading} accessible accessibilityLabel="Loading">
-        <ActivityIndicator size="large" color="#FF9F1C" />
+        <ActivityIndicator size="large" color={color.accent} />
       </View>
     );
   }
@@ -73,19 +74,19 @@ export default function CoursesScreen() {
 function EmptyCatalogue() {
   return (
     <View style={styles.empty}>
-      <Ionicons name="book-outline" size={48} color="#94A3B8" {...DECORATIVE} />
+      <Ionicons name="book-outline" size={48} color={color.textSubtle} {...DECORATIVE} />
       <Text style={styles.emptyText}>No courses enrolled yet.</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F8FAFC' },
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: color.page },
+  page: { flex: 1, backgroundColor: color.page },
   header: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 },
-  title: { fontSize: 26, fontWeight: '700', color: '#0F172A' },
-  subtitle: { marginTop: 4, fontSize: 14, color: '#64748B' },
+  title: { fontSize: 26, fontWeight: '700', color: color.text },
+  subtitle: { marginTop: 4, fontSize: 14, color: color.textMuted },
   list: { paddingHorizontal: 24, paddingBottom: 24 },
   empty: { alignItems: 'center', marginTop: 60 },
-  emptyText: { marginTop: 12, fontSize: 15, color: '#64748B' },
+  emptyText: { marginTop: 12, fontSize: 15, color: color.textMuted },
 });

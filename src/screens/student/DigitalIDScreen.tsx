@@ -7,7 +7,7 @@ import { readProfileUser } from '../../api/replies/studentIdCard';
 import { orFallback } from '../../lib/fallback';
 import { useServerLoad } from '../../lib/useServerLoad';
 import type { UserRecord } from '../../session/UserRecord';
-import { COLORS } from '../../theme';
+import { color } from '../../theme';
 
 /** Shown when no profile could be loaded at all. */
 const FALLBACK_USER: UserRecord = {
@@ -30,7 +30,7 @@ export default function DigitalIDScreen() {
   if (loading) {
     return (
       <View style={[styles.page, styles.centre]}>
-        <ActivityIndicator size="large" color={COLORS.accent} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={color.accent} accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -92,25 +92,25 @@ export default function DigitalIDScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.background },
+  page: { flex: 1, backgroundColor: color.pageMuted },
   centre: { alignItems: 'center', justifyContent: 'center' },
   card: {
     alignSelf: 'stretch',
     marginHorizontal: 20,
-    backgroundColor: COLORS.white,
+    backgroundColor: color.surface,
     borderRadius: 20,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: color.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
     elevation: 6,
   },
-  band: { backgroundColor: '#0F172A', paddingVertical: 18, alignItems: 'center' },
-  brand: { color: COLORS.white, fontSize: 20, fontWeight: 'bold', letterSpacing: 2 },
+  band: { backgroundColor: color.surfaceDark, paddingVertical: 18, alignItems: 'center' },
+  brand: { color: color.textInverse, fontSize: 20, fontWeight: 'bold', letterSpacing: 2 },
   cardKind: {
     marginTop: 4,
-    color: COLORS.accent,
+    color: color.accent,
     fontSize: 11,
     fontWeight: '600',
     letterSpacing: 1,
@@ -121,34 +121,34 @@ const styles = StyleSheet.create({
     height: 110,
     borderWidth: 2,
     borderStyle: 'dashed',
-    borderColor: COLORS.accent,
+    borderColor: color.accent,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 16,
   },
-  photoText: { color: COLORS.accent, fontWeight: 'bold', fontSize: 12 },
+  photoText: { color: color.accent, fontWeight: 'bold', fontSize: 12 },
   details: { flex: 1 },
-  name: { fontSize: 20, fontWeight: 'bold', color: COLORS.text },
-  role: { marginTop: 2, marginBottom: 10, color: COLORS.accent, fontWeight: '700', fontSize: 13 },
+  name: { fontSize: 20, fontWeight: 'bold', color: color.text },
+  role: { marginTop: 2, marginBottom: 10, color: color.accent, fontWeight: '700', fontSize: 13 },
   line: { flexDirection: 'row', marginTop: 4 },
-  label: { width: 60, fontSize: 13, color: COLORS.textLight },
-  value: { flex: 1, fontSize: 13, fontWeight: '600', color: COLORS.text },
+  label: { width: 60, fontSize: 13, color: color.textMuted },
+  value: { flex: 1, fontSize: 13, fontWeight: '600', color: color.text },
   footer: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E2E8F0',
+    borderTopColor: color.border,
     paddingVertical: 16,
     alignItems: 'center',
   },
   qr: {
     width: 80,
     height: 80,
-    backgroundColor: COLORS.white,
+    backgroundColor: color.surface,
     borderWidth: 1,
-    borderColor: '#CBD5E1',
+    borderColor: color.borderStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qrText: { fontSize: 10, fontWeight: 'bold', color: COLORS.textLight, textAlign: 'center' },
-  validity: { marginTop: 10, fontSize: 10, fontStyle: 'italic', color: COLORS.textLight },
+  qrText: { fontSize: 10, fontWeight: 'bold', color: color.textMuted, textAlign: 'center' },
+  validity: { marginTop: 10, fontSize: 10, fontStyle: 'italic', color: color.textMuted },
 });

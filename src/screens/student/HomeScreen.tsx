@@ -23,6 +23,7 @@ import { TileGrid } from './home/TileGrid';
 import { dashboardTiles, type DashboardTile } from './home/dashboardTiles';
 import { tileGeometry } from './home/tileGeometry';
 import { useDashboard } from './home/useDashboard';
+import { color, palette } from '../../theme';
 
 type Navigation = TabScreenProps<'Home'>['navigation'];
 
@@ -40,7 +41,7 @@ export default function HomeScreen() {
   if (loading) {
     return (
       <View style={styles.loading} accessible accessibilityLabel="Loading">
-        <ActivityIndicator size="large" color="#FF9F1C" />
+        <ActivityIndicator size="large" color={color.accent} />
       </View>
     );
   }
@@ -106,7 +107,7 @@ export default function HomeScreen() {
         style={({ pressed }) => [styles.card, styles.mentor, pressed && styles.pressed]}
       >
         <View style={styles.iconCircle} {...DECORATIVE}>
-          <Ionicons name="hardware-chip-outline" size={22} color="#0284C7" />
+          <Ionicons name="hardware-chip-outline" size={22} color={color.brand} />
         </View>
         <View style={styles.grow}>
           <Text style={styles.cardTitle}>AI Study Mentor</Text>
@@ -115,7 +116,7 @@ export default function HomeScreen() {
             Get instant answers & syllabus guides!
           </Text>
         </View>
-        <Ionicons name="chevron-forward" size={20} color="#94A3B8" {...DECORATIVE} />
+        <Ionicons name="chevron-forward" size={20} color={color.textSubtle} {...DECORATIVE} />
       </Pressable>
 
       <View style={styles.sectionRow}>
@@ -139,7 +140,7 @@ export default function HomeScreen() {
         dashboard.courses.map((course) => (
           <View key={course.key} style={[styles.card, styles.row]}>
             <View style={styles.iconCircle} {...DECORATIVE}>
-              <Ionicons name="book" size={20} color="#0284C7" />
+              <Ionicons name="book" size={20} color={color.brand} />
             </View>
             <View style={styles.grow}>
               <Text style={styles.cardTitle}>{course.name}</Text>
@@ -163,7 +164,7 @@ export default function HomeScreen() {
         dashboard.batches.map((batch) => (
           <View key={batch.key} style={[styles.card, styles.row]}>
             <View style={[styles.row, styles.grow]}>
-              <Ionicons name="time-outline" size={20} color="#FF9F1C" {...DECORATIVE} />
+              <Ionicons name="time-outline" size={20} color={color.accent} {...DECORATIVE} />
               <Text style={[styles.cardTitle, styles.batchName]}>{batch.name}</Text>
             </View>
             <Text style={styles.schedule}>{`${batch.day}: ${batch.time}`}</Text>
@@ -175,56 +176,56 @@ export default function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F8FAFC' },
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: color.page },
+  page: { flex: 1, backgroundColor: color.page },
   content: { paddingHorizontal: 24, paddingBottom: 32 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
   greeting: { flex: 1, paddingRight: 12 },
-  hello: { fontSize: 22, fontWeight: '700', color: '#0F172A' },
-  motto: { marginTop: 4, fontSize: 14, color: '#64748B' },
+  hello: { fontSize: 22, fontWeight: '700', color: color.text },
+  motto: { marginTop: 4, fontSize: 14, color: color.textMuted },
   avatar: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#E0F2FE',
+    backgroundColor: color.brandSoft,
     borderWidth: 2,
-    borderColor: '#0284C7',
+    borderColor: palette.sky600,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { fontSize: 18, fontWeight: '700', color: '#0284C7' },
+  avatarText: { fontSize: 18, fontWeight: '700', color: color.brand },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#0F172A',
+    backgroundColor: color.surfaceDark,
     borderRadius: 20,
     padding: 20,
     marginBottom: 24,
   },
   bannerText: { flex: 1, paddingRight: 12 },
   bannerTag: {
-    color: '#06B6D4',
+    color: palette.cyan500,
     fontSize: 12,
     fontWeight: '700',
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  bannerTitle: { color: '#ffffff', fontSize: 20, fontWeight: '700', marginTop: 6 },
+  bannerTitle: { color: color.textInverse, fontSize: 20, fontWeight: '700', marginTop: 6 },
   joinButton: {
     alignSelf: 'flex-start',
     marginTop: 14,
-    backgroundColor: '#FF9F1C',
+    backgroundColor: color.accent,
     borderRadius: 10,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  joinText: { color: '#ffffff', fontWeight: '700' },
+  joinText: { color: color.textInverse, fontWeight: '700' },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: color.surface,
     borderRadius: 16,
     padding: 16,
     marginBottom: 12,
-    shadowColor: '#000000',
+    shadowColor: color.shadow,
     shadowOpacity: 0.04,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -238,39 +239,39 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#E0F2FE',
+    backgroundColor: color.brandSoft,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
-  cardTitle: { fontSize: 15, fontWeight: '700', color: '#0F172A' },
-  cardLine: { marginTop: 2, fontSize: 13, color: '#64748B' },
+  cardTitle: { fontSize: 15, fontWeight: '700', color: color.text },
+  cardLine: { marginTop: 2, fontSize: 13, color: color.textMuted },
   sectionRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginBottom: 12,
   },
-  sectionTitle: { fontSize: 18, fontWeight: '700', color: '#0F172A' },
+  sectionTitle: { fontSize: 18, fontWeight: '700', color: color.text },
   sectionGap: { marginTop: 12, marginBottom: 12 },
-  seeAll: { fontSize: 14, fontWeight: '600', color: '#0369A1' },
+  seeAll: { fontSize: 14, fontWeight: '600', color: color.link },
   activePill: {
-    backgroundColor: '#DCFCE7',
+    backgroundColor: color.successSoft,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  activeText: { color: '#16A34A', fontSize: 12, fontWeight: '700' },
+  activeText: { color: color.successStrong, fontSize: 12, fontWeight: '700' },
   batchName: { marginLeft: 10, flexShrink: 1 },
-  schedule: { marginLeft: 8, fontSize: 13, fontWeight: '600', color: '#64748B' },
+  schedule: { marginLeft: 8, fontSize: 13, fontWeight: '600', color: color.textMuted },
   emptyCard: {
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#CBD5E1',
+    borderColor: color.borderStrong,
     borderRadius: 16,
     padding: 20,
     alignItems: 'center',
     marginBottom: 12,
   },
-  emptyText: { color: '#64748B', fontSize: 14 },
+  emptyText: { color: color.textMuted, fontSize: 14 },
 });

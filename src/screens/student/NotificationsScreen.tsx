@@ -17,6 +17,7 @@ import { readNotifications, type InboxNotification } from '../../api/replies/stu
 import { useServerLoad } from '../../lib/useServerLoad';
 import { NotificationCard } from './inbox/NotificationCard';
 import { DECORATIVE } from '../../components/decorative';
+import { color } from '../../theme';
 
 async function loadNotifications(): Promise<InboxNotification[] | undefined> {
   const reply = await ApiClient.get(ENDPOINTS.notifications);
@@ -57,7 +58,7 @@ function EmptyInbox() {
   return (
     <View style={styles.empty}>
       <View {...DECORATIVE}>
-        <Ionicons name="mail-open-outline" size={48} color="#94A3B8" />
+        <Ionicons name="mail-open-outline" size={48} color={color.textSubtle} />
       </View>
       <Text style={styles.emptyText}>You are all caught up!</Text>
     </View>
@@ -73,7 +74,7 @@ export default function NotificationsScreen() {
   if (loading) {
     return (
       <View style={[styles.page, styles.centre]}>
-        <ActivityIndicator size="large" color="#FF9F1C" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={color.accent} accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -99,7 +100,7 @@ export default function NotificationsScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: color.page },
   centre: { alignItems: 'center', justifyContent: 'center' },
   list: { marginHorizontal: 24 },
   header: {
@@ -109,9 +110,9 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 16,
   },
-  heading: { fontSize: 20, fontWeight: 'bold', color: '#0F172A' },
-  all: { fontSize: 14, color: '#64748B' },
+  heading: { fontSize: 20, fontWeight: 'bold', color: color.text },
+  all: { fontSize: 14, color: color.textMuted },
   pressed: { opacity: 0.6 },
   empty: { alignItems: 'center', marginTop: 80 },
-  emptyText: { marginTop: 12, fontSize: 15, color: '#64748B' },
+  emptyText: { marginTop: 12, fontSize: 15, color: color.textMuted },
 });

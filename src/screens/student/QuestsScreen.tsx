@@ -7,7 +7,7 @@ import { ApiClient } from '../../api/ApiClient';
 import { ENDPOINTS } from '../../api/endpoints';
 import { readQuests, type Quest } from '../../api/replies/studentQuests';
 import { useServerLoad } from '../../lib/useServerLoad';
-import { COLORS } from '../../theme';
+import { color } from '../../theme';
 import { QuestCard } from './quests/QuestCard';
 import { DECORATIVE } from '../../components/decorative';
 
@@ -30,7 +30,7 @@ function NoQuests() {
   return (
     <View style={styles.empty}>
       <View {...DECORATIVE}>
-        <Ionicons name="trophy-outline" size={48} color="#94A3B8" />
+        <Ionicons name="trophy-outline" size={48} color={color.textSubtle} />
       </View>
       <Text style={styles.emptyText}>No active quests. Check back later!</Text>
     </View>
@@ -46,7 +46,7 @@ export default function QuestsScreen() {
   if (loading) {
     return (
       <View style={[styles.page, styles.centre]}>
-        <ActivityIndicator size="large" color={COLORS.accent} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={color.accent} accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -76,12 +76,12 @@ export default function QuestsScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.light },
+  page: { flex: 1, backgroundColor: color.page },
   centre: { alignItems: 'center', justifyContent: 'center' },
   header: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 16 },
-  heading: { fontSize: 24, fontWeight: 'bold', color: COLORS.text },
-  subtitle: { marginTop: 4, fontSize: 14, color: COLORS.textLight },
+  heading: { fontSize: 24, fontWeight: 'bold', color: color.text },
+  subtitle: { marginTop: 4, fontSize: 14, color: color.textMuted },
   listContent: { paddingHorizontal: 20, paddingBottom: 24 },
   empty: { alignItems: 'center', marginTop: 60 },
-  emptyText: { marginTop: 12, fontSize: 15, color: COLORS.textLight },
+  emptyText: { marginTop: 12, fontSize: 15, color: color.textMuted },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DECORATIVE } from '../../../components/decorative';
 import type { CatalogueCourse } from '../../../api/replies/student';
 import { classifyCourseTier } from '../../../lib/courseTier';
+import { color } from '../../../theme';
 
 type Props = {
   course: CatalogueCourse;
@@ -36,12 +37,12 @@ export const CourseCard = memo(function CourseCard({ course, onOpen }: Props) {
         <Text style={styles.name}>{course.name}</Text>
         <Text style={styles.tagline}>{tier.tagline}</Text>
         <View style={styles.hoursRow}>
-          <Ionicons name="time-outline" size={14} color="#64748B" {...DECORATIVE} />
+          <Ionicons name="time-outline" size={14} color={color.textMuted} {...DECORATIVE} />
           <Text style={styles.hours}>{course.hoursText}</Text>
         </View>
       </View>
       <View style={styles.chevron} {...DECORATIVE}>
-        <Ionicons name="chevron-forward" size={18} color="#FF9F1C" />
+        <Ionicons name="chevron-forward" size={18} color={color.accent} />
       </View>
     </Pressable>
   );
@@ -51,11 +52,11 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: color.surface,
     borderRadius: 18,
     padding: 16,
     marginBottom: 14,
-    shadowColor: '#000000',
+    shadowColor: color.shadow,
     shadowOpacity: 0.04,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -73,15 +74,15 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   badge: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 11, fontWeight: '700' },
-  name: { marginTop: 6, fontSize: 16, fontWeight: '700', color: '#0F172A' },
-  tagline: { marginTop: 2, fontSize: 13, color: '#64748B' },
+  name: { marginTop: 6, fontSize: 16, fontWeight: '700', color: color.text },
+  tagline: { marginTop: 2, fontSize: 13, color: color.textMuted },
   hoursRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  hours: { marginLeft: 4, fontSize: 12, color: '#64748B' },
+  hours: { marginLeft: 4, fontSize: 12, color: color.textMuted },
   chevron: {
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#FFF8E6',
+    backgroundColor: color.accentWash,
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 8,

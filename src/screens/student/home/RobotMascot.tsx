@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { DECORATIVE } from '../../../components/decorative';
+import { color, palette } from '../../../theme';
 
 /** The banner's robot, drawn from plain shapes. Decorative only. */
 export function RobotMascot() {
@@ -26,7 +27,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 44,
     borderRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: color.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -34,13 +35,13 @@ const styles = StyleSheet.create({
     width: 44,
     height: 26,
     borderRadius: 9,
-    backgroundColor: '#1E293B',
+    backgroundColor: palette.slate800,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
-  eye: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#06B6D4' },
-  neck: { width: 14, height: 6, backgroundColor: '#94A3B8' },
+  eye: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.cyan500 },
+  neck: { width: 14, height: 6, backgroundColor: palette.slate400 },
   body: {
     width: 64,
     height: 34,
@@ -48,9 +49,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     borderBottomLeftRadius: 8,
     borderBottomRightRadius: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: color.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  core: { width: 14, height: 14, borderRadius: 7, backgroundColor: '#06B6D4' },
+  core: { width: 14, height: 14, borderRadius: 7, backgroundColor: palette.cyan500 },
 });

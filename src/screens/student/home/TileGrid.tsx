@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DECORATIVE } from '../../../components/decorative';
 import type { DashboardTile } from './dashboardTiles';
 import type { TileGeometry } from './tileGeometry';
+import { color } from '../../../theme';
 
 type Props = {
   tiles: DashboardTile[];
@@ -70,11 +71,11 @@ const styles = StyleSheet.create({
   box: { borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
-    backgroundColor: '#EF4444',
+    backgroundColor: color.danger,
     borderRadius: 10,
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  badgeText: { color: '#ffffff', fontSize: 10, fontWeight: '700' },
-  title: { marginTop: 8, textAlign: 'center', fontSize: 12, fontWeight: '600', color: '#0F172A' },
+  badgeText: { color: color.textInverse, fontSize: 10, fontWeight: '700' },
+  title: { marginTop: 8, textAlign: 'center', fontSize: 12, fontWeight: '600', color: color.text },
 });

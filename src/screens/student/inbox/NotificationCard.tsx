@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InboxNotification } from '../../../api/replies/studentInbox';
 import { classifyNotificationStyle } from '../../../lib/notificationStyle';
-import { COLORS } from '../../../theme';
+import { color } from '../../../theme';
 import { DECORATIVE } from '../../../components/decorative';
 
 // Cards only give press feedback: the inbox marks nothing and opens nothing.
@@ -50,12 +50,12 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: COLORS.white,
+    backgroundColor: color.surface,
     borderRadius: 16,
     padding: 16,
     marginBottom: 12,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: color.shadow,
     shadowOpacity: 0.04,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     width: 4,
-    backgroundColor: '#0284C7',
+    backgroundColor: color.brand,
   },
   iconBox: {
     width: 40,
@@ -81,8 +81,8 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, marginRight: 8 },
   title: { fontSize: 15, marginBottom: 4 },
-  titleUnread: { fontWeight: 'bold', color: '#0F172A' },
-  titleRead: { fontWeight: '600', color: '#475569' },
-  message: { fontSize: 13, lineHeight: 18, color: '#64748B' },
-  time: { fontSize: 11, color: '#94A3B8' },
+  titleUnread: { fontWeight: 'bold', color: color.text },
+  titleRead: { fontWeight: '600', color: color.textBody },
+  message: { fontSize: 13, lineHeight: 18, color: color.textMuted },
+  time: { fontSize: 11, color: color.textSubtle },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Quest } from '../../../api/replies/studentQuests';
 import { ProgressBar } from '../../../components/ProgressBar';
 import { showAlert } from '../../../platform/alert';
-import { COLORS } from '../../../theme';
+import { color } from '../../../theme';
 import { DECORATIVE } from '../../../components/decorative';
 
 function QuestCardView({ quest }: { quest: Quest }) {
@@ -23,7 +23,7 @@ function QuestCardView({ quest }: { quest: Quest }) {
         </View>
         <View style={styles.pill}>
           <View {...DECORATIVE}>
-            <Ionicons name="sparkles" size={14} color={COLORS.accent} />
+            <Ionicons name="sparkles" size={14} color={color.accent} />
           </View>
           <Text style={styles.pillText}>{`+${xpText} XP`}</Text>
         </View>
@@ -35,8 +35,8 @@ function QuestCardView({ quest }: { quest: Quest }) {
       </View>
       <ProgressBar
         value={progress / 100}
-        fillColor={completed ? '#22C55E' : '#0284C7'}
-        trackColor="#E2E8F0"
+        fillColor={completed ? color.success : color.brand}
+        trackColor={color.border}
         height={8}
         accessibilityLabel="Quest Progress"
       />
@@ -44,7 +44,7 @@ function QuestCardView({ quest }: { quest: Quest }) {
       {completed ? (
         <View style={styles.completed}>
           <View {...DECORATIVE}>
-            <Ionicons name="checkmark-circle" size={18} color="#16A34A" />
+            <Ionicons name="checkmark-circle" size={18} color={color.successStrong} />
           </View>
           <Text style={styles.completedText}>QUEST COMPLETED</Text>
         </View>
@@ -66,11 +66,11 @@ export const QuestCard = memo(QuestCardView);
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: COLORS.white,
+    backgroundColor: color.surface,
     borderRadius: 16,
     padding: 16,
     marginBottom: 16,
-    shadowColor: '#000',
+    shadowColor: color.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -78,20 +78,20 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
   titles: { flex: 1, marginRight: 12 },
-  title: { fontSize: 16, fontWeight: 'bold', color: COLORS.text, marginBottom: 4 },
-  description: { fontSize: 13, lineHeight: 18, color: COLORS.textLight },
+  title: { fontSize: 16, fontWeight: 'bold', color: color.text, marginBottom: 4 },
+  description: { fontSize: 13, lineHeight: 18, color: color.textMuted },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: COLORS.accentLight,
+    backgroundColor: color.accentSoft,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  pillText: { marginLeft: 4, fontSize: 12, fontWeight: 'bold', color: COLORS.accent },
+  pillText: { marginLeft: 4, fontSize: 12, fontWeight: 'bold', color: color.accent },
   progressRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
-  progressLabel: { fontSize: 12, color: COLORS.textLight },
-  progressValue: { fontSize: 12, fontWeight: '600', color: COLORS.text },
+  progressLabel: { fontSize: 12, color: color.textMuted },
+  progressValue: { fontSize: 12, fontWeight: '600', color: color.text },
   completed: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -101,17 +101,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 12,
-    backgroundColor: '#DCFCE7',
+    backgroundColor: color.successSoft,
   },
-  completedText: { marginLeft: 6, fontSize: 12, fontWeight: 'bold', color: '#16A34A' },
+  completedText: { marginLeft: 6, fontSize: 12, fontWeight: 'bold', color: color.successStrong },
   continue: {
     marginTop: 16,
     // A deeper blue than the bar's, so the white label stays readable.
-    backgroundColor: '#0369A1',
+    backgroundColor: color.link,
     borderRadius: 10,
     paddingVertical: 10,
     alignItems: 'center',
   },
   pressed: { opacity: 0.8 },
-  continueText: { color: COLORS.white, fontWeight: 'bold', fontSize: 14 },
+  continueText: { color: color.textInverse, fontWeight: 'bold', fontSize: 14 },
 });
