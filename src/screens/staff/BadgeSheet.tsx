@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PrimaryButton } from '../../components/PrimaryButton';
+
 import { Sheet } from '../../components/Sheet';
 import { BADGE_OPTIONS } from './useAwardSheets';
 import { StudentNameField, sheetStyles } from './sheetParts';
@@ -52,14 +54,7 @@ export const BadgeSheet = memo(function BadgeSheet({
           );
         })}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Award Badge"
-        onPress={onAward}
-        style={({ pressed }) => [sheetStyles.submit, pressed && sheetStyles.pressed]}
-      >
-        <Text style={sheetStyles.submitText}>Award Badge</Text>
-      </Pressable>
+      <PrimaryButton label="Award Badge" onPress={onAward} style={sheetStyles.submit} />
     </Sheet>
   );
 });

@@ -1,5 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+import { PrimaryButton } from '../../components/PrimaryButton';
 
 import { Sheet } from '../../components/Sheet';
 import { StudentNameField, sheetStyles } from './sheetParts';
@@ -52,14 +54,7 @@ export const GradeSheet = memo(function GradeSheet({
         textAlignVertical="top"
         style={[sheetStyles.input, styles.remarks]}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Save Grade Entry"
-        onPress={onSave}
-        style={({ pressed }) => [sheetStyles.submit, pressed && sheetStyles.pressed]}
-      >
-        <Text style={sheetStyles.submitText}>Save Grade Entry</Text>
-      </Pressable>
+      <PrimaryButton label="Save Grade Entry" onPress={onSave} style={sheetStyles.submit} />
     </Sheet>
   );
 });

@@ -2,10 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { PrimaryButton } from '../../components/PrimaryButton';
+
 import { Sheet } from '../../components/Sheet';
 import type { Batch, RosterStudent } from './useRoster';
 import { DECORATIVE } from '../../components/decorative';
-import { color, palette } from '../../theme';
+import { color, palette, space } from '../../theme';
 
 type RosterSheetProps = {
   /** The open batch; none keeps the sheet closed. */
@@ -30,14 +32,7 @@ export const RosterSheet = memo(function RosterSheet({
           <StudentRow key={student.id} student={student} onToggle={onToggle} />
         ))}
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Save Attendance"
-        onPress={onSave}
-        style={({ pressed }) => [styles.save, pressed && styles.pressed]}
-      >
-        <Text style={styles.saveText}>Save Attendance</Text>
-      </Pressable>
+      <PrimaryButton label="Save Attendance" onPress={onSave} style={styles.save} />
     </Sheet>
   );
 });
@@ -97,13 +92,6 @@ const styles = StyleSheet.create({
   },
   boxOn: { backgroundColor: color.accent, borderColor: color.accent },
   boxOff: { backgroundColor: color.surface, borderColor: color.borderStrong },
-  save: {
-    marginTop: 16,
-    backgroundColor: color.accent,
-    borderRadius: 12,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  saveText: { color: color.textInverse, fontSize: 16, fontWeight: '700' },
+  save: { marginTop: space.l },
   pressed: { opacity: 0.85 },
 });

@@ -1,22 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../../app/routes';
-import { color } from '../../theme';
+import { LoadingView } from '../../components/LoadingView';
+import { COLORS, color, space } from '../../theme';
 import { BadgeSheet } from './BadgeSheet';
-import { BatchSection } from './BatchSection';
 import { GradeSheet } from './GradeSheet';
 import { SelfieCameraSheet } from './SelfieCameraSheet';
-import { DutyCard, Footer, HeaderCard, ToolGrid } from './StaffHomeCards';
+import { BatchSection } from './home/BatchSection';
+import { DutyCard } from './home/DutyCard';
+import { Footer } from './home/Footer';
+import { HeaderCard } from './home/HeaderCard';
+import { ToolGrid } from './home/ToolGrid';
 import { staffHeaderTexts } from './staffHeader';
 import { useAwardSheets } from './useAwardSheets';
 import { useDutyClock } from './useDutyClock';
@@ -40,10 +37,11 @@ export default function StaffHomeScreen() {
 
   if (staff.loading) {
     return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={color.brand} />
-        <Text style={styles.loadingText}>Loading Staff Command Center...</Text>
-      </View>
+      <LoadingView
+        message="Loading Staff Command Center..."
+        spinnerColor={COLORS.brandBlue}
+        backgroundColor={color.pageMuted}
+      />
     );
   }
 
@@ -52,7 +50,7 @@ export default function StaffHomeScreen() {
     <View style={styles.page}>
       <ScrollView
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + space.l }]}
         refreshControl={
           <RefreshControl
             refreshing={staff.refreshing}
@@ -109,13 +107,6 @@ export default function StaffHomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: color.pageMuted,
-  },
-  loadingText: { marginTop: 12, fontSize: 14, color: color.textMuted },
   page: { flex: 1, backgroundColor: color.pageMuted },
-  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  content: { paddingHorizontal: space.l, paddingBottom: space.xxxl },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, TextInput } from 'react-native';
-import { color } from '../../theme';
+import { color, space } from '../../theme';
 
 /** The form pieces the badge and grade sheets share. */
 export const sheetStyles = StyleSheet.create({
@@ -21,15 +21,7 @@ export const sheetStyles = StyleSheet.create({
     backgroundColor: color.page,
     marginBottom: 8,
   },
-  submit: {
-    marginTop: 16,
-    backgroundColor: color.accent,
-    borderRadius: 12,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  submitText: { color: color.textInverse, fontSize: 16, fontWeight: '700' },
-  pressed: { opacity: 0.85 },
+  submit: { marginTop: space.l },
 });
 
 /** The student name field both sheets start with; they share its value. */

@@ -1,10 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { color, palette } from '../../theme';
-import { RosterSheet } from './RosterSheet';
-import { Glyph, WORD_GAP } from './StaffHomeCards';
-import { useRoster, type Batch } from './useRoster';
+import { cardStyle } from '../../../components/Card';
+import { Glyph, WORD_GAP } from '../../../components/Glyph';
+import { SectionTitle } from '../../../components/SectionTitle';
+import { color, font, palette, radius, space } from '../../../theme';
+import { RosterSheet } from '../RosterSheet';
+import { useRoster, type Batch } from '../useRoster';
 
 /**
  * The batch cards and their roster sheet. The marks live here, below the
@@ -50,9 +52,7 @@ function sameCards(before: BatchCardsProps, after: BatchCardsProps): boolean {
 const BatchCards = memo(function BatchCards({ batches, onOpen }: BatchCardsProps) {
   return (
     <View>
-      <Text accessibilityRole="header" style={styles.sectionTitle}>
-        My Classes & Batches
-      </Text>
+      <SectionTitle>My Classes & Batches</SectionTitle>
       {batches.map((batch) => (
         <BatchCard
           key={batch.id}
@@ -89,7 +89,7 @@ const BatchCard = memo(function BatchCard({
       accessibilityRole="button"
       accessibilityLabel={`${classroom}, ${name}, ${time}, ${count}`}
       onPress={() => onOpen(id)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [cardStyle.card, styles.card, pressed && styles.pressed]}
     >
       <View style={styles.tag}>
         <Text style={styles.tagText} numberOfLines={2}>
@@ -119,41 +119,28 @@ const BatchCard = memo(function BatchCard({
 });
 
 const styles = StyleSheet.create({
-  sectionTitle: { fontSize: 17, fontWeight: '700', color: color.text, marginBottom: 12 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: color.surface,
-    borderRadius: 14,
-    padding: 14,
-    marginBottom: 12,
-    shadowColor: color.shadow,
-    shadowOpacity: 0.04,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
-  },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.xl, padding: 14 },
   pressed: { opacity: 0.8 },
   tag: {
     width: 56,
     minHeight: 44,
-    borderRadius: 10,
+    borderRadius: radius.m,
     backgroundColor: color.brandSoft,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
   },
-  tagText: { fontSize: 11, fontWeight: '700', color: color.brand, textAlign: 'center' },
-  body: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 14, fontWeight: '700', color: color.text },
-  timeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  time: { fontSize: 12, color: color.textMuted, marginLeft: 4 },
+  tagText: { fontSize: font.xs, fontWeight: '700', color: color.brand, textAlign: 'center' },
+  body: { flex: 1, marginHorizontal: space.m },
+  name: { fontSize: font.body, fontWeight: '700', color: color.text },
+  timeRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.xs },
+  time: { fontSize: font.s, color: color.textMuted, marginLeft: space.xs },
   pill: {
     backgroundColor: palette.amber100,
-    borderRadius: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    borderRadius: radius.l,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xs,
     marginRight: 6,
   },
-  pillText: { fontSize: 11, fontWeight: '700', color: palette.amber800 },
+  pillText: { fontSize: font.xs, fontWeight: '700', color: palette.amber800 },
 });

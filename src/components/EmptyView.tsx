@@ -1,0 +1,47 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { color, font, radius, space } from '../theme';
+import { Glyph, type GlyphName } from './Glyph';
+
+/** A list's empty state: a large grey glyph above one line of text. */
+export function EmptyView({
+  glyph,
+  text,
+  offset = 60,
+}: {
+  glyph: GlyphName;
+  text: string;
+  /** Distance from whatever stands above it. */
+  offset?: number;
+}) {
+  return (
+    <View style={[styles.empty, { marginTop: offset }]}>
+      <Glyph name={glyph} size={48} color={color.textSubtle} />
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+/** An empty section inside a page: its text in a dashed outline. */
+export function EmptyCard({ text }: { text: string }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center' },
+  emptyText: { marginTop: space.m, fontSize: font.l, color: color.textMuted },
+  card: {
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: color.borderStrong,
+    borderRadius: radius.card,
+    padding: space.xl,
+    alignItems: 'center',
+    marginBottom: space.m,
+  },
+  cardText: { color: color.textMuted, fontSize: font.body },
+});

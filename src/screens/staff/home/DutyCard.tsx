@@ -1,0 +1,115 @@
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Glyph } from '../../../components/Glyph';
+import { color, font, palette, radius, space } from '../../../theme';
+import { clockedInText } from '../staffHeader';
+
+export const DutyCard = memo(function DutyCard({
+  isClockedIn,
+  clockInTime,
+  location,
+  clockBusy,
+  onClock,
+}: {
+  isClockedIn: boolean;
+  clockInTime: string | undefined;
+  location: string;
+  clockBusy: boolean;
+  onClock: () => void;
+}) {
+  const label = isClockedIn ? 'Clock Out from Duty' : 'Clock In to Duty';
+  return (
+    <View style={styles.card}>
+      <View style={styles.titleRow}>
+        <Glyph
+          name={isClockedIn ? 'ellipse' : 'ellipse-outline'}
+          size={12}
+          color={isClockedIn ? palette.emerald500 : color.textMuted}
+        />
+        <Text accessibilityRole="header" style={styles.title}>
+          Duty Clock-In/Out
+        </Text>
+        <Text style={styles.location} numberOfLines={1}>
+          {location}
+        </Text>
+      </View>
+      <View style={styles.statusRow}>
+        <View style={[styles.badge, isClockedIn ? styles.badgeOn : styles.badgeOff]}>
+          <Text style={[styles.badgeText, isClockedIn ? styles.badgeTextOn : styles.badgeTextOff]}>
+            {isClockedIn ? 'ON DUTY' : 'OFF DUTY'}
+          </Text>
+        </View>
+        <Text style={styles.statusText}>
+          {isClockedIn ? clockedInText(clockInTime) : 'Not clocked in yet today'}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={clockBusy ? 'Syncing GPS Coordinates...' : label}
+        aria-busy={clockBusy}
+        disabled={clockBusy}
+        onPress={onClock}
+        style={({ pressed }) => [
+          styles.clockButton,
+          isClockedIn ? styles.clockOut : styles.clockIn,
+          (pressed || clockBusy) && styles.pressed,
+        ]}
+      >
+        {clockBusy ? (
+          <View style={styles.busyRow}>
+            <ActivityIndicator size="small" color={color.textInverse} />
+            <Text style={[styles.clockText, styles.busyText]}>Syncing GPS Coordinates...</Text>
+          </View>
+        ) : (
+          <Text style={styles.clockText}>{label}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: color.surfaceDark,
+    borderRadius: radius.card,
+    padding: 18,
+    marginBottom: space.xxl,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: {
+    color: color.textInverse,
+    fontSize: font.xl,
+    fontWeight: '700',
+    marginLeft: space.s,
+    flexShrink: 0,
+  },
+  location: {
+    flex: 1,
+    textAlign: 'right',
+    color: color.accent,
+    fontSize: font.s,
+    fontWeight: '600',
+    marginLeft: space.s,
+  },
+  statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: space.l },
+  badge: {
+    borderRadius: 6,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xs,
+    marginRight: 10,
+  },
+  badgeOn: { backgroundColor: palette.emerald100 },
+  badgeOff: { backgroundColor: color.surfaceSunken },
+  badgeText: { fontSize: font.xs, fontWeight: '800' },
+  badgeTextOn: { color: palette.emerald800 },
+  badgeTextOff: { color: color.textBody },
+  statusText: { flex: 1, color: color.textInverseMuted, fontSize: font.m },
+  clockButton: { borderRadius: radius.l, paddingVertical: 14, alignItems: 'center' },
+  clockIn: { backgroundColor: color.accent },
+  clockOut: { backgroundColor: color.danger },
+  clockText: { color: color.textInverse, fontSize: font.l, fontWeight: '700' },
+  busyRow: { flexDirection: 'row', alignItems: 'center' },
+  busyText: { marginLeft: space.s },
+  pressed: { opacity: 0.8 },
+});

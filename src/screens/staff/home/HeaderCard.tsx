@@ -1,0 +1,71 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../../../components/Card';
+import { DECORATIVE } from '../../../components/decorative';
+import { Glyph } from '../../../components/Glyph';
+import { color, font, radius, space } from '../../../theme';
+
+export const HeaderCard = memo(function HeaderCard({
+  initials,
+  greeting,
+  roleLine,
+  onLogout,
+}: {
+  initials: string;
+  greeting: string;
+  roleLine: string;
+  onLogout: () => void;
+}) {
+  return (
+    <Card style={styles.row}>
+      <View style={styles.avatar} {...DECORATIVE}>
+        <Text style={styles.avatarText}>{initials}</Text>
+      </View>
+      <View style={styles.text}>
+        <Text accessibilityRole="header" style={styles.greeting} numberOfLines={1}>
+          {greeting}
+        </Text>
+        <Text style={styles.roleLine} numberOfLines={1}>
+          {roleLine}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Logout"
+        onPress={onLogout}
+        hitSlop={6}
+        style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+      >
+        <Glyph name="log-out-outline" size={22} color={color.danger} />
+      </Pressable>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: space.l },
+  avatar: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    borderWidth: 2,
+    borderColor: color.accent,
+    backgroundColor: color.accentWash,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: color.accent, fontSize: font.heading, fontWeight: '700' },
+  text: { flex: 1, marginHorizontal: space.m },
+  greeting: { fontSize: font.heading, fontWeight: '700', color: color.text },
+  roleLine: { fontSize: font.m, color: color.textMuted, marginTop: space.xxs },
+  logout: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.m,
+    backgroundColor: color.dangerSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+});
