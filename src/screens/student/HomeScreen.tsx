@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   Dimensions,
   Pressable,
   RefreshControl,
@@ -23,7 +22,11 @@ import { TileGrid } from './home/TileGrid';
 import { dashboardTiles, type DashboardTile } from './home/dashboardTiles';
 import { tileGeometry } from './home/tileGeometry';
 import { useDashboard } from './home/useDashboard';
-import { color, palette } from '../../theme';
+import { color, palette, space } from '../../theme';
+import { Card, cardStyle } from '../../components/Card';
+import { EmptyCard } from '../../components/EmptyView';
+import { LoadingView } from '../../components/LoadingView';
+import { SectionTitle } from '../../components/SectionTitle';
 
 type Navigation = TabScreenProps<'Home'>['navigation'];
 
@@ -38,13 +41,7 @@ export default function HomeScreen() {
   // Sized once from the window the screen first opened in.
   const [geometry] = useState(() => tileGeometry(Dimensions.get('window').width));
 
-  if (loading) {
-    return (
-      <View style={styles.loading} accessible accessibilityLabel="Loading">
-        <ActivityIndicator size="large" color={color.accent} />
-      </View>
-    );
-  }
+  if (loading) return <LoadingView />;
 
   const dashboard = data ?? readDashboard(undefined);
   const tiles = dashboardTiles(dashboard.attendance, dashboard.xp);
@@ -104,7 +101,7 @@ export default function HomeScreen() {
         // Named by its visible title; a separate label would not match what is shown.
         accessibilityRole="button"
         onPress={() => navigation.navigate('AITutor')}
-        style={({ pressed }) => [styles.card, styles.mentor, pressed && styles.pressed]}
+        style={({ pressed }) => [cardStyle.card, styles.mentor, pressed && styles.pressed]}
       >
         <View style={styles.iconCircle} {...DECORATIVE}>
           <Ionicons name="hardware-chip-outline" size={22} color={color.brand} />
@@ -120,9 +117,7 @@ export default function HomeScreen() {
       </Pressable>
 
       <View style={styles.sectionRow}>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
-          My Active Courses
-        </Text>
+        <SectionTitle style={styles.inRow}>My Active Courses</SectionTitle>
         <Pressable
           accessibilityRole="link"
           accessibilityLabel="See All"
@@ -133,12 +128,10 @@ export default function HomeScreen() {
         </Pressable>
       </View>
       {dashboard.courses.length === 0 ? (
-        <View style={styles.emptyCard}>
-          <Text style={styles.emptyText}>No registered courses yet.</Text>
-        </View>
+        <EmptyCard text="No registered courses yet." />
       ) : (
         dashboard.courses.map((course) => (
-          <View key={course.key} style={[styles.card, styles.row]}>
+          <Card key={course.key} style={styles.row}>
             <View style={styles.iconCircle} {...DECORATIVE}>
               <Ionicons name="book" size={20} color={color.brand} />
             </View>
@@ -149,26 +142,22 @@ export default function HomeScreen() {
             <View style={styles.activePill}>
               <Text style={styles.activeText}>Active</Text>
             </View>
-          </View>
+          </Card>
         ))
       )}
 
-      <Text style={[styles.sectionTitle, styles.sectionGap]} accessibilityRole="header">
-        Upcoming Timetable
-      </Text>
+      <SectionTitle style={styles.sectionGap}>Upcoming Timetable</SectionTitle>
       {dashboard.batches.length === 0 ? (
-        <View style={styles.emptyCard}>
-          <Text style={styles.emptyText}>No upcoming classes scheduled.</Text>
-        </View>
+        <EmptyCard text="No upcoming classes scheduled." />
       ) : (
         dashboard.batches.map((batch) => (
-          <View key={batch.key} style={[styles.card, styles.row]}>
+          <Card key={batch.key} style={styles.row}>
             <View style={[styles.row, styles.grow]}>
               <Ionicons name="time-outline" size={20} color={color.accent} {...DECORATIVE} />
               <Text style={[styles.cardTitle, styles.batchName]}>{batch.name}</Text>
             </View>
             <Text style={styles.schedule}>{`${batch.day}: ${batch.time}`}</Text>
-          </View>
+          </Card>
         ))
       )}
     </ScrollView>
@@ -176,7 +165,6 @@ export default function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: color.page },
   page: { flex: 1, backgroundColor: color.page },
   content: { paddingHorizontal: 24, paddingBottom: 32 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
@@ -189,7 +177,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: color.brandSoft,
     borderWidth: 2,
-    borderColor: palette.sky600,
+    borderColor: color.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -220,17 +208,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   joinText: { color: color.textInverse, fontWeight: '700' },
-  card: {
-    backgroundColor: color.surface,
-    borderRadius: 16,
-    padding: 16,
-    marginBottom: 12,
-    shadowColor: color.shadow,
-    shadowOpacity: 0.04,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
-  },
   mentor: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 24 },
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -252,8 +229,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 12,
   },
-  sectionTitle: { fontSize: 18, fontWeight: '700', color: color.text },
-  sectionGap: { marginTop: 12, marginBottom: 12 },
+  inRow: { marginBottom: 0 },
+  sectionGap: { marginTop: space.m },
   seeAll: { fontSize: 14, fontWeight: '600', color: color.link },
   activePill: {
     backgroundColor: color.successSoft,
@@ -264,14 +241,4 @@ const styles = StyleSheet.create({
   activeText: { color: color.successStrong, fontSize: 12, fontWeight: '700' },
   batchName: { marginLeft: 10, flexShrink: 1 },
   schedule: { marginLeft: 8, fontSize: 13, fontWeight: '600', color: color.textMuted },
-  emptyCard: {
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: color.borderStrong,
-    borderRadius: 16,
-    padding: 20,
-    alignItems: 'center',
-    marginBottom: 12,
-  },
-  emptyText: { color: color.textMuted, fontSize: 14 },
 });

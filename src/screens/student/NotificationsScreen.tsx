@@ -15,7 +15,7 @@ import { ApiClient } from '../../api/ApiClient';
 import { ENDPOINTS } from '../../api/endpoints';
 import { readNotifications, type InboxNotification } from '../../api/replies/studentInbox';
 import { useServerLoad } from '../../lib/useServerLoad';
-import { NotificationCard } from './inbox/NotificationCard';
+import { NotificationCard } from './notifications/NotificationCard';
 import { DECORATIVE } from '../../components/decorative';
 import { color } from '../../theme';
 

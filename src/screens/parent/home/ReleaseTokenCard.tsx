@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { SIZES, SPACING, color, palette } from '../../theme';
+import { color, palette, radius, space } from '../../../theme';
 import { SectionCard } from './SectionCard';
-import { DECORATIVE } from '../../components/decorative';
+import { DECORATIVE } from '../../../components/decorative';
+import { PrimaryButton } from '../../../components/PrimaryButton';
 
 /** Widths of the decorative bars; the same for every token, they encode nothing. */
 const BAR_WIDTHS = [4, 2, 6, 1, 4, 2, 5, 3, 1] as const;
@@ -22,28 +22,12 @@ export function ReleaseTokenCard({ token, pending, onGenerate }: Props) {
         in 30 minutes.
       </Text>
       {token === undefined ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Generate Pickup Token"
-          accessibilityState={{ busy: pending, disabled: pending }}
-          disabled={pending}
+        <PrimaryButton
+          label="Generate Pickup Token"
+          glyph="qr-code-outline"
+          busy={pending}
           onPress={onGenerate}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          {pending ? (
-            <ActivityIndicator color={color.textInverse} />
-          ) : (
-            <>
-              <Ionicons
-                name="qr-code-outline"
-                size={20}
-                color={color.textInverse}
-                {...DECORATIVE}
-              />
-              <Text style={styles.buttonText}>Generate Pickup Token</Text>
-            </>
-          )}
-        </Pressable>
+        />
       ) : (
         <View style={styles.panel}>
           <View style={styles.bars} {...DECORATIVE}>
@@ -63,36 +47,24 @@ export function ReleaseTokenCard({ token, pending, onGenerate }: Props) {
 }
 
 const styles = StyleSheet.create({
-  instruction: { fontSize: 13, lineHeight: 19, color: color.textMuted, marginBottom: SPACING.m },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'stretch',
-    minHeight: 48,
-    borderRadius: SIZES.radius,
-    backgroundColor: color.accent,
-    paddingVertical: SPACING.s,
-  },
-  pressed: { opacity: 0.85 },
-  buttonText: { marginLeft: SPACING.s, color: color.textInverse, fontSize: 15, fontWeight: '700' },
+  instruction: { fontSize: 13, lineHeight: 19, color: color.textMuted, marginBottom: space.l },
   panel: {
     alignItems: 'center',
     // White, not the light grey: the small red validity line must stay readable on it.
     backgroundColor: color.surface,
     borderWidth: 1,
     borderColor: color.border,
-    borderRadius: SIZES.radius,
-    padding: SPACING.m,
+    borderRadius: radius.l,
+    padding: space.l,
   },
   bars: {
     width: '80%',
     height: 26,
     flexDirection: 'row',
     justifyContent: 'space-between',
-    marginBottom: SPACING.s,
+    marginBottom: space.m,
   },
   bar: { height: 26, backgroundColor: palette.black, opacity: 0.6, borderRadius: 1 },
   token: { fontSize: 24, fontWeight: '900', letterSpacing: 3, color: color.text },
-  validity: { marginTop: SPACING.xs, fontSize: 12, color: color.danger },
+  validity: { marginTop: space.xs, fontSize: 12, color: color.danger },
 });
