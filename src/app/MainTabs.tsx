@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { PlatformPressable } from '@react-navigation/elements';
 import { memo, useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { logError } from '../lib/log';
 import ParentHomeScreen from '../screens/parent/ParentHomeScreen';
@@ -16,6 +16,7 @@ import { readEntry } from '../session/SessionStore';
 import { COLORS, color } from '../theme';
 import { initialRole, tabsForRole } from './roleTabs';
 import { TAB_ROUTES, type MainTabParamList, type RootScreenProps, type TabRoute } from './routes';
+import { LoadingView } from '../components/LoadingView';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -75,11 +76,7 @@ export default function MainTabs({ route }: RootScreenProps<'Main'>) {
   }, []);
 
   if (loading) {
-    return (
-      <View style={styles.loading} accessibilityLabel="Loading" accessible>
-        <ActivityIndicator size="large" color={color.accent} />
-      </View>
-    );
+    return <LoadingView backgroundColor={color.surface} />;
   }
 
   return (
@@ -117,12 +114,6 @@ export default function MainTabs({ route }: RootScreenProps<'Main'>) {
 const styles = StyleSheet.create({
   scene: { flex: 1 },
   blurredScene: { display: 'none' },
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: color.surface,
-  },
   tabBar: {
     backgroundColor: color.surface,
     borderTopWidth: 1,

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -16,9 +15,7 @@ import type { RootScreenProps } from '../../app/routes';
 import { color, palette } from '../../theme';
 import { useSignIn } from './useSignIn';
 import { DECORATIVE } from '../../components/decorative';
-
-const ORANGE = color.accent;
-const BRAND_BLUE = color.brand;
+import { PrimaryButton } from '../../components/PrimaryButton';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -71,7 +68,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
       >
         <View style={styles.brand}>
           <View style={styles.brandBox} {...DECORATIVE}>
-            <Ionicons name="cog" size={28} color={ORANGE} />
+            <Ionicons name="cog" size={28} color={color.accent} />
           </View>
           <View accessible accessibilityLabel="Lumora Academy">
             <Text style={styles.brandTitle}>
@@ -138,20 +135,12 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
           <Text style={styles.link}>Forgot Password?</Text>
         </InertPressable>
 
-        <Pressable
+        <PrimaryButton
+          label="Sign In"
+          busy={form.busy}
+          busyLabel="Signing in"
           onPress={() => void form.signIn()}
-          disabled={form.busy}
-          accessibilityRole="button"
-          accessibilityLabel="Sign In"
-          accessibilityState={{ disabled: form.busy, busy: form.busy }}
-          style={({ pressed }) => [styles.signIn, pressed && styles.pressed]}
-        >
-          {form.busy ? (
-            <ActivityIndicator color={color.textInverse} accessibilityLabel="Signing in" />
-          ) : (
-            <Text style={styles.signInText}>Sign In</Text>
-          )}
-        </Pressable>
+        />
 
         <View style={styles.divider}>
           <View style={styles.line} />
@@ -197,7 +186,7 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   brandTitle: { fontSize: 26, fontWeight: 'bold', color: color.text },
-  orange: { color: ORANGE },
+  orange: { color: color.accent },
   brandSubtitle: { fontSize: 10, fontWeight: '700', letterSpacing: 4, color: color.textMuted },
   heading: { fontSize: 26, fontWeight: 'bold', color: color.text },
   subheading: { fontSize: 14, color: color.textMuted, marginTop: 4, marginBottom: 24 },
@@ -215,17 +204,9 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, fontSize: 15, color: color.text, paddingVertical: 12, marginHorizontal: 10 },
   forgot: { alignSelf: 'flex-end', marginBottom: 24 },
-  link: { color: BRAND_BLUE, fontSize: 14 },
+  link: { color: color.brand, fontSize: 14 },
   bold: { fontWeight: 'bold' },
   pressed: { opacity: 0.6 },
-  signIn: {
-    backgroundColor: ORANGE,
-    borderRadius: 12,
-    height: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  signInText: { color: color.textInverse, fontSize: 16, fontWeight: 'bold' },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 24 },
   line: { flex: 1, height: 1, backgroundColor: color.border },
   dividerText: { marginHorizontal: 12, fontSize: 13, color: color.textMuted },

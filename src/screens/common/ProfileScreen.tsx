@@ -13,9 +13,6 @@ import { color, palette } from '../../theme';
 import { DECORATIVE } from '../../components/decorative';
 import { useConfirmLogout } from '../../app/useConfirmLogout';
 
-const ORANGE = color.accent;
-const RED = color.danger;
-
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 type MenuId = 'personal' | 'password' | 'certificates' | 'download' | 'help';
 
@@ -52,11 +49,15 @@ function MenuRow({
       style={({ pressed }) => [styles.row, danger && styles.dangerRow, pressed && styles.pressed]}
     >
       <View style={[styles.rowGlyph, danger && styles.dangerGlyph]} {...DECORATIVE}>
-        <Ionicons name={glyph} size={20} color={danger ? RED : color.text} />
+        <Ionicons name={glyph} size={20} color={danger ? color.danger : color.text} />
       </View>
       <Text style={[styles.rowTitle, danger && styles.dangerText]}>{title}</Text>
       <View {...DECORATIVE}>
-        <Ionicons name="chevron-forward" size={18} color={danger ? RED : color.textMuted} />
+        <Ionicons
+          name="chevron-forward"
+          size={18}
+          color={danger ? color.danger : color.textMuted}
+        />
       </View>
     </Pressable>
   );
@@ -135,12 +136,12 @@ const styles = StyleSheet.create({
     borderRadius: 48,
     backgroundColor: color.accentSoft,
     borderWidth: 3,
-    borderColor: ORANGE,
+    borderColor: color.accent,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 14,
   },
-  avatarText: { fontSize: 34, fontWeight: 'bold', color: ORANGE },
+  avatarText: { fontSize: 34, fontWeight: 'bold', color: color.accent },
   name: { fontSize: 22, fontWeight: 'bold', color: color.text },
   idLine: { fontSize: 14, color: color.textMuted, marginTop: 4 },
   chip: {
@@ -150,7 +151,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: color.accentSoft,
   },
-  chipText: { fontSize: 13, fontWeight: 'bold', color: ORANGE },
+  chipText: { fontSize: 13, fontWeight: 'bold', color: color.accent },
   menu: { padding: 20 },
   row: {
     flexDirection: 'row',
@@ -176,5 +177,5 @@ const styles = StyleSheet.create({
   logoutGap: { marginTop: 12 },
   dangerRow: { borderColor: palette.red200 },
   dangerGlyph: { backgroundColor: color.dangerSoft },
-  dangerText: { color: RED },
+  dangerText: { color: color.danger },
 });

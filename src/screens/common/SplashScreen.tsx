@@ -11,8 +11,6 @@ import { COLORS, color, palette } from '../../theme';
 import { useLaunchSequence } from './useLaunchSequence';
 import { DECORATIVE } from '../../components/decorative';
 
-const NAVY = palette.splashNight;
-const ORANGE = color.accent;
 const TEETH = [0, 1, 2, 3, 4, 5, 6, 7];
 const RING = 70;
 const TOOTH = 14;
@@ -104,7 +102,7 @@ export default function SplashScreen({ navigation }: RootScreenProps<'Splash'>) 
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: NAVY,
+    backgroundColor: palette.splashNight,
     alignItems: 'center',
     justifyContent: 'space-between',
   },
@@ -118,14 +116,14 @@ const styles = StyleSheet.create({
     height: RING,
     borderRadius: RING / 2,
     borderWidth: 5,
-    borderColor: ORANGE,
+    borderColor: color.accent,
   },
   tooth: {
     position: 'absolute',
     width: TOOTH,
     height: TOOTH,
     borderRadius: 3,
-    backgroundColor: ORANGE,
+    backgroundColor: color.accent,
   },
   innerRing: {
     position: 'absolute',
@@ -136,7 +134,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 3,
     borderColor: color.brand,
-    backgroundColor: NAVY,
+    backgroundColor: palette.splashNight,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -148,7 +146,7 @@ const styles = StyleSheet.create({
     color: color.textInverse,
     letterSpacing: 1,
   },
-  titleAccent: { color: ORANGE },
+  titleAccent: { color: color.accent },
   subtitle: {
     fontSize: 11,
     fontWeight: '700',
@@ -186,7 +184,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     marginRight: -6,
-    backgroundColor: ORANGE,
+    backgroundColor: color.accent,
   },
   column: { position: 'absolute', left: 0, right: 0, top: 0, alignItems: 'center' },
   head: {
@@ -203,7 +201,7 @@ const styles = StyleSheet.create({
     width: 10,
     height: 24,
     borderRadius: 4,
-    backgroundColor: ORANGE,
+    backgroundColor: color.accent,
   },
   leftEar: { left: -8 },
   rightEar: { right: -8 },

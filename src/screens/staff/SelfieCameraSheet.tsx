@@ -6,8 +6,6 @@ import type { SelfieDutyClock } from './useDutyClock';
 import { DECORATIVE } from '../../components/decorative';
 import { color, palette } from '../../theme';
 
-const ACCENT = color.accent;
-
 /** The full-screen selfie sheet of the duty clock. */
 export function SelfieCameraSheet({ clock }: { clock: SelfieDutyClock }) {
   const { cameraOpen, closeCamera, captureSelfie, cameraRef, frontDevice } = clock;
@@ -31,7 +29,7 @@ export function SelfieCameraSheet({ clock }: { clock: SelfieDutyClock }) {
           />
         ) : (
           <View style={styles.waiting}>
-            <ActivityIndicator size="large" color={ACCENT} />
+            <ActivityIndicator size="large" color={color.accent} />
             <Text style={styles.waitingText}>Initializing front camera...</Text>
           </View>
         )}
@@ -90,7 +88,7 @@ const styles = StyleSheet.create({
     borderRadius: 125,
     borderWidth: 3,
     borderStyle: 'dashed',
-    borderColor: ACCENT,
+    borderColor: color.accent,
     backgroundColor: 'rgba(15, 23, 42, 0.15)',
     alignItems: 'center',
     justifyContent: 'center',
@@ -133,7 +131,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  shutterDisc: { width: 66, height: 66, borderRadius: 33, backgroundColor: ACCENT },
+  shutterDisc: { width: 66, height: 66, borderRadius: 33, backgroundColor: color.accent },
   spacer: { width: 60 },
   pressed: { opacity: 0.7 },
 });

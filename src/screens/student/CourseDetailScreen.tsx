@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readCourseDetail, type Chapter } from '../../api/replies/student';
@@ -10,7 +10,11 @@ import { chapterNumber } from '../../lib/chapterNumber';
 import { classifyCourseTier } from '../../lib/courseTier';
 import { showAlert } from '../../platform/alert';
 import { useCourseDetail } from './courses/useCourseDetail';
-import { color, palette } from '../../theme';
+import { color, palette, shadow } from '../../theme';
+import { LoadingView } from '../../components/LoadingView';
+import { EmptyCard } from '../../components/EmptyView';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { SectionTitle } from '../../components/SectionTitle';
 
 type Glyph = keyof typeof Ionicons.glyphMap;
 
@@ -78,17 +82,15 @@ function ChapterCard({ chapter, index }: { chapter: Chapter; index: number }) {
   );
 }
 
+function startLesson(): void {
+  showAlert('Lesson Started', 'Launching your interactive lesson terminal...');
+}
+
 export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDetail'>) {
   const insets = useSafeAreaInsets();
   const { data, loading } = useCourseDetail(route.params?.courseId);
 
-  if (loading) {
-    return (
-      <View style={styles.loading} accessible accessibilityLabel="Loading">
-        <ActivityIndicator size="large" color={color.accent} />
-      </View>
-    );
-  }
+  if (loading) return <LoadingView />;
 
   const course = data ?? readCourseDetail(undefined);
   const tier = classifyCourseTier(course.name);
@@ -139,16 +141,12 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
         </View>
 
         <View style={styles.section}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
-            Course Overview
-          </Text>
+          <SectionTitle>Course Overview</SectionTitle>
           <Text style={styles.desc}>{tier.desc}</Text>
         </View>
 
         <View style={styles.section}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
-            What You&apos;ll Learn
-          </Text>
+          <SectionTitle>What You&apos;ll Learn</SectionTitle>
           {tier.bullets.map((bullet) => (
             <View key={bullet} style={styles.bullet}>
               <View style={styles.check} {...DECORATIVE}>
@@ -174,13 +172,9 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
         </View>
 
         <View style={styles.section}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
-            Course Syllabus
-          </Text>
+          <SectionTitle>Course Syllabus</SectionTitle>
           {course.chapters.length === 0 ? (
-            <View style={[styles.chapter, styles.emptySyllabus]}>
-              <Text style={styles.emptyText}>Syllabus under compilation.</Text>
-            </View>
+            <EmptyCard text="Syllabus under compilation." />
           ) : (
             course.chapters.map((chapter, index) => (
               <ChapterCard key={chapter.key} chapter={chapter} index={index} />
@@ -193,23 +187,13 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
       </ScrollView>
 
       <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Start Next Lesson"
-          onPress={() =>
-            showAlert('Lesson Started', 'Launching your interactive lesson terminal...')
-          }
-          style={({ pressed }) => [styles.startButton, pressed && styles.pressed]}
-        >
-          <Text style={styles.startText}>Start Next Lesson</Text>
-        </Pressable>
+        <PrimaryButton label="Start Next Lesson" onPress={startLesson} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: color.page },
   screen: { flex: 1, backgroundColor: color.page },
   hero: {
     height: 190,
@@ -247,11 +231,7 @@ const styles = StyleSheet.create({
     backgroundColor: color.surface,
     borderRadius: 18,
     paddingVertical: 16,
-    shadowColor: color.shadow,
-    shadowOpacity: 0.06,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 3,
+    ...shadow.card,
   },
   metric: { flex: 1, alignItems: 'center' },
   metricCircle: {
@@ -265,7 +245,6 @@ const styles = StyleSheet.create({
   metricValue: { marginTop: 2, fontSize: 14, fontWeight: '700', color: color.text },
   divider: { width: 1, backgroundColor: color.border },
   section: { paddingHorizontal: 24, marginTop: 24 },
-  sectionTitle: { fontSize: 18, fontWeight: '700', color: color.text, marginBottom: 12 },
   desc: { fontSize: 14, lineHeight: 22, color: color.textBody },
   bullet: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   check: {
@@ -316,13 +295,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   subMinutes: { marginRight: 4, fontSize: 12, color: color.textMuted },
-  emptySyllabus: {
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: color.borderStrong,
-    alignItems: 'center',
-  },
-  emptyText: { fontSize: 14, color: color.textMuted },
   endSpace: { height: 100 },
   bottomBar: {
     position: 'absolute',
@@ -335,13 +307,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingTop: 12,
   },
-  startButton: {
-    height: 52,
-    borderRadius: 14,
-    backgroundColor: color.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  startText: { color: color.textInverse, fontSize: 16, fontWeight: '700' },
   pressed: { opacity: 0.8 },
 });

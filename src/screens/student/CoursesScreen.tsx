@@ -1,17 +1,17 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../api/ApiClient';
 import { ENDPOINTS } from '../../api/endpoints';
 import { readCatalogueReply, type CatalogueCourse } from '../../api/replies/student';
 import type { TabScreenProps } from '../../app/routes';
-import { DECORATIVE } from '../../components/decorative';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { CourseCard } from './courses/CourseCard';
 import { color } from '../../theme';
+import { EmptyView } from '../../components/EmptyView';
+import { LoadingView } from '../../components/LoadingView';
 
 type Navigation = TabScreenProps<'Courses'>['navigation'];
 
@@ -38,13 +38,7 @@ export default function CoursesScreen() {
     [open],
   );
 
-  if (loading) {
-    return (
-      <View style={styles.loading} accessible accessibilityLabel="Loading">
-        <ActivityIndicator size="large" color={color.accent} />
-      </View>
-    );
-  }
+  if (loading) return <LoadingView />;
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
@@ -72,21 +66,13 @@ export default function CoursesScreen() {
 }
 
 function EmptyCatalogue() {
-  return (
-    <View style={styles.empty}>
-      <Ionicons name="book-outline" size={48} color={color.textSubtle} {...DECORATIVE} />
-      <Text style={styles.emptyText}>No courses enrolled yet.</Text>
-    </View>
-  );
+  return <EmptyView glyph="book-outline" text="No courses enrolled yet." />;
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: color.page },
   page: { flex: 1, backgroundColor: color.page },
   header: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 },
   title: { fontSize: 26, fontWeight: '700', color: color.text },
   subtitle: { marginTop: 4, fontSize: 14, color: color.textMuted },
   list: { paddingHorizontal: 24, paddingBottom: 24 },
-  empty: { alignItems: 'center', marginTop: 60 },
-  emptyText: { marginTop: 12, fontSize: 15, color: color.textMuted },
 });

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
 import { ENDPOINTS } from '../../api/endpoints';
@@ -7,7 +7,8 @@ import { readProfileUser } from '../../api/replies/studentIdCard';
 import { orFallback } from '../../lib/fallback';
 import { useServerLoad } from '../../lib/useServerLoad';
 import type { UserRecord } from '../../session/UserRecord';
-import { color } from '../../theme';
+import { COLORS, color, shadow } from '../../theme';
+import { LoadingView } from '../../components/LoadingView';
 
 /** Shown when no profile could be loaded at all. */
 const FALLBACK_USER: UserRecord = {
@@ -28,11 +29,7 @@ export default function DigitalIDScreen() {
   });
 
   if (loading) {
-    return (
-      <View style={[styles.page, styles.centre]}>
-        <ActivityIndicator size="large" color={color.accent} accessibilityLabel="Loading" />
-      </View>
-    );
+    return <LoadingView spinnerColor={COLORS.accent} backgroundColor={color.pageMuted} />;
   }
 
   // Each line falls back on its own: a loaded record without a branch still shows one.
@@ -100,11 +97,7 @@ const styles = StyleSheet.create({
     backgroundColor: color.surface,
     borderRadius: 20,
     overflow: 'hidden',
-    shadowColor: color.shadow,
-    shadowOpacity: 0.12,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 6,
+    ...shadow.card,
   },
   band: { backgroundColor: color.surfaceDark, paddingVertical: 18, alignItems: 'center' },
   brand: { color: color.textInverse, fontSize: 20, fontWeight: 'bold', letterSpacing: 2 },

@@ -1,14 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../api/ApiClient';
@@ -16,8 +7,9 @@ import { ENDPOINTS } from '../../api/endpoints';
 import { readNotifications, type InboxNotification } from '../../api/replies/studentInbox';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { NotificationCard } from './notifications/NotificationCard';
-import { DECORATIVE } from '../../components/decorative';
 import { color } from '../../theme';
+import { EmptyView } from '../../components/EmptyView';
+import { LoadingView } from '../../components/LoadingView';
 
 async function loadNotifications(): Promise<InboxNotification[] | undefined> {
   const reply = await ApiClient.get(ENDPOINTS.notifications);
@@ -55,14 +47,7 @@ function InboxHeader() {
 }
 
 function EmptyInbox() {
-  return (
-    <View style={styles.empty}>
-      <View {...DECORATIVE}>
-        <Ionicons name="mail-open-outline" size={48} color={color.textSubtle} />
-      </View>
-      <Text style={styles.emptyText}>You are all caught up!</Text>
-    </View>
-  );
+  return <EmptyView glyph="mail-open-outline" text="You are all caught up!" offset={80} />;
 }
 
 export default function NotificationsScreen() {
@@ -71,13 +56,7 @@ export default function NotificationsScreen() {
     logPrefix: 'Error fetching notifications:',
   });
 
-  if (loading) {
-    return (
-      <View style={[styles.page, styles.centre]}>
-        <ActivityIndicator size="large" color={color.accent} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  if (loading) return <LoadingView />;
 
   return (
     <View style={styles.page}>
@@ -101,7 +80,6 @@ export default function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.page },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   list: { marginHorizontal: 24 },
   header: {
     flexDirection: 'row',
@@ -113,6 +91,4 @@ const styles = StyleSheet.create({
   heading: { fontSize: 20, fontWeight: 'bold', color: color.text },
   all: { fontSize: 14, color: color.textMuted },
   pressed: { opacity: 0.6 },
-  empty: { alignItems: 'center', marginTop: 80 },
-  emptyText: { marginTop: 12, fontSize: 15, color: color.textMuted },
 });

@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../api/ApiClient';
@@ -9,7 +8,8 @@ import { readQuests, type Quest } from '../../api/replies/studentQuests';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { color } from '../../theme';
 import { QuestCard } from './quests/QuestCard';
-import { DECORATIVE } from '../../components/decorative';
+import { EmptyView } from '../../components/EmptyView';
+import { LoadingView } from '../../components/LoadingView';
 
 async function loadQuests(): Promise<Quest[] | undefined> {
   const reply = await ApiClient.get(ENDPOINTS.quests);
@@ -27,14 +27,7 @@ function renderCard({ item }: { item: Quest }) {
 }
 
 function NoQuests() {
-  return (
-    <View style={styles.empty}>
-      <View {...DECORATIVE}>
-        <Ionicons name="trophy-outline" size={48} color={color.textSubtle} />
-      </View>
-      <Text style={styles.emptyText}>No active quests. Check back later!</Text>
-    </View>
-  );
+  return <EmptyView glyph="trophy-outline" text="No active quests. Check back later!" />;
 }
 
 export default function QuestsScreen() {
@@ -43,13 +36,7 @@ export default function QuestsScreen() {
     logPrefix: 'Error fetching quests:',
   });
 
-  if (loading) {
-    return (
-      <View style={[styles.page, styles.centre]}>
-        <ActivityIndicator size="large" color={color.accent} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  if (loading) return <LoadingView />;
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
@@ -77,11 +64,8 @@ export default function QuestsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.page },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   header: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 16 },
   heading: { fontSize: 24, fontWeight: 'bold', color: color.text },
   subtitle: { marginTop: 4, fontSize: 14, color: color.textMuted },
   listContent: { paddingHorizontal: 20, paddingBottom: 24 },
-  empty: { alignItems: 'center', marginTop: 60 },
-  emptyText: { marginTop: 12, fontSize: 15, color: color.textMuted },
 });

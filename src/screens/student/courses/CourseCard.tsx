@@ -6,6 +6,7 @@ import { DECORATIVE } from '../../../components/decorative';
 import type { CatalogueCourse } from '../../../api/replies/student';
 import { classifyCourseTier } from '../../../lib/courseTier';
 import { color } from '../../../theme';
+import { cardStyle } from '../../../components/Card';
 
 type Props = {
   course: CatalogueCourse;
@@ -25,7 +26,7 @@ export const CourseCard = memo(function CourseCard({ course, onOpen }: Props) {
       onPress={() => {
         if (courseId !== undefined) onOpen(courseId);
       }}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [cardStyle.card, styles.card, pressed && styles.pressed]}
     >
       <View style={[styles.iconBox, { backgroundColor: tier.badgeBg }]} {...DECORATIVE}>
         <Ionicons name={tier.icon} size={28} color={tier.color} />
@@ -49,19 +50,7 @@ export const CourseCard = memo(function CourseCard({ course, onOpen }: Props) {
 });
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: color.surface,
-    borderRadius: 18,
-    padding: 16,
-    marginBottom: 14,
-    shadowColor: color.shadow,
-    shadowOpacity: 0.04,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
-  },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 18, marginBottom: 14 },
   pressed: { opacity: 0.85 },
   iconBox: {
     width: 60,

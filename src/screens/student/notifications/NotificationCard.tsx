@@ -6,6 +6,7 @@ import type { InboxNotification } from '../../../api/replies/studentInbox';
 import { classifyNotificationStyle } from '../../../lib/notificationStyle';
 import { color } from '../../../theme';
 import { DECORATIVE } from '../../../components/decorative';
+import { cardStyle } from '../../../components/Card';
 
 // Cards only give press feedback: the inbox marks nothing and opens nothing.
 function ignorePress() {}
@@ -18,7 +19,12 @@ function NotificationCardView({ notification }: { notification: InboxNotificatio
     <Pressable
       accessibilityRole="button"
       onPress={ignorePress}
-      style={({ pressed }) => [styles.card, read && styles.cardRead, pressed && styles.cardPressed]}
+      style={({ pressed }) => [
+        cardStyle.card,
+        styles.card,
+        read && styles.cardRead,
+        pressed && styles.cardPressed,
+      ]}
     >
       {read ? null : (
         // Named so that screen readers hear the state the bar shows; the card's own
@@ -47,20 +53,7 @@ function NotificationCardView({ notification }: { notification: InboxNotificatio
 export const NotificationCard = memo(NotificationCardView);
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    backgroundColor: color.surface,
-    borderRadius: 16,
-    padding: 16,
-    marginBottom: 12,
-    overflow: 'hidden',
-    shadowColor: color.shadow,
-    shadowOpacity: 0.04,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
-  },
+  card: { flexDirection: 'row', alignItems: 'flex-start', overflow: 'hidden' },
   cardRead: { opacity: 0.75 },
   cardPressed: { transform: [{ scale: 0.98 }] },
   unreadBar: {

@@ -5,15 +5,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Quest } from '../../../api/replies/studentQuests';
 import { ProgressBar } from '../../../components/ProgressBar';
 import { showAlert } from '../../../platform/alert';
-import { color } from '../../../theme';
+import { color, space } from '../../../theme';
 import { DECORATIVE } from '../../../components/decorative';
+import { Card } from '../../../components/Card';
 
 function QuestCardView({ quest }: { quest: Quest }) {
   const { title, description, xpText, progress, completed } = quest;
   const continueQuest = () =>
     showAlert('Quest Updated', `Continue working on "${title}" to unlock rewards.`);
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <View style={styles.top}>
         <View style={styles.titles}>
           <Text style={styles.title}>{title}</Text>
@@ -58,24 +59,14 @@ function QuestCardView({ quest }: { quest: Quest }) {
           <Text style={styles.continueText}>Continue Quest →</Text>
         </Pressable>
       )}
-    </View>
+    </Card>
   );
 }
 
 export const QuestCard = memo(QuestCardView);
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: color.surface,
-    borderRadius: 16,
-    padding: 16,
-    marginBottom: 16,
-    shadowColor: color.shadow,
-    shadowOpacity: 0.05,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
+  card: { marginBottom: space.l },
   top: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
   titles: { flex: 1, marginRight: 12 },
   title: { fontSize: 16, fontWeight: 'bold', color: color.text, marginBottom: 4 },
