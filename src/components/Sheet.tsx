@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
@@ -11,8 +10,8 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { DECORATIVE } from './decorative';
 import { color } from '../theme';
+import { Glyph } from './Glyph';
 
 export type SheetProps = {
   visible: boolean;
@@ -79,7 +78,7 @@ const SheetHeader = memo(function SheetHeader({
         onPress={onClose}
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >
-        <Ionicons name="close" size={24} color={color.text} {...DECORATIVE} />
+        <Glyph name="close" size={24} color={color.text} />
       </Pressable>
     </View>
   );

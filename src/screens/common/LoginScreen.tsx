@@ -16,15 +16,10 @@ import { color, palette } from '../../theme';
 import { useSignIn } from './useSignIn';
 import { DECORATIVE } from '../../components/decorative';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { Glyph, type GlyphName } from '../../components/Glyph';
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
-
-function FieldGlyph({ name }: { name: Glyph }) {
-  return (
-    <View {...DECORATIVE}>
-      <Ionicons name={name} size={20} color={color.textMuted} />
-    </View>
-  );
+function FieldGlyph({ name }: { name: GlyphName }) {
+  return <Glyph name={name} size={20} color={color.textMuted} />;
 }
 
 /** A link or button that only shows press feedback: these features are not offered yet. */
@@ -121,13 +116,11 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
             accessibilityLabel={form.showPassword ? 'Hide password' : 'Show password'}
             hitSlop={8}
           >
-            <View {...DECORATIVE}>
-              <Ionicons
-                name={form.showPassword ? 'eye-off-outline' : 'eye-outline'}
-                size={20}
-                color={color.textMuted}
-              />
-            </View>
+            <Glyph
+              name={form.showPassword ? 'eye-off-outline' : 'eye-outline'}
+              size={20}
+              color={color.textMuted}
+            />
           </Pressable>
         </View>
 
@@ -150,14 +143,10 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
 
         <View style={styles.socialRow}>
           <InertPressable label="Continue with Google" role="button" style={styles.social}>
-            <View {...DECORATIVE}>
-              <Ionicons name="logo-google" size={24} color={palette.googleRed} />
-            </View>
+            <Glyph name="logo-google" size={24} color={palette.googleRed} />
           </InertPressable>
           <InertPressable label="Continue with Apple" role="button" style={styles.social}>
-            <View {...DECORATIVE}>
-              <Ionicons name="logo-apple" size={24} color={palette.black} />
-            </View>
+            <Glyph name="logo-apple" size={24} color={palette.black} />
           </InertPressable>
         </View>
 

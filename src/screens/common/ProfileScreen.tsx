@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,11 +11,11 @@ import { readStoredUser } from '../../session/SessionStore';
 import { color, palette } from '../../theme';
 import { DECORATIVE } from '../../components/decorative';
 import { useConfirmLogout } from '../../app/useConfirmLogout';
+import { Glyph, type GlyphName } from '../../components/Glyph';
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
 type MenuId = 'personal' | 'password' | 'certificates' | 'download' | 'help';
 
-const MENU_ENTRIES: { id: MenuId; title: string; glyph: Glyph }[] = [
+const MENU_ENTRIES: { id: MenuId; title: string; glyph: GlyphName }[] = [
   { id: 'personal', title: 'Personal Info', glyph: 'person-outline' },
   { id: 'password', title: 'Change Password', glyph: 'lock-closed-outline' },
   { id: 'certificates', title: 'My Certificates', glyph: 'ribbon-outline' },
@@ -37,7 +36,7 @@ function MenuRow({
   onPress,
 }: {
   title: string;
-  glyph: Glyph;
+  glyph: GlyphName;
   danger?: boolean;
   onPress: () => void;
 }) {
@@ -52,13 +51,7 @@ function MenuRow({
         <Ionicons name={glyph} size={20} color={danger ? color.danger : color.text} />
       </View>
       <Text style={[styles.rowTitle, danger && styles.dangerText]}>{title}</Text>
-      <View {...DECORATIVE}>
-        <Ionicons
-          name="chevron-forward"
-          size={18}
-          color={danger ? color.danger : color.textMuted}
-        />
-      </View>
+      <Glyph name="chevron-forward" size={18} color={danger ? color.danger : color.textMuted} />
     </Pressable>
   );
 }

@@ -14,6 +14,7 @@ import { useReleaseToken } from './useReleaseToken';
 import { DECORATIVE } from '../../components/decorative';
 import { SectionTitle } from '../../components/SectionTitle';
 import { LoadingView } from '../../components/LoadingView';
+import { Glyph } from '../../components/Glyph';
 
 async function loadDashboard(): Promise<ParentDashboard | undefined> {
   const reply = await ApiClient.get(ENDPOINTS.parentDashboard);
@@ -105,7 +106,7 @@ export default function ParentHomeScreen() {
                   onPress={() => selectChild(index)}
                   style={[styles.chip, active ? styles.chipActive : styles.chipIdle]}
                 >
-                  <Ionicons name="person" size={16} color={tint} {...DECORATIVE} />
+                  <Glyph name="person" size={16} color={tint} />
                   <Text style={[styles.chipText, { color: tint }]}>{child.name}</Text>
                 </Pressable>
               );

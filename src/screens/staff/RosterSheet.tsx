@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,8 +5,8 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 
 import { Sheet } from '../../components/Sheet';
 import type { Batch, RosterStudent } from './useRoster';
-import { DECORATIVE } from '../../components/decorative';
 import { color, palette, space } from '../../theme';
+import { Glyph } from '../../components/Glyph';
 
 type RosterSheetProps = {
   /** The open batch; none keeps the sheet closed. */
@@ -60,9 +59,7 @@ const StudentRow = memo(function StudentRow({
         onPress={() => onToggle(student.id)}
         style={[styles.box, student.present ? styles.boxOn : styles.boxOff]}
       >
-        {student.present ? (
-          <Ionicons name="checkmark" size={18} color={color.textInverse} {...DECORATIVE} />
-        ) : null}
+        {student.present ? <Glyph name="checkmark" size={18} color={color.textInverse} /> : null}
       </Pressable>
     </View>
   );

@@ -15,10 +15,15 @@ import { LoadingView } from '../../components/LoadingView';
 import { EmptyCard } from '../../components/EmptyView';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SectionTitle } from '../../components/SectionTitle';
+import { Glyph, type GlyphName } from '../../components/Glyph';
 
-type Glyph = keyof typeof Ionicons.glyphMap;
-
-function Metric(props: { label: string; icon: Glyph; color: string; fill: string; value: string }) {
+function Metric(props: {
+  label: string;
+  icon: GlyphName;
+  color: string;
+  fill: string;
+  value: string;
+}) {
   return (
     <View style={styles.metric} accessible accessibilityLabel={`${props.label}: ${props.value}`}>
       <View style={[styles.metricCircle, { backgroundColor: props.fill }]} {...DECORATIVE}>
@@ -55,24 +60,14 @@ function ChapterCard({ chapter, index }: { chapter: Chapter; index: number }) {
               style={({ pressed }) => [styles.subRow, pressed && styles.pressed]}
             >
               <View style={styles.subTitleCell}>
-                <Ionicons
-                  name="play-circle-outline"
-                  size={18}
-                  color={color.textMuted}
-                  {...DECORATIVE}
-                />
+                <Glyph name="play-circle-outline" size={18} color={color.textMuted} />
                 <Text style={styles.subTitle} numberOfLines={1} ellipsizeMode="tail">
                   {sub.title}
                 </Text>
               </View>
               <View style={styles.subMinutesCell}>
                 {sub.minutesText ? <Text style={styles.subMinutes}>{sub.minutesText}</Text> : null}
-                <Ionicons
-                  name="chevron-forward"
-                  size={12}
-                  color={color.textSubtle}
-                  {...DECORATIVE}
-                />
+                <Glyph name="chevron-forward" size={12} color={color.textSubtle} />
               </View>
             </Pressable>
           ))}

@@ -27,6 +27,7 @@ import { Card, cardStyle } from '../../components/Card';
 import { EmptyCard } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
 import { SectionTitle } from '../../components/SectionTitle';
+import { Glyph } from '../../components/Glyph';
 
 type Navigation = TabScreenProps<'Home'>['navigation'];
 
@@ -113,7 +114,7 @@ export default function HomeScreen() {
             Get instant answers & syllabus guides!
           </Text>
         </View>
-        <Ionicons name="chevron-forward" size={20} color={color.textSubtle} {...DECORATIVE} />
+        <Glyph name="chevron-forward" size={20} color={color.textSubtle} />
       </Pressable>
 
       <View style={styles.sectionRow}>
@@ -153,7 +154,7 @@ export default function HomeScreen() {
         dashboard.batches.map((batch) => (
           <Card key={batch.key} style={styles.row}>
             <View style={[styles.row, styles.grow]}>
-              <Ionicons name="time-outline" size={20} color={color.accent} {...DECORATIVE} />
+              <Glyph name="time-outline" size={20} color={color.accent} />
               <Text style={[styles.cardTitle, styles.batchName]}>{batch.name}</Text>
             </View>
             <Text style={styles.schedule}>{`${batch.day}: ${batch.time}`}</Text>

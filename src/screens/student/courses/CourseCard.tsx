@@ -7,6 +7,7 @@ import type { CatalogueCourse } from '../../../api/replies/student';
 import { classifyCourseTier } from '../../../lib/courseTier';
 import { color } from '../../../theme';
 import { cardStyle } from '../../../components/Card';
+import { Glyph } from '../../../components/Glyph';
 
 type Props = {
   course: CatalogueCourse;
@@ -38,7 +39,7 @@ export const CourseCard = memo(function CourseCard({ course, onOpen }: Props) {
         <Text style={styles.name}>{course.name}</Text>
         <Text style={styles.tagline}>{tier.tagline}</Text>
         <View style={styles.hoursRow}>
-          <Ionicons name="time-outline" size={14} color={color.textMuted} {...DECORATIVE} />
+          <Glyph name="time-outline" size={14} color={color.textMuted} />
           <Text style={styles.hours}>{course.hoursText}</Text>
         </View>
       </View>

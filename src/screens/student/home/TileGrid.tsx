@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DECORATIVE } from '../../../components/decorative';
 import type { DashboardTile } from './dashboardTiles';
 import type { TileGeometry } from './tileGeometry';
 import { color } from '../../../theme';
+import { Glyph } from '../../../components/Glyph';
 
 type Props = {
   tiles: DashboardTile[];
@@ -40,7 +39,7 @@ export function TileGrid({ tiles, geometry, onPress }: Props) {
               testID={`tile-box-${tile.id}`}
               style={[styles.box, sized.box, { backgroundColor: tile.bg }]}
             >
-              <Ionicons name={tile.icon} size={26} color={tile.color} {...DECORATIVE} />
+              <Glyph name={tile.icon} size={26} color={tile.color} />
             </View>
             <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, sized.title]}>
               {tile.title}

@@ -1,7 +1,5 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
 import { color, palette } from '../../../theme';
-
-type Glyph = keyof typeof Ionicons.glyphMap;
+import type { GlyphName } from '../../../components/Glyph';
 
 export type TileAction =
   | { kind: 'navigate'; route: 'Courses' | 'DigitalID' | 'Notifications' }
@@ -12,7 +10,7 @@ export type TileAction =
 export type DashboardTile = {
   id: string;
   title: string;
-  icon: Glyph;
+  icon: GlyphName;
   bg: string;
   color: string;
   badge?: string;

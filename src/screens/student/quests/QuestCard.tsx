@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,8 +5,8 @@ import type { Quest } from '../../../api/replies/studentQuests';
 import { ProgressBar } from '../../../components/ProgressBar';
 import { showAlert } from '../../../platform/alert';
 import { color, space } from '../../../theme';
-import { DECORATIVE } from '../../../components/decorative';
 import { Card } from '../../../components/Card';
+import { Glyph } from '../../../components/Glyph';
 
 function QuestCardView({ quest }: { quest: Quest }) {
   const { title, description, xpText, progress, completed } = quest;
@@ -23,9 +22,7 @@ function QuestCardView({ quest }: { quest: Quest }) {
           </Text>
         </View>
         <View style={styles.pill}>
-          <View {...DECORATIVE}>
-            <Ionicons name="sparkles" size={14} color={color.accent} />
-          </View>
+          <Glyph name="sparkles" size={14} color={color.accent} />
           <Text style={styles.pillText}>{`+${xpText} XP`}</Text>
         </View>
       </View>
@@ -44,9 +41,7 @@ function QuestCardView({ quest }: { quest: Quest }) {
 
       {completed ? (
         <View style={styles.completed}>
-          <View {...DECORATIVE}>
-            <Ionicons name="checkmark-circle" size={18} color={color.successStrong} />
-          </View>
+          <Glyph name="checkmark-circle" size={18} color={color.successStrong} />
           <Text style={styles.completedText}>QUEST COMPLETED</Text>
         </View>
       ) : (
