@@ -64,11 +64,9 @@ export const palette = {
   orange: '#FF9F1C',
   orange50: '#FFF6E6',
   orangeWash: '#FFF8E6',
-  amber50: '#FFFBEB',
   amber100: '#FEF3C7',
   amber600: '#D97706',
   amber800: '#92400E',
-  yellow500: '#EAB308',
 
   sky100: '#E0F2FE',
   sky600: '#0284C7',
@@ -99,7 +97,6 @@ export const palette = {
 
   purple100: '#F3E8FF',
   purple500: '#A855F7',
-  violet600: '#7C3AED',
   indigo50: '#EEF2FF',
   indigo600: '#4F46E5',
   pink50: '#FDF2F8',
