@@ -90,5 +90,4 @@ const styles = StyleSheet.create({
   boxOn: { backgroundColor: color.accent, borderColor: color.accent },
   boxOff: { backgroundColor: color.surface, borderColor: color.borderStrong },
   save: { marginTop: space.l },
-  pressed: { opacity: 0.85 },
 });
