@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { DECORATIVE } from '../../../components/decorative';
-import { color, palette } from '../../../theme';
+import { palette } from '../../../theme';
 
 /** The banner's robot, drawn from plain shapes. Decorative only. */
 export function RobotMascot() {
@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 44,
     borderRadius: 14,
-    backgroundColor: color.surface,
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     borderBottomLeftRadius: 8,
     borderBottomRightRadius: 8,
-    backgroundColor: color.surface,
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
