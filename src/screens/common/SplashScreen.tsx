@@ -10,6 +10,7 @@ import { hideLaunchScreen } from '../../platform/launchScreen';
 import { COLORS, color, palette } from '../../theme';
 import { useLaunchSequence } from './useLaunchSequence';
 import { DECORATIVE } from '../../components/decorative';
+import { RobotFace } from '../../components/RobotFace';
 
 const TEETH = [0, 1, 2, 3, 4, 5, 6, 7];
 const RING = 70;
@@ -50,10 +51,7 @@ function RobotMascot() {
         <View style={styles.head}>
           <View style={[styles.ear, styles.leftEar]} />
           <View style={[styles.ear, styles.rightEar]} />
-          <View style={styles.face}>
-            <View style={styles.eye} />
-            <View style={styles.eye} />
-          </View>
+          <RobotFace width={68} height={38} radius={12} eye={12} eyeColor={palette.splashGlow} />
         </View>
         <View style={styles.neck} />
         <View style={styles.body}>
@@ -205,16 +203,6 @@ const styles = StyleSheet.create({
   },
   leftEar: { left: -8 },
   rightEar: { right: -8 },
-  face: {
-    width: 68,
-    height: 38,
-    borderRadius: 12,
-    backgroundColor: palette.slate800,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-  },
-  eye: { width: 12, height: 12, borderRadius: 6, backgroundColor: palette.splashGlow },
   neck: { width: 20, height: 8, backgroundColor: palette.slate400 },
   body: {
     width: 96,

@@ -2,16 +2,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { DECORATIVE } from '../../../components/decorative';
 import { palette } from '../../../theme';
+import { RobotFace } from '../../../components/RobotFace';
 
 /** The banner's robot, drawn from plain shapes. Decorative only. */
 export function RobotMascot() {
   return (
     <View style={styles.robot} {...DECORATIVE}>
       <View style={styles.head}>
-        <View style={styles.screen}>
-          <View style={styles.eye} />
-          <View style={styles.eye} />
-        </View>
+        <RobotFace width={44} height={26} radius={9} eye={8} eyeColor={palette.cyan500} />
       </View>
       <View style={styles.neck} />
       <View style={styles.body}>
@@ -31,16 +29,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  screen: {
-    width: 44,
-    height: 26,
-    borderRadius: 9,
-    backgroundColor: palette.slate800,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-  },
-  eye: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.cyan500 },
   neck: { width: 14, height: 6, backgroundColor: palette.slate400 },
   body: {
     width: 64,
