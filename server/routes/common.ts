@@ -1,33 +1,10 @@
-import type { DatabaseSync } from 'node:sqlite';
 import type { FastifyInstance } from 'fastify';
 import { row, rows, run, transaction } from '../db.ts';
 import { bodyOf, refuse, userOf } from '../http.ts';
-import { mentorReply, type Catalogue } from '../mentor.ts';
+import { mentorReply } from '../mentor.ts';
 import { isValidEan13 } from '../util.ts';
 
 const MAX_QUESTION_LENGTH = 4000;
-
-function catalogue(db: DatabaseSync): Catalogue {
-  const courses = rows<{ id: number; name: string }>(
-    db,
-    'SELECT id, name FROM courses ORDER BY id',
-  );
-  return courses.map((course) => ({
-    name: course.name,
-    chapters: rows<{ id: number; name: string }>(
-      db,
-      'SELECT id, name FROM chapters WHERE course_id = ? ORDER BY position',
-      course.id,
-    ).map((chapter) => ({
-      name: chapter.name,
-      lessons: rows<{ title: string; minutes: number | null }>(
-        db,
-        'SELECT title, duration_minutes AS minutes FROM sub_chapters WHERE chapter_id = ? ORDER BY position',
-        chapter.id,
-      ),
-    })),
-  }));
-}
 
 export function commonRoutes(app: FastifyInstance) {
   const { db, settings } = app;
@@ -72,7 +49,8 @@ export function commonRoutes(app: FastifyInstance) {
           `Please keep your question under ${MAX_QUESTION_LENGTH} characters.`,
         );
       }
-      return { success: true, reply: mentorReply(message, catalogue(db)) };
+      const context = { db, now: settings.now(), timeZone: settings.timeZone };
+      return { success: true, reply: mentorReply(userOf(request), message, context) };
     },
   );
 

@@ -1,67 +1,240 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { keywords } from '../mentor.ts';
-import { startTestServer, type TestServer } from '../testkit.ts';
+import { startTestServer, testClock, type AccountName, type TestServer } from '../testkit.ts';
+
+// Thursday 24 December 2026, 7:18 AM at the academy (Asia/Kolkata).
+const NOW = '2026-12-24T01:48:00Z';
+
+type Case = { as: AccountName; question: string; must: string[]; mustNot?: string[] };
+
+// What each answer must hold, and what it must not: another person's data, or a course the
+// student is not enrolled in.
+const CASES: Case[] = [
+  {
+    as: 'student',
+    question: 'hello',
+    must: ['Hello, Aarav!', 'When is my next class?', 'What quests are open?'],
+  },
+  {
+    as: 'student',
+    question: 'When is my next class?',
+    must: [
+      'Your next class is Python Creators - Thursday, today at 5:00 PM until 6:30 PM.',
+      'Robot Arena - Tuesday',
+      '(From your timetable.)',
+    ],
+    mustNot: ['Junior Explorers - Saturday', 'Drone Innovators - Sunday'],
+  },
+  {
+    as: 'student',
+    question: 'How am I doing in Python Tech Creators?',
+    must: ["You're 65% of the way through Python Tech Creators.", '(From your course progress.)'],
+    mustNot: ['80%'],
+  },
+  {
+    as: 'student',
+    question: 'How am I doing in Junior Robotics?',
+    must: ['the closest is Advanced Robot Arena', '40%'],
+    mustNot: ['Junior Explorers Lab', '55%'],
+  },
+  {
+    as: 'student',
+    question: 'What quests are open?',
+    must: [
+      'You have 2 open quests',
+      'Python Streak: 40% done, worth 200 XP',
+      'Workshop Explorer: 67% done',
+      '1250 XP',
+      '(From your quests and profile.)',
+    ],
+    mustNot: ['Drone Pilot Badge', '60%', '80%'],
+  },
+  {
+    as: 'student',
+    question: "What's new in my inbox?",
+    must: ['Class moved to Lab 3', '2 hours ago', '(From your inbox.)'],
+    mustNot: ['Pickup Reminder', 'Staff Meeting', "Saturday's Junior Explorers"],
+  },
+  {
+    as: 'student',
+    question: 'How do drones fly?',
+    must: [
+      'Chapter: How Drones Fly (in Drone Innovators)',
+      'Lesson: Lift, Thrust and Drag, 30 mins',
+      '(From the syllabus of your courses.)',
+    ],
+  },
+  {
+    as: 'student',
+    question: 'I want to learn pyhton loops',
+    must: ['Lesson: For Loops, 25 mins (in Python Tech Creators › Loops and Logic)'],
+  },
+  {
+    as: 'student',
+    question: 'Tell me about microcontrollers and the cloud',
+    must: ["I don't know that", 'When is my next class?', 'What new courses can I take?'],
+    mustNot: ['IoT and Cloud Engineering', 'Microcontrollers and the Internet'],
+  },
+  {
+    as: 'student',
+    question: 'What should I study next?',
+    must: ['Python Tech Creators', 'Advanced Robot Arena'],
+    mustNot: ['Junior Explorers Lab', 'IoT and Cloud Engineering', 'Drone Innovators'],
+  },
+  {
+    as: 'student',
+    question: 'What new courses can I take?',
+    must: [
+      'Junior Explorers Lab',
+      'IoT and Cloud Engineering',
+      "(From the academy's course list.)",
+    ],
+    mustNot: ['Python Tech Creators', 'Advanced Robot Arena'],
+  },
+  {
+    as: 'student',
+    question: 'What is the capital of France?',
+    must: ["I'm sorry, I don't know that"],
+  },
+  { as: 'student', question: 'Hi! What quests are open?', must: ['Hi Aarav!', 'Python Streak'] },
+  {
+    as: 'student3',
+    question: 'How am I doing in Python?',
+    must: ["You're 80% of the way through Python Tech Creators."],
+    mustNot: ['65%'],
+  },
+  {
+    as: 'parent',
+    question: 'How are my children doing?',
+    must: [
+      'Aarav Sharma (LMR1001): Lumora score 870, 1250 XP, level 4.',
+      'At Lumora Robotics Expo 2026 since 6:33 AM; last GPS fix 12.97201, 77.59381, 2 minutes ago.',
+      'Diya Sharma (LMR1002): Lumora score 610',
+      "(From your children's academy records.)",
+    ],
+    mustNot: ['Kabir', 'Ishaan'],
+  },
+  {
+    as: 'parent',
+    question: 'Where is Diya?',
+    must: ['Diya Sharma', 'Not at an event; last GPS fix 12.97840, 77.64080, yesterday.'],
+    mustNot: ['Aarav'],
+  },
+  {
+    as: 'parent',
+    question: 'When is the next class?',
+    must: [
+      "Aarav's next class is Python Creators - Thursday, today at 5:00 PM.",
+      "Diya's next class is Junior Explorers - Saturday, on Saturday at 10:00 AM.",
+    ],
+  },
+  { as: 'parent', question: 'hi', must: ['Hello, Priya!', "your children's academy records"] },
+  {
+    as: 'parent',
+    question: "What's new in my inbox?",
+    must: ['Pickup Reminder'],
+    mustNot: ['Class moved to Lab 3'],
+  },
+  {
+    as: 'parent',
+    question: 'How do drones fly?',
+    must: ['Chapter: How Drones Fly (in Drone Innovators)', "(From the academy's syllabus.)"],
+  },
+  {
+    as: 'parent3',
+    question: 'How is my child?',
+    must: ['Ishaan Menon (LMR1004)', 'At Drone Racing Workshop'],
+    mustNot: ['Aarav', 'Kabir'],
+  },
+  {
+    as: 'parent4',
+    question: 'scores please',
+    must: ['Ishaan Menon (LMR1004): Lumora score 480'],
+    mustNot: ['Aarav', 'Kabir'],
+  },
+  {
+    as: 'parent2',
+    question: 'How is Kabir doing?',
+    must: ['Kabir Rao (LMR1003): Lumora score 720'],
+    mustNot: ['Ishaan', 'Aarav'],
+  },
+  {
+    as: 'staff',
+    question: 'Which batches do I teach?',
+    must: [
+      'You teach 3 batches',
+      'Junior Explorers - Saturday (Junior Explorers Lab): Saturday 10:00 AM to 11:30 AM; 1 student',
+      'Python Creators - Thursday',
+      'Robot Arena - Tuesday',
+      '(From your batches.)',
+    ],
+    mustNot: ['Drone Innovators - Sunday', 'IoT and Cloud - Friday'],
+  },
+  {
+    as: 'staff',
+    question: 'Am I on duty?',
+    must: ["You haven't clocked in yet.", '(From your duty log.)'],
+  },
+  { as: 'staff', question: 'hello', must: ['Hello, Rohan!', 'Which batches do I teach?'] },
+  {
+    as: 'staff2',
+    question: 'my batches',
+    must: ['Drone Innovators - Sunday', 'IoT and Cloud - Friday', 'Python Creators - Monday'],
+    mustNot: ['Junior Explorers - Saturday'],
+  },
+  { as: 'staff3', question: 'What can you do?', must: ['Hello, Vikram!'] },
+  {
+    as: 'staff3',
+    question: 'Which batches do I teach?',
+    must: ["You don't teach any batch at the moment."],
+  },
+  { as: 'admin', question: 'drone', must: ['Drone Innovators', "(From the academy's syllabus.)"] },
+];
 
 describe('study mentor', () => {
   let server: TestServer;
-  let token: string;
+  const clock = testClock(NOW);
   before(async () => {
-    server = await startTestServer();
-    token = await server.tokenOf('student');
+    server = await startTestServer({ now: clock.now });
   });
   after(() => server.close());
 
-  const ask = (message: unknown, as = token) =>
-    server.call('POST', '/student/ai-tutor/chat', { token: as, json: { message } });
+  const ask = async (message: unknown, as: AccountName = 'student') =>
+    server.call('POST', '/student/ai-tutor/chat', {
+      token: await server.tokenOf(as),
+      json: { message },
+    });
 
-  const questions = [
-    { question: 'How do drones fly?', mentions: ['How Drones Fly', 'Drone Innovators'] },
-    {
-      question: 'I want to learn PYTHON loops',
-      mentions: ['Loops and Logic', 'Python Tech Creators'],
-    },
-    { question: 'Tell me about robots', mentions: ['Advanced Robot Arena', 'Robot Sensors'] },
-    { question: 'what are propellers for', mentions: ['Propellers and Motors'] },
-    { question: 'gears!!!', mentions: ['Gears in Motion'] },
-  ];
-  for (const { question, mentions } of questions) {
-    it(`suggests ${mentions.join(' and ')} for "${question}"`, async () => {
-      const reply = await ask(question);
+  for (const { as, question, must, mustNot = [] } of CASES) {
+    it(`answers ${as}'s "${question}" from their own data`, async () => {
+      const reply = await ask(question, as);
       assert.equal(reply.status, 200);
+      assert.deepEqual(Object.keys(reply.body).sort(), ['reply', 'success']);
       assert.equal(reply.body.success, true);
-      for (const name of mentions)
-        assert.ok(reply.body.reply.includes(name), `${name} in: ${reply.body.reply}`);
-      assert.doesNotMatch(reply.body.reply, /couldn't find/);
+      const text: string = reply.body.reply;
+      for (const fact of must) assert.ok(text.includes(fact), `"${fact}" in:\n${text}`);
+      for (const fact of mustNot) assert.ok(!text.includes(fact), `no "${fact}" in:\n${text}`);
     });
   }
 
-  it('puts the closest match first', async () => {
-    const { reply } = (await ask('How do drones fly?')).body;
-    const lines: string[] = reply.split('\n');
-    assert.match(lines[1] ?? '', /How Drones Fly/);
-  });
-
-  it('says plainly when nothing matches, and names courses it can help with', async () => {
-    for (const question of ['What is the capital of France?', 'the and of to', '???']) {
-      const { status, body } = await ask(question);
-      assert.equal(status, 200);
-      assert.match(body.reply, /couldn't find anything in our courses/);
-      assert.ok(body.reply.includes('Junior Explorers Lab'), body.reply);
-    }
-  });
-
-  it('does not match academy filler words on their own', async () => {
-    const { body } = await ask('Which course should I take in this class?');
-    assert.match(body.reply, /couldn't find anything/);
-  });
-
-  it('answers every signed-in role', async () => {
-    for (const account of ['parent', 'staff', 'admin'] as const) {
-      const reply = await ask('drone', await server.tokenOf(account));
-      assert.equal(reply.status, 200, account);
-      assert.match(reply.body.reply, /Drone Innovators/);
-    }
+  it('tells a staff member on duty since when, and off duty after the shift', async () => {
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
+    const proof = {
+      lat: 12.97194,
+      lng: 77.59369,
+      image: `data:image/jpeg;base64,${jpeg.toString('base64')}`,
+    };
+    const token = await server.tokenOf('staff2');
+    const clockCall = (kind: string) =>
+      server.call('POST', `/staff/clock-${kind}`, { token, json: proof });
+    assert.equal((await clockCall('in')).status, 200);
+    clock.advanceMinutes(150);
+    const on = (await ask('Am I on duty?', 'staff2')).body.reply;
+    assert.match(on, /^You're on duty: you clocked in at 7:18 AM \(3 hours ago\)\./);
+    assert.equal((await clockCall('out')).status, 200);
+    const off = (await ask('what about my shift', 'staff2')).body.reply;
+    assert.match(off, /^You're off duty\. Your last shift ran from 7:18 AM to 9:48 AM/);
   });
 
   const refused = [
@@ -88,8 +261,11 @@ describe('study mentor', () => {
 });
 
 describe('question keywords', () => {
-  it('drops stop-words, case and punctuation, and keeps each word once', () => {
-    assert.deepEqual(keywords('How do I build a Drone? A DRONE, please!'), ['build', 'drone']);
-    assert.deepEqual(keywords("What's 3D printing?"), ['3d', 'printing']);
+  it('drops stop-words, case and punctuation, stems, and keeps each word once', () => {
+    assert.deepEqual(keywords('How do I build a Drone? A DRONE, drones please!'), [
+      'build',
+      'drone',
+    ]);
+    assert.deepEqual(keywords("What's 3D printing?"), ['3d', 'print']);
   });
 });

@@ -1,0 +1,133 @@
+// What the study mentor may read about the person asking: only their own records (a parent's
+// children, a staff member's batches), straight from the database with parameterised queries.
+import type { DatabaseSync } from 'node:sqlite';
+import { row, rows } from './db.ts';
+
+export type Slot = { day_of_week: string; start_time: string; end_time: string | null };
+export type Batch = { id: number; name: string; course: string | null; slots: Slot[] };
+export type CourseProgress = { id: number; name: string; progress: number };
+export type Quest = {
+  title: string;
+  progress: number;
+  status: string;
+  xp_reward: number | null;
+};
+export type Note = { title: string | null; message: string | null; created_at: string };
+export type Child = {
+  id: number;
+  name: string;
+  student_code: string;
+  xp: number;
+  level: number;
+  lumora_score: number;
+  event: string | null;
+  arrival_time: string | null;
+  last_lat: number | null;
+  last_lng: number | null;
+  last_fix_at: string | null;
+  batches: Batch[];
+};
+export type TaughtBatch = Batch & { students: number };
+export type DutyLog = { clock_in: string; clock_out: string | null };
+
+function slotsOf(db: DatabaseSync, batchId: number): Slot[] {
+  return rows<Slot>(
+    db,
+    'SELECT day_of_week, start_time, end_time FROM timetables WHERE batch_id = ? ORDER BY position',
+    batchId,
+  );
+}
+
+export function studentBatches(db: DatabaseSync, studentId: number): Batch[] {
+  return rows<{ id: number; name: string; course: string | null }>(
+    db,
+    `SELECT b.id, b.name, c.name AS course FROM batch_students bs
+       JOIN batches b ON b.id = bs.batch_id
+       LEFT JOIN batch_info i ON i.batch_id = b.id LEFT JOIN courses c ON c.id = i.course_id
+      WHERE bs.student_id = ? ORDER BY b.id`,
+    studentId,
+  ).map((batch) => ({ ...batch, slots: slotsOf(db, batch.id) }));
+}
+
+export function enrolledCourses(db: DatabaseSync, studentId: number): CourseProgress[] {
+  return rows<CourseProgress>(
+    db,
+    `SELECT c.id, c.name, e.progress FROM enrollments e JOIN courses c ON c.id = e.course_id
+      WHERE e.student_id = ? ORDER BY c.id`,
+    studentId,
+  );
+}
+
+export function questsOf(db: DatabaseSync, studentId: number): Quest[] {
+  return rows<Quest>(
+    db,
+    `SELECT q.title, p.progress, p.status, q.xp_reward FROM quest_progress p
+       JOIN quests q ON q.id = p.quest_id WHERE p.student_id = ? ORDER BY q.id`,
+    studentId,
+  );
+}
+
+export function studentStats(
+  db: DatabaseSync,
+  studentId: number,
+): { xp: number; level: number; lumora_score: number } | undefined {
+  return row(db, 'SELECT xp, level, lumora_score FROM students WHERE user_id = ?', studentId);
+}
+
+export function recentNotes(db: DatabaseSync, userId: number, limit: number): Note[] {
+  return rows<{ data_json: string; message: string | null; created_at: string }>(
+    db,
+    `SELECT data_json, message, created_at FROM notifications WHERE user_id = ?
+      ORDER BY created_at DESC, id DESC LIMIT ?`,
+    userId,
+    limit,
+  ).map((note) => {
+    let data: unknown = null;
+    try {
+      data = JSON.parse(note.data_json);
+    } catch {
+      // A stored note that is no JSON still has its top-level message.
+    }
+    const record =
+      typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+    const text = (value: unknown) => (typeof value === 'string' && value.trim() ? value : null);
+    return {
+      title: text(record.title),
+      message: text(record.message) ?? text(note.message),
+      created_at: note.created_at,
+    };
+  });
+}
+
+export function childrenOf(db: DatabaseSync, parentId: number): Child[] {
+  return rows<Omit<Child, 'batches'>>(
+    db,
+    `SELECT u.id, u.name, s.student_code, s.xp, s.level, s.lumora_score, e.title AS event,
+            f.arrival_time, f.last_lat, f.last_lng, f.last_fix_at
+       FROM guardians g JOIN users u ON u.id = g.student_id JOIN students s ON s.user_id = u.id
+       LEFT JOIN student_safety f ON f.student_id = u.id LEFT JOIN events e ON e.id = f.event_id
+      WHERE g.parent_id = ? ORDER BY u.id`,
+    parentId,
+  ).map((child) => ({ ...child, batches: studentBatches(db, child.id) }));
+}
+
+export function taughtBatches(db: DatabaseSync, staffId: number): TaughtBatch[] {
+  return rows<{ id: number; name: string; course: string | null; students: number }>(
+    db,
+    `SELECT b.id, b.name, c.name AS course,
+            (SELECT COUNT(*) FROM batch_students bs WHERE bs.batch_id = b.id) AS students
+       FROM batch_info i JOIN batches b ON b.id = i.batch_id LEFT JOIN courses c ON c.id = i.course_id
+      WHERE i.instructor_id = ? ORDER BY b.id`,
+    staffId,
+  ).map((batch) => ({ ...batch, slots: slotsOf(db, batch.id) }));
+}
+
+/** The open duty log, or else the latest finished one. */
+export function latestDutyLog(db: DatabaseSync, staffId: number): DutyLog | undefined {
+  return row<DutyLog>(
+    db,
+    `SELECT clock_in, clock_out FROM duty_logs WHERE user_id = ?
+      ORDER BY clock_out IS NULL DESC, clock_in DESC LIMIT 1`,
+    staffId,
+  );
+}
