@@ -16,6 +16,7 @@ import { sessionRoutes } from './routes/session.ts';
 import { staffRoutes } from './routes/staff.ts';
 import { studentRoutes } from './routes/student.ts';
 import { isSeeded, readSeedFile, seedDatabase, type Seed } from './seed.ts';
+import { scaleSeed } from './seedScale.ts';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SETTINGS, type Settings } from './settings.ts';
 
 export { loadSettings, type Settings } from './settings.ts';
@@ -70,7 +71,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const db = openDatabase(options.databasePath ?? ':memory:');
   if (!isSeeded(db)) {
-    seedDatabase(db, options.seed ?? readSeedFile(), {
+    seedDatabase(db, scaleSeed(options.seed ?? readSeedFile(), settings.seedScale), {
       demoPassword: settings.demoPassword,
       demoPasswordSource: settings.demoPassword === DEFAULT_DEMO_PASSWORD ? 'default' : 'custom',
       now: settings.now(),

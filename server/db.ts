@@ -98,6 +98,11 @@ CREATE TABLE IF NOT EXISTS notifications (
   read_at TEXT,
   created_at TEXT NOT NULL
 );
+-- Lookups by person, which stay quick at the generated volumes (LUMORA_SEED_SCALE).
+CREATE INDEX IF NOT EXISTS notifications_by_user ON notifications(user_id, created_at);
+CREATE INDEX IF NOT EXISTS batch_students_by_student ON batch_students(student_id);
+CREATE INDEX IF NOT EXISTS batch_info_by_instructor ON batch_info(instructor_id);
+CREATE INDEX IF NOT EXISTS guardians_by_student ON guardians(student_id);
 CREATE TABLE IF NOT EXISTS quests (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,

@@ -45,15 +45,35 @@ async function main() {
       ? `password "${DEFAULT_DEMO_PASSWORD}" (the documented default of LUMORA_DEMO_PASSWORD)`
       : 'password: the value LUMORA_DEMO_PASSWORD had when this database was seeded';
   console.log(`Demo accounts, all with ${password}:`);
-  const accounts = rows<{ id: number; email: string; role: string; name: string }>(
+  // The accounts one can sign in with (generated volume accounts have no password), with what
+  // each is for: a student's ID card number, a parent's children, a staff member's job.
+  const accounts = rows<{
+    id: number;
+    email: string;
+    role: string;
+    name: string;
+    note: string | null;
+  }>(
     db,
-    'SELECT id, email, role, name FROM users ORDER BY id',
+    `SELECT u.id, u.email, u.role, u.name,
+            COALESCE(s.student_code, u.staff_role,
+              (SELECT 'children: ' || group_concat(c.name, ', ') FROM guardians g
+                 JOIN users c ON c.id = g.student_id WHERE g.parent_id = u.id)) AS note
+       FROM users u LEFT JOIN students s ON s.user_id = u.id
+      WHERE u.password_hash != '!'
+      ORDER BY CASE u.role WHEN 'student' THEN 0 WHEN 'parent' THEN 1 ELSE 2 END, u.id`,
   );
   for (const account of accounts) {
+    const note = account.note ? `, ${account.note}` : '';
     console.log(
-      `  ${account.role.padEnd(8)} ${account.email.padEnd(24)} ${account.name} (id ${account.id})`,
+      `  ${account.role.padEnd(8)} ${account.email.padEnd(22)} ${account.name} (id ${account.id}${note})`,
     );
   }
+  const generated = rows<{ n: number }>(
+    db,
+    "SELECT COUNT(*) AS n FROM users WHERE password_hash = '!'",
+  )[0]?.n;
+  if (generated) console.log(`  (and ${generated} generated accounts without a password)`);
   if (source === 'default' && settings.demoPassword !== DEFAULT_DEMO_PASSWORD) {
     console.log('  (LUMORA_DEMO_PASSWORD only applies when a new database is seeded.)');
   }

@@ -72,44 +72,51 @@ function buildIndex(db: DatabaseSync): SyllabusIndex {
       combineWith: 'OR',
     },
   });
-  const docs: Doc[] = [];
-  const courses = rows<{ id: number; name: string }>(
-    db,
-    'SELECT id, name FROM courses ORDER BY id',
-  );
-  for (const course of courses) {
-    const base = { courseId: course.id, course: course.name };
-    docs.push({
-      id: `c${course.id}`,
-      kind: 'course',
-      ...base,
-      chapter: null,
-      lesson: null,
-      minutes: null,
-    });
-  }
-  for (const chapter of rows<{ id: number; course_id: number; name: string }>(
-    db,
-    'SELECT id, course_id, name FROM chapters ORDER BY course_id, position',
-  )) {
-    const course = courses.find((entry) => entry.id === chapter.course_id);
-    if (!course) continue;
-    const base = { courseId: course.id, course: course.name, chapter: chapter.name };
-    docs.push({ id: `h${chapter.id}`, kind: 'chapter', ...base, lesson: null, minutes: null });
-    for (const lesson of rows<{ id: number; title: string; minutes: number | null }>(
+  const none = { chapter: null, lesson: null, minutes: null };
+  const docs: Doc[] = [
+    ...rows<{ id: number; name: string }>(db, 'SELECT id, name FROM courses ORDER BY id').map(
+      (course): Doc => ({
+        id: `c${course.id}`,
+        kind: 'course',
+        courseId: course.id,
+        course: course.name,
+        ...none,
+      }),
+    ),
+    ...rows<{ id: number; course_id: number; course: string; name: string }>(
       db,
-      'SELECT id, title, duration_minutes AS minutes FROM sub_chapters WHERE chapter_id = ? ORDER BY position',
-      chapter.id,
-    )) {
-      docs.push({
-        id: `l${lesson.id}`,
-        kind: 'lesson',
-        ...base,
-        lesson: lesson.title,
-        minutes: lesson.minutes,
-      });
-    }
-  }
+      `SELECT h.id, h.course_id, c.name AS course, h.name FROM chapters h
+         JOIN courses c ON c.id = h.course_id ORDER BY h.course_id, h.position`,
+    ).map((chapter): Doc => ({
+      id: `h${chapter.id}`,
+      kind: 'chapter',
+      courseId: chapter.course_id,
+      course: chapter.course,
+      ...none,
+      chapter: chapter.name,
+    })),
+    ...rows<{
+      id: number;
+      course_id: number;
+      course: string;
+      chapter: string;
+      title: string;
+      minutes: number | null;
+    }>(
+      db,
+      `SELECT l.id, h.course_id, c.name AS course, h.name AS chapter, l.title, l.duration_minutes AS minutes
+         FROM sub_chapters l JOIN chapters h ON h.id = l.chapter_id JOIN courses c ON c.id = h.course_id
+        ORDER BY h.course_id, h.position, l.position`,
+    ).map((lesson): Doc => ({
+      id: `l${lesson.id}`,
+      kind: 'lesson',
+      courseId: lesson.course_id,
+      course: lesson.course,
+      chapter: lesson.chapter,
+      lesson: lesson.title,
+      minutes: lesson.minutes,
+    })),
+  ];
   index.addAll(docs);
 
   const courseNames = new MiniSearch<Doc>({

@@ -24,6 +24,8 @@ export type Seed = {
       qr_token: string;
     };
     children?: number[];
+    /** False for generated volume accounts: they get no usable password (hashing thousands is slow). */
+    can_sign_in?: boolean;
   }[];
   courses: {
     id: number;
@@ -76,22 +78,27 @@ export type Seed = {
 
 const WEEK_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-/**
- * The days (YYYY-MM-DD, UTC) of a student's last `count` classes strictly before `now`'s day,
- * newest first, from the week days of their batches' timetables.
- */
-export function pastClassDays(seed: Seed, student: number, count: number, now: Date): string[] {
-  const weekDays = new Set(
-    seed.batches
-      .filter((batch) => batch.students.includes(student))
-      .flatMap((batch) => batch.timetables.map((slot) => WEEK_DAYS.indexOf(slot.day_of_week)))
-      .filter((day) => day >= 0),
-  );
-  if (count > 0 && weekDays.size === 0)
-    throw new Error(`seed: student ${student} has attendance but no timetabled batch`);
+/** The week days (0 = Sunday) each student has a class on, from their batches' timetables. */
+function classWeekDays(seed: Seed): Map<number, Set<number>> {
+  const days = new Map<number, Set<number>>();
+  for (const batch of seed.batches) {
+    const batchDays = batch.timetables
+      .map((slot) => WEEK_DAYS.indexOf(slot.day_of_week))
+      .filter((day) => day >= 0);
+    for (const student of batch.students) {
+      const set = days.get(student) ?? new Set<number>();
+      for (const day of batchDays) set.add(day);
+      days.set(student, set);
+    }
+  }
+  return days;
+}
+
+/** The days (YYYY-MM-DD, UTC) of the last `count` class days strictly before `now`'s day, newest first. */
+function pastClassDays(weekDays: ReadonlySet<number>, count: number, now: Date): string[] {
   const days: string[] = [];
   const day = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
-  while (days.length < count) {
+  while (days.length < count && weekDays.size > 0) {
     day.setUTCDate(day.getUTCDate() - 1);
     if (weekDays.has(day.getUTCDay())) days.push(utcDay(day));
   }
@@ -122,7 +129,9 @@ export function seedDatabase(db: DatabaseSync, seed: Seed, options: SeedOptions)
   const now = options.now;
   // One hash per account, each with its own salt.
   const hashes = new Map(
-    seed.accounts.map((account) => [account.id, hashPassword(options.demoPassword)]),
+    seed.accounts
+      .filter((account) => account.can_sign_in !== false)
+      .map((account) => [account.id, hashPassword(options.demoPassword)]),
   );
 
   transaction(db, () => {
@@ -141,7 +150,8 @@ export function seedDatabase(db: DatabaseSync, seed: Seed, options: SeedOptions)
         account.role,
         account.staff_role ?? null,
         account.branch_id,
-        hashes.get(account.id) ?? '',
+        // No scrypt text, so no password ever matches it.
+        hashes.get(account.id) ?? '!',
       );
       const student = account.student;
       if (student) {
@@ -234,8 +244,12 @@ export function seedDatabase(db: DatabaseSync, seed: Seed, options: SeedOptions)
         );
       });
     }
+    const weekDays = classWeekDays(seed);
     for (const record of seed.class_attendance) {
-      pastClassDays(seed, record.student, record.sessions, now).forEach((day, index) => {
+      const days = weekDays.get(record.student);
+      if (!days && record.sessions > 0)
+        throw new Error(`seed: student ${record.student} has attendance but no timetabled batch`);
+      pastClassDays(days ?? new Set(), record.sessions, now).forEach((day, index) => {
         run(
           db,
           `INSERT INTO class_attendance (student_id, day, present, method) VALUES (?, ?, ?, 'register')`,

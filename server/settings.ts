@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { MAX_SEED_SCALE } from './seedScale.ts';
 
 // Every knob of the demo server, read from environment variables with documented defaults.
 // Tests pass overrides (small rate limits, a fixed clock) straight to buildServer/startServer.
@@ -31,6 +32,8 @@ export type Settings = {
   logRequests: boolean;
   /** LUMORA_TIME_ZONE: the academy's IANA time zone, for the times of day the app shows as sent. */
   timeZone: string;
+  /** LUMORA_SEED_SCALE: 0 seeds the demo academy; N adds N × 1,000 generated students and courses. */
+  seedScale: number;
   /** Not an env var: the clock, injectable so tests can move time (token expiry, "today"). */
   now: () => Date;
 };
@@ -60,6 +63,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   sessionTtlDays: 30,
   logRequests: false,
   timeZone: 'Asia/Kolkata',
+  seedScale: 0,
   now: () => new Date(),
 };
 
@@ -145,6 +149,7 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionTtlDays: integer(env, 'LUMORA_SESSION_TTL_DAYS', d.sessionTtlDays, 1, 3650),
     logRequests: flag(env, 'LUMORA_LOG_REQUESTS', d.logRequests),
     timeZone: timeZone(env, 'LUMORA_TIME_ZONE', d.timeZone),
+    seedScale: integer(env, 'LUMORA_SEED_SCALE', d.seedScale, 0, MAX_SEED_SCALE),
     now: d.now,
   };
 }

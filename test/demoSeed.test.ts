@@ -1,12 +1,16 @@
 // The demo academy seen through the app's own rules: what the screens would print from the seed
 // must agree with itself and with the app's fixed texts.
-import seed from '../server/seed.json';
+import demo from '../server/seed.json';
 import { classifyCourseTier } from '../src/lib/courseTier';
 import { NOTIFICATION_STYLES, classifyNotificationStyle } from '../src/lib/notificationStyle';
 import { idNumber } from '../src/lib/profileFacts';
 
-const students = seed.accounts.flatMap((account) =>
-  'student' in account && account.student ? [{ ...account, student: account.student }] : [],
+type Seed = typeof demo & {
+  accounts: ((typeof demo.accounts)[number] & { student?: { student_id: string } })[];
+};
+// The server's generator, type-checked with the server (whose imports carry .ts extensions).
+const { scaleSeed } = jest.requireActual<{ scaleSeed: (seed: Seed, scale: number) => Seed }>(
+  '../server/seedScale.ts',
 );
 
 /** Minutes since midnight of a "h:mm AM" time, or NaN. */
@@ -16,26 +20,39 @@ function minutesOf(time: string | null | undefined): number {
   return ((Number(match[1]) % 12) + (match[3] === 'PM' ? 12 : 0)) * 60 + Number(match[2]);
 }
 
-describe('the demo seed, as the app shows it', () => {
-  it.each(students.map((student) => [student.name, student] as const))(
-    "prints %s's profile ID as the ID card's number",
-    (_name, student) => {
-      expect(idNumber(student.id)).toBe(student.student.student_id);
-    },
+describe.each([
+  ['the demo seed', demo as Seed],
+  ['the seed at scale 1', scaleSeed(demo as Seed, 1)],
+])('%s, as the app shows it', (_label, seed) => {
+  const students = seed.accounts.flatMap((account) =>
+    account.student ? [{ ...account, student: account.student }] : [],
   );
 
-  it.each(seed.courses.map((course) => [course.name, course] as const))(
-    'gives %s catalogue hours that are its classes times the length of a class',
-    (_name, course) => {
+  it("prints every student's profile ID as the ID card's number", () => {
+    const disagreeing = students.filter(
+      (student) => idNumber(student.id) !== student.student.student_id,
+    );
+    expect(disagreeing).toEqual([]);
+  });
+
+  it("gives every course catalogue hours that are its tier's classes times a class's length", () => {
+    const batchesOf = new Map<number, Seed['batches']>();
+    for (const batch of seed.batches)
+      batchesOf.set(batch.course ?? -1, [...(batchesOf.get(batch.course ?? -1) ?? []), batch]);
+    const disagreeing = seed.courses.filter((course) => {
       const sessions = Number.parseInt(classifyCourseTier(course.name).sessions, 10);
-      const batches = seed.batches.filter((batch) => batch.course === course.id);
-      expect(batches.length).toBeGreaterThan(0);
-      for (const slot of batches.flatMap((batch) => batch.timetables)) {
-        const minutes = minutesOf(slot.end_time) - minutesOf(slot.start_time);
-        expect((sessions * minutes) / 60).toBe(course.duration_total_hours);
-      }
-    },
-  );
+      const slots = (batchesOf.get(course.id) ?? []).flatMap((batch) => batch.timetables);
+      return (
+        slots.length === 0 ||
+        slots.some(
+          (slot) =>
+            (sessions * (minutesOf(slot.end_time) - minutesOf(slot.start_time))) / 60 !==
+            course.duration_total_hours,
+        )
+      );
+    });
+    expect(disagreeing.map((course) => course.name)).toEqual([]);
+  });
 
   it('offers a course of every age tier somewhere in the academy', () => {
     const ages = new Set(seed.courses.map((course) => classifyCourseTier(course.name).age));
@@ -44,14 +61,14 @@ describe('the demo seed, as the app shows it', () => {
 
   it('sends no notification about a pending assignment or payment, which the tiles deny', () => {
     const contradicting = seed.notifications.filter((note) => {
-      const data: { title?: string; message?: string } = note.data;
-      const style = classifyNotificationStyle(data.title, data.message);
+      const data: { title?: unknown; message?: unknown } = note.data;
+      const title = typeof data.title === 'string' ? data.title : '';
+      const message = typeof data.message === 'string' ? data.message : '';
+      const style = classifyNotificationStyle(title, message);
       return (
         style === NOTIFICATION_STYLES.assignment ||
         style === NOTIFICATION_STYLES.payment ||
-        /assignment|homework|overdue|pending|\bfees?\b|payment|\bdue\b/i.test(
-          `${data.title ?? ''} ${data.message ?? ''}`,
-        )
+        /assignment|homework|overdue|pending|\bfees?\b|payment|\bdue\b/i.test(`${title} ${message}`)
       );
     });
     expect(contradicting).toEqual([]);

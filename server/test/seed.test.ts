@@ -2,12 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { openDatabase, rows } from '../db.ts';
 import { readSeedFile, seedDatabase } from '../seed.ts';
+import { MAX_SEED_SCALE, PER_SCALE, scaleSeed } from '../seedScale.ts';
+import { loadSettings } from '../settings.ts';
+import { DEMO_PASSWORD, startTestServer } from '../testkit.ts';
 
 const SEEDED_AT = '2026-12-24T01:48:00.000Z';
 
-function seeded(at: string) {
+function seeded(at: string, scale: number) {
   const db = openDatabase(':memory:');
-  seedDatabase(db, readSeedFile(), {
+  seedDatabase(db, scaleSeed(readSeedFile(), scale), {
     demoPassword: 'x',
     demoPasswordSource: 'custom',
     now: new Date(at),
@@ -21,113 +24,153 @@ const minutesOf = (time: string) => {
   return ((Number(hours) % 12) + (half === 'PM' ? 12 : 0)) * 60 + Number(minutes);
 };
 
-describe('the demo seed', () => {
-  const db = seeded(SEEDED_AT);
-  const all = <T>(text: string) => rows<T>(db, text);
+for (const [label, scale] of [
+  ['the demo seed', 0],
+  ['the seed at scale 1', 1],
+] as const)
+  describe(label, () => {
+    const db = seeded(SEEDED_AT, scale);
+    const all = <T>(text: string) => rows<T>(db, text);
 
-  it('has two branches, several staff and every kind of family', () => {
-    assert.equal(all('SELECT id FROM branches').length, 2);
-    const staff = all<{ id: number }>(
-      "SELECT id FROM users WHERE role NOT IN ('student', 'parent')",
-    );
-    assert.ok(staff.length >= 3, 'several staff');
-    const perParent = all<{ children: number }>(
-      'SELECT COUNT(*) AS children FROM guardians GROUP BY parent_id',
-    ).map((row) => row.children);
-    assert.ok(perParent.includes(2), 'a parent of two');
-    assert.ok(perParent.includes(1), 'a parent of one');
-    const perChild = all<{ guardians: number }>(
-      'SELECT COUNT(*) AS guardians FROM guardians GROUP BY student_id',
-    ).map((row) => row.guardians);
-    assert.ok(perChild.includes(2), 'a child with two guardians');
-  });
+    it('has two branches, several staff and every kind of family', () => {
+      assert.equal(all('SELECT id FROM branches').length, 2);
+      const staff = all<{ id: number }>(
+        "SELECT id FROM users WHERE role NOT IN ('student', 'parent')",
+      );
+      assert.ok(staff.length >= 3, 'several staff');
+      const perParent = all<{ children: number }>(
+        'SELECT COUNT(*) AS children FROM guardians GROUP BY parent_id',
+      ).map((row) => row.children);
+      assert.ok(perParent.includes(2), 'a parent of two');
+      assert.ok(perParent.includes(1), 'a parent of one');
+      const perChild = all<{ guardians: number }>(
+        'SELECT COUNT(*) AS guardians FROM guardians GROUP BY student_id',
+      ).map((row) => row.guardians);
+      assert.ok(perChild.includes(2), 'a child with two guardians');
+    });
 
-  it("links every parent only to children who exist, and every child to a guardian's role", () => {
-    const broken = all(
-      `SELECT g.parent_id, g.student_id FROM guardians g
+    it("links every parent only to children who exist, and every child to a guardian's role", () => {
+      const broken = all(
+        `SELECT g.parent_id, g.student_id FROM guardians g
        LEFT JOIN students s ON s.user_id = g.student_id
        JOIN users p ON p.id = g.parent_id
        WHERE s.user_id IS NULL OR p.role != 'parent'`,
-    );
-    assert.deepEqual(broken, []);
-  });
+      );
+      assert.deepEqual(broken, []);
+    });
 
-  it('keeps every percentage between 0 and 100, and calls a quest complete only at 100', () => {
-    const outOfRange = all(
-      `SELECT 'course' AS kind, progress FROM enrollments WHERE progress < 0 OR progress > 100
+    it('keeps every percentage between 0 and 100, and calls a quest complete only at 100', () => {
+      const outOfRange = all(
+        `SELECT 'course' AS kind, progress FROM enrollments WHERE progress < 0 OR progress > 100
        UNION ALL
        SELECT 'quest', progress FROM quest_progress WHERE progress < 0 OR progress > 100
          OR (status = 'completed') != (progress = 100)
          OR status NOT IN ('completed', 'in_progress')`,
-    );
-    assert.deepEqual(outOfRange, []);
-  });
+      );
+      assert.deepEqual(outOfRange, []);
+    });
 
-  it('gives every batch a course, an instructor and real class times, and every student a batch', () => {
-    const batches = all<{ id: number; course_id: number | null; role: string | null }>(
-      `SELECT b.id, i.course_id, u.role FROM batches b
+    it('gives every batch a course, an instructor and real class times, and every student a batch', () => {
+      const batches = all<{ id: number; course_id: number | null; role: string | null }>(
+        `SELECT b.id, i.course_id, u.role FROM batches b
        LEFT JOIN batch_info i ON i.batch_id = b.id LEFT JOIN users u ON u.id = i.instructor_id`,
-    );
-    for (const batch of batches) {
-      assert.ok(batch.course_id !== null, `batch ${batch.id} teaches a course`);
-      assert.ok(batch.role === 'staff' || batch.role === 'admin', `batch ${batch.id} has staff`);
-    }
-    const slots = all<{ batch_id: number; start_time: string; end_time: string | null }>(
-      'SELECT batch_id, start_time, end_time FROM timetables',
-    );
-    assert.deepEqual(
-      [...new Set(slots.map((slot) => slot.batch_id))].sort(),
-      batches.map((batch) => batch.id).sort(),
-      'every batch has a timetable',
-    );
-    for (const slot of slots) {
-      assert.match(slot.start_time, TIME);
-      assert.match(slot.end_time ?? '', TIME);
-      assert.ok(minutesOf(slot.end_time ?? '') > minutesOf(slot.start_time));
-    }
-    const unplaced = all(
-      `SELECT user_id FROM students WHERE user_id NOT IN (SELECT student_id FROM batch_students)`,
-    );
-    assert.deepEqual(unplaced, []);
-    const notEnrolled = all(
-      `SELECT bs.student_id, i.course_id FROM batch_students bs JOIN batch_info i USING (batch_id)
+      );
+      for (const batch of batches) {
+        assert.ok(batch.course_id !== null, `batch ${batch.id} teaches a course`);
+        assert.ok(batch.role === 'staff' || batch.role === 'admin', `batch ${batch.id} has staff`);
+      }
+      const slots = all<{ batch_id: number; start_time: string; end_time: string | null }>(
+        'SELECT batch_id, start_time, end_time FROM timetables',
+      );
+      assert.deepEqual(
+        [...new Set(slots.map((slot) => slot.batch_id))].sort(),
+        batches.map((batch) => batch.id).sort(),
+        'every batch has a timetable',
+      );
+      for (const slot of slots) {
+        assert.match(slot.start_time, TIME);
+        assert.match(slot.end_time ?? '', TIME);
+        assert.ok(minutesOf(slot.end_time ?? '') > minutesOf(slot.start_time));
+      }
+      const unplaced = all(
+        `SELECT user_id FROM students WHERE user_id NOT IN (SELECT student_id FROM batch_students)`,
+      );
+      assert.deepEqual(unplaced, []);
+      const notEnrolled = all(
+        `SELECT bs.student_id, i.course_id FROM batch_students bs JOIN batch_info i USING (batch_id)
        LEFT JOIN enrollments e ON e.student_id = bs.student_id AND e.course_id = i.course_id
        WHERE e.course_id IS NULL`,
-    );
-    assert.deepEqual(notEnrolled, [], "a batch's students are enrolled in its course");
-  });
+      );
+      assert.deepEqual(notEnrolled, [], "a batch's students are enrolled in its course");
+    });
 
-  it('gives every child at an event an arrival and a GPS fix, and every child some fix', () => {
-    const missing = all(
-      `SELECT s.user_id FROM students s LEFT JOIN student_safety f ON f.student_id = s.user_id
+    it('gives every child at an event an arrival and a GPS fix, and every child some fix', () => {
+      const missing = all(
+        `SELECT s.user_id FROM students s LEFT JOIN student_safety f ON f.student_id = s.user_id
        WHERE f.last_fix_at IS NULL OR f.last_lat IS NULL
          OR (f.event_id IS NOT NULL AND f.arrival_time IS NULL)`,
-    );
-    assert.deepEqual(missing, []);
-  });
+      );
+      assert.deepEqual(missing, []);
+    });
 
-  it('dates everything relative to the moment of seeding, never after it', () => {
-    const later = seeded('2027-03-01T12:00:00.000Z');
-    const times = (database: typeof db) =>
-      rows<{ at: string }>(
-        database,
-        `SELECT created_at AS at FROM notifications UNION ALL SELECT read_at FROM notifications
+    it('dates everything relative to the moment of seeding, never after it', () => {
+      const later = seeded('2027-03-01T12:00:00.000Z', scale);
+      const times = (database: typeof db) =>
+        rows<{ at: string }>(
+          database,
+          `SELECT created_at AS at FROM notifications UNION ALL SELECT read_at FROM notifications
            WHERE read_at IS NOT NULL
          UNION ALL SELECT created_at FROM achievements UNION ALL SELECT last_fix_at FROM student_safety
          UNION ALL SELECT arrival_time FROM student_safety WHERE arrival_time IS NOT NULL`,
-      ).map((row) => Date.parse(row.at));
-    const shift = Date.parse('2027-03-01T12:00:00.000Z') - Date.parse(SEEDED_AT);
-    assert.deepEqual(
-      times(later),
-      times(db).map((at) => at + shift),
-    );
-    assert.ok(times(db).every((at) => at <= Date.parse(SEEDED_AT)));
-    const days = rows<{ day: string }>(later, 'SELECT day FROM class_attendance');
-    assert.ok(days.length > 0);
-    assert.ok(days.every((row) => row.day < '2027-03-01' && row.day > '2026-12-01'));
+        ).map((row) => Date.parse(row.at));
+      const shift = Date.parse('2027-03-01T12:00:00.000Z') - Date.parse(SEEDED_AT);
+      assert.deepEqual(
+        times(later),
+        times(db).map((at) => at + shift),
+      );
+      assert.ok(times(db).every((at) => at <= Date.parse(SEEDED_AT)));
+      const days = rows<{ day: string }>(later, 'SELECT day FROM class_attendance');
+      assert.ok(days.length > 0);
+      assert.ok(days.every((row) => row.day < '2027-03-01' && row.day > '2026-12-01'));
+    });
+
+    it('keeps each notification read no earlier than it was sent', () => {
+      assert.deepEqual(all('SELECT id FROM notifications WHERE read_at < created_at'), []);
+    });
   });
 
-  it('keeps each notification read no earlier than it was sent', () => {
-    assert.deepEqual(all('SELECT id FROM notifications WHERE read_at < created_at'), []);
+describe('LUMORA_SEED_SCALE', () => {
+  it('is read as a whole number from 0 to the largest scale, and refused otherwise', () => {
+    assert.equal(loadSettings({}).seedScale, 0);
+    assert.equal(loadSettings({ LUMORA_SEED_SCALE: '3' }).seedScale, 3);
+    for (const value of ['-1', '1.5', 'lots', String(MAX_SEED_SCALE + 1)])
+      assert.throws(() => loadSettings({ LUMORA_SEED_SCALE: value }), /LUMORA_SEED_SCALE/);
+  });
+
+  it('seeds thousands of students, courses and notifications; the demo accounts keep working', async () => {
+    const server = await startTestServer({ seedScale: 1 });
+    try {
+      const count = (table: string) =>
+        rows<{ n: number }>(server.app.db, `SELECT COUNT(*) AS n FROM ${table}`)[0]?.n ?? 0;
+      assert.ok(count('students') >= PER_SCALE.students);
+      assert.ok(count('courses') >= PER_SCALE.courses);
+      assert.ok(count('notifications') >= 5 * PER_SCALE.students);
+      const token = await server.tokenOf('student');
+      const courses = await server.call('GET', '/v1/student/courses', { token });
+      assert.ok(courses.body.data.length > PER_SCALE.demoStudentCourses);
+      const notes = await server.call('GET', '/notifications', { token });
+      assert.ok(notes.body.data.length > PER_SCALE.demoStudentNotes);
+      // A generated account holds data but no password.
+      const generated = await server.call('POST', '/login', {
+        json: {
+          email: 'student-10001@scale.lumora.test',
+          password: DEMO_PASSWORD,
+          device_name: 'mobile_android',
+        },
+      });
+      assert.equal(generated.status, 422);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -1,0 +1,250 @@
+// Realistic volumes on request (LUMORA_SEED_SCALE): the demo academy plus generated students,
+// families, staff, courses, batches and notifications, for the bench and for trying the lists as a
+// real academy would fill them. Deterministic, so two databases seeded at one scale agree, and
+// coherent by the same rules as the demo seed (ids that match ID card numbers, course hours that
+// match the tier's classes, real class times, progress within 0-100, no pending dues or tasks).
+import type { Seed } from './seed.ts';
+
+export const MAX_SEED_SCALE = 50;
+
+/** What one step of the scale adds. */
+export const PER_SCALE = {
+  students: 1000,
+  courses: 1000,
+  staff: 20,
+  /** Extra courses and notifications each demo student gets, so their own lists are long too. */
+  demoStudentCourses: 100,
+  demoStudentNotes: 100,
+} as const;
+
+const FIRST_STUDENT_ID = 10_001;
+const FIRST_PARENT_ID = 200_001;
+const FIRST_STAFF_ID = 5_001;
+const FIRST_COURSE_ID = 10_001;
+const FIRST_NOTE_ID = 100_001;
+
+const FIRST_NAMES = [
+  'Aditi', 'Arjun', 'Ananya', 'Dev', 'Ishita', 'Kavya', 'Laila', 'Manav', 'Neha', 'Omar',
+  'Pooja', 'Rahul', 'Riya', 'Sahil', 'Tara', 'Uma', 'Varun', 'Yash', 'Zoya', 'Nikhil',
+]; // prettier-ignore
+const LAST_NAMES = [
+  'Agarwal', 'Bose', 'Chopra', 'Das', 'Fernandes', 'Gupta', 'Hegde', 'Joshi', 'Kapoor', 'Kulkarni',
+  'Mishra', 'Nair', 'Patel', 'Qureshi', 'Reddy', 'Singh', 'Thomas', 'Verma', 'Wadia', 'Yadav',
+]; // prettier-ignore
+
+// Course names by tier: each holds a keyword of its tier and none of an earlier tier's, and the
+// fourth tier's names hold none at all, so the app derives the intended tier. Hours are the tier's
+// number of classes times 1.5-hour classes.
+const TIERS = [
+  { names: ['Junior Gears Lab', 'Junior Magnets Lab', 'Junior Bridges Lab', 'Junior Motion Lab'], level: 'Beginner', hours: 18 },
+  { names: ['Drone Mapping', 'Drone Photography', 'Drone Navigation', 'Drone Racing League'], level: 'Intermediate', hours: 36 },
+  { names: ['Robot Vision', 'Robot Arms', 'Robot Sumo', 'Robot Soccer'], level: 'Intermediate', hours: 36 },
+  { names: ['Cloud Systems', 'Data Science', 'Cyber Security', 'Machine Learning'], level: 'Advanced', hours: 72 },
+] as const; // prettier-ignore
+
+const SLOTS = [
+  { start_time: '10:00 AM', end_time: '11:30 AM' },
+  { start_time: '2:00 PM', end_time: '3:30 PM' },
+  { start_time: '4:30 PM', end_time: '6:00 PM' },
+  { start_time: '5:00 PM', end_time: '6:30 PM' },
+] as const;
+const WEEK_DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+const NOTES = [
+  (course: string) => ({ title: 'Class reminder', message: `Your ${course} class meets this week as usual.` }),
+  (course: string) => ({ title: 'New lesson unlocked', message: `A new lesson of ${course} is ready for you.` }),
+  () => ({ title: 'Robotics Workshop this weekend', message: 'Seats are limited, so please register early.' }),
+  () => ({ title: 'Quest progress', message: 'You are getting closer to your next badge.' }),
+  () => ({ title: 'Gallery updated', message: 'Photos from the last workshop are in the gallery.' }),
+]; // prettier-ignore
+
+/** A tiny deterministic pseudo-random sequence (mulberry32), so scaled seeds are repeatable. */
+function random(seed: number) {
+  let state = seed >>> 0;
+  return (below: number) => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * below);
+  };
+}
+
+const qrToken = (id: number) => `LMR-STU-${id.toString(36).toUpperCase().padStart(6, '0')}`;
+
+/** The demo seed with `scale` steps of generated data added (scale 0: the demo as it is). */
+export function scaleSeed(demo: Seed, scale: number): Seed {
+  if (!Number.isInteger(scale) || scale < 0 || scale > MAX_SEED_SCALE)
+    throw new Error(`seed scale must be a whole number from 0 to ${MAX_SEED_SCALE}`);
+  if (scale === 0) return demo;
+  const seed: Seed = structuredClone(demo);
+  const pick = random(scale);
+  const branches = seed.branches.map((branch) => branch.id);
+
+  const staffIds: number[] = [];
+  for (let i = 0; i < PER_SCALE.staff * scale; i += 1) {
+    const id = FIRST_STAFF_ID + i;
+    staffIds.push(id);
+    seed.accounts.push({
+      id,
+      name: `${FIRST_NAMES[i % FIRST_NAMES.length]} ${LAST_NAMES[(i * 7) % LAST_NAMES.length]}`,
+      email: `staff-${id}@scale.lumora.test`,
+      role: 'staff',
+      staff_role: 'Instructor',
+      branch_id: branches[i % branches.length] ?? null,
+      can_sign_in: false,
+    });
+  }
+
+  const courseCount = PER_SCALE.courses * scale;
+  const batchOfCourse = new Map<number, number>();
+  for (let i = 0; i < courseCount; i += 1) {
+    const id = FIRST_COURSE_ID + i;
+    const tier = TIERS[i % TIERS.length] ?? TIERS[0];
+    const base = tier.names[Math.floor(i / TIERS.length) % tier.names.length] ?? tier.names[0];
+    const name = `${base} ${Math.floor(i / (TIERS.length * tier.names.length)) + 1}`;
+    seed.courses.push({
+      id,
+      name,
+      level: tier.level,
+      duration_total_hours: tier.hours,
+      chapters: [1, 2].map((chapter) => ({
+        id: id * 10 + chapter,
+        name: chapter === 1 ? `${base}: First Steps` : `${base}: Your Own Project`,
+        sub_chapters: [1, 2].map((lesson) => ({
+          id: (id * 10 + chapter) * 10 + lesson,
+          title: `${chapter === 1 ? 'Getting Started' : 'Build and Present'}, part ${lesson}`,
+          duration_minutes: 20 + 5 * ((i + lesson) % 5),
+        })),
+      })),
+    });
+    const slot = SLOTS[i % SLOTS.length] ?? SLOTS[0];
+    const day = WEEK_DAYS[i % WEEK_DAYS.length] ?? 'Monday';
+    batchOfCourse.set(id, id);
+    seed.batches.push({
+      id,
+      name: `${name} - ${day}`,
+      course: id,
+      instructor: staffIds[i % staffIds.length] ?? null,
+      students: [],
+      timetables: [{ day_of_week: day, ...slot }],
+    });
+  }
+  const batches = new Map(seed.batches.map((batch) => [batch.id, batch]));
+
+  let noteId = FIRST_NOTE_ID;
+  const addNote = (user: number, course: string, index: number) => {
+    const text = NOTES[index % NOTES.length]?.(course) ?? { title: 'Class reminder' };
+    const hours = 1 + index * 7 + pick(6);
+    seed.notifications.push({
+      id: noteId,
+      user,
+      data: text,
+      hours_before_seed: hours,
+      read_hours_before_seed: index % 3 === 0 ? null : hours - 1,
+    });
+    noteId += 1;
+  };
+
+  const studentCount = PER_SCALE.students * scale;
+  let parentId = FIRST_PARENT_ID;
+  for (let i = 0; i < studentCount; i += 1) {
+    const id = FIRST_STUDENT_ID + i;
+    const branch = branches[i % branches.length] ?? null;
+    const last = LAST_NAMES[Math.floor(i / 3) % LAST_NAMES.length] ?? 'Singh';
+    seed.accounts.push({
+      id,
+      name: `${FIRST_NAMES[i % FIRST_NAMES.length]} ${last}`,
+      email: `student-${id}@scale.lumora.test`,
+      role: 'student',
+      branch_id: branch,
+      can_sign_in: false,
+      student: {
+        student_id: `LMR${String(id).padStart(4, '0')}`,
+        xp: 50 * pick(40),
+        lumora_score: 200 + pick(700),
+        level: 1 + pick(6),
+        qr_token: qrToken(id),
+      },
+    });
+    const courses = new Set<number>();
+    while (courses.size < 3) courses.add(FIRST_COURSE_ID + pick(courseCount));
+    for (const course of courses) {
+      seed.enrollments.push({ student: id, course, progress: 5 * pick(21) });
+      batches.get(batchOfCourse.get(course) ?? -1)?.students.push(id);
+    }
+    seed.class_attendance.push({
+      student: id,
+      sessions: 4 + pick(7),
+      absent_sessions_ago: pick(3) === 0 ? [1 + pick(4)] : [],
+    });
+    const quest = seed.quests[pick(seed.quests.length)];
+    if (quest) {
+      const progress = 10 * pick(11);
+      seed.quest_progress.push({
+        student: id,
+        quest: quest.id,
+        progress,
+        status: progress === 100 ? 'completed' : 'in_progress',
+      });
+    }
+    const firstCourse = seed.courses.find((course) => course.id === [...courses][0]);
+    for (let n = 0; n < 5; n += 1) addNote(id, firstCourse?.name ?? 'Lumora', n);
+    const event = seed.events[i % 20 === 0 ? pick(seed.events.length) : -1];
+    const offset = (pick(200) - 100) / 100_000;
+    seed.safety.push(
+      event
+        ? {
+            student: id,
+            event: event.id,
+            arrived_minutes_before_seed: 10 + pick(120),
+            last_known_location: { lat: event.venue.lat + offset, lng: event.venue.lng + offset },
+            fix_minutes_before_seed: pick(10),
+          }
+        : {
+            student: id,
+            event: null,
+            last_known_location: {
+              lat: (branch === 1 ? 12.9784 : 13.0356) + offset,
+              lng: (branch === 1 ? 77.6408 : 77.597) + offset,
+            },
+            fix_minutes_before_seed: 60 + pick(3000),
+          },
+    );
+    // Families in turn: a parent of two, a parent of one, a child with two guardians.
+    const family = i % 4; // 1: the second child of the family before
+    if (family !== 1) {
+      const children = family === 0 && i + 1 < studentCount ? [id, id + 1] : [id];
+      const guardians = family === 3 ? 2 : 1;
+      for (let g = 0; g < guardians; g += 1) {
+        seed.accounts.push({
+          id: parentId,
+          name: `${FIRST_NAMES[(i + 5 + g) % FIRST_NAMES.length]} ${last}`,
+          email: `parent-${parentId}@scale.lumora.test`,
+          role: 'parent',
+          branch_id: branch,
+          children,
+          can_sign_in: false,
+        });
+        parentId += 1;
+      }
+    }
+  }
+
+  // The demo students' own lists grow too: more courses in the catalogue, a fuller inbox.
+  const demoStudents = demo.accounts.filter((account) => account.student);
+  for (const student of demoStudents) {
+    const enrolled = new Set(
+      seed.enrollments.filter((entry) => entry.student === student.id).map((entry) => entry.course),
+    );
+    for (let n = 0; n < PER_SCALE.demoStudentCourses * scale; n += 1) {
+      const course = FIRST_COURSE_ID + ((n * 7 + student.id) % courseCount);
+      if (enrolled.has(course)) continue;
+      enrolled.add(course);
+      seed.enrollments.push({ student: student.id, course, progress: 5 * pick(21) });
+    }
+    for (let n = 0; n < PER_SCALE.demoStudentNotes * scale; n += 1)
+      addNote(student.id, seed.courses[n % seed.courses.length]?.name ?? 'Lumora', n + 3);
+  }
+  return seed;
+}
