@@ -53,8 +53,6 @@ const DUTY = /\b(duty|clock(ed)?(\s+(in|out))?|shift|attendance status|on the cl
 // Words of a progress question that name no course.
 const PROGRESS_WORDS = new Set(keywords('progress doing far completed finished percent grade'));
 
-const isStaffPortal = (role: string) => role !== 'student' && role !== 'parent';
-
 function firstName(name: string): string {
   return name.trim().split(/\s+/)[0] || 'there';
 }
@@ -464,8 +462,6 @@ export function mentorReply(caller: MentorCaller, message: string, context: Ment
   const answer =
     caller.role === 'student'
       ? studentAnswer(caller, rest, context)
-      : isStaffPortal(caller.role) || caller.role === 'parent'
-        ? otherAnswer(caller, rest, context)
-        : dontKnow(caller);
+      : otherAnswer(caller, rest, context);
   return greeted ? `Hi ${firstName(caller.name)}! ${answer}` : answer;
 }

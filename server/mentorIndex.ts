@@ -58,19 +58,24 @@ export type SyllabusIndex = {
 
 const FIELDS = ['course', 'chapter', 'lesson'] as const;
 
+// Shared by both indexes: how text becomes terms, and how loosely a question's words may match.
+const TERMS = {
+  storeFields: ['kind', 'courseId', 'course', 'chapter', 'lesson', 'minutes'],
+  tokenize: (text: string) => text.split(/[^\p{L}\p{N}]+/u),
+  processTerm: (term: string) => searchTerm(term),
+};
+const MATCHING: SearchOptions = {
+  fuzzy: (term) => (term.length >= 5 ? 0.2 : false),
+  prefix: (term) => term.length >= 4,
+  combineWith: 'OR',
+};
+
 function buildIndex(db: DatabaseSync): SyllabusIndex {
   const index = new MiniSearch<Doc>({
+    ...TERMS,
     fields: [...FIELDS],
-    storeFields: ['kind', 'courseId', 'course', 'chapter', 'lesson', 'minutes'],
-    tokenize: (text) => text.split(/[^\p{L}\p{N}]+/u),
-    processTerm: (term) => searchTerm(term),
-    searchOptions: {
-      // A lesson's own title weighs most; the names around it give context.
-      boost: { lesson: 3, chapter: 2, course: 1 },
-      fuzzy: (term) => (term.length >= 5 ? 0.2 : false),
-      prefix: (term) => term.length >= 4,
-      combineWith: 'OR',
-    },
+    // A lesson's own title weighs most; the names around it give context.
+    searchOptions: { ...MATCHING, boost: { lesson: 3, chapter: 2, course: 1 } },
   });
   const none = { chapter: null, lesson: null, minutes: null };
   const docs: Doc[] = [
@@ -120,15 +125,9 @@ function buildIndex(db: DatabaseSync): SyllabusIndex {
   index.addAll(docs);
 
   const courseNames = new MiniSearch<Doc>({
+    ...TERMS,
     fields: ['course'],
-    storeFields: ['kind', 'courseId', 'course', 'chapter', 'lesson', 'minutes'],
-    tokenize: (text) => text.split(/[^\p{L}\p{N}]+/u),
-    processTerm: (term) => searchTerm(term),
-    searchOptions: {
-      fuzzy: (term) => (term.length >= 5 ? 0.2 : false),
-      prefix: (term) => term.length >= 4,
-      combineWith: 'OR',
-    },
+    searchOptions: MATCHING,
   });
   courseNames.addAll(docs.filter((doc) => doc.kind === 'course'));
 

@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { openDatabase, rows } from '../db.ts';
 import { readSeedFile, seedDatabase } from '../seed.ts';
-import { MAX_SEED_SCALE, PER_SCALE, scaleSeed } from '../seedScale.ts';
-import { loadSettings } from '../settings.ts';
+import { PER_SCALE, scaleSeed } from '../seedScale.ts';
 import { DEMO_PASSWORD, startTestServer } from '../testkit.ts';
 
 const SEEDED_AT = '2026-12-24T01:48:00.000Z';
@@ -140,13 +139,6 @@ for (const [label, scale] of [
   });
 
 describe('LUMORA_SEED_SCALE', () => {
-  it('is read as a whole number from 0 to the largest scale, and refused otherwise', () => {
-    assert.equal(loadSettings({}).seedScale, 0);
-    assert.equal(loadSettings({ LUMORA_SEED_SCALE: '3' }).seedScale, 3);
-    for (const value of ['-1', '1.5', 'lots', String(MAX_SEED_SCALE + 1)])
-      assert.throws(() => loadSettings({ LUMORA_SEED_SCALE: value }), /LUMORA_SEED_SCALE/);
-  });
-
   it('seeds thousands of students, courses and notifications; the demo accounts keep working', async () => {
     const server = await startTestServer({ seedScale: 1 });
     try {

@@ -13,6 +13,7 @@ describe('settings from the environment', () => {
     assert.equal(settings.bodyLimitBytes, 8 * 1024 * 1024);
     assert.equal(settings.logRequests, false);
     assert.equal(settings.timeZone, 'Asia/Kolkata');
+    assert.equal(settings.seedScale, 0);
     assert.match(settings.databasePath, /server[\\/]\.data[\\/]lumora\.db$/);
   });
 
@@ -33,6 +34,7 @@ describe('settings from the environment', () => {
       LUMORA_SESSION_TTL_DAYS: '2',
       LUMORA_LOG_REQUESTS: '1',
       LUMORA_TIME_ZONE: 'Europe/Berlin',
+      LUMORA_SEED_SCALE: '2',
     });
     const { now: _now, ...values } = settings;
     assert.deepEqual(values, {
@@ -51,6 +53,7 @@ describe('settings from the environment', () => {
       sessionTtlDays: 2,
       logRequests: true,
       timeZone: 'Europe/Berlin',
+      seedScale: 2,
     });
   });
 
@@ -69,6 +72,9 @@ describe('settings from the environment', () => {
     ['LUMORA_LOGIN_MAX_FAILURES_PER_ACCOUNT', '0'],
     ['LUMORA_FORCE_UPDATE', 'maybe'],
     ['LUMORA_TIME_ZONE', 'Mars/Olympus'],
+    ['LUMORA_SEED_SCALE', '1.5'],
+    ['LUMORA_SEED_SCALE', '-1'],
+    ['LUMORA_SEED_SCALE', '51'],
   ];
   for (const [name, value] of malformed) {
     it(`refuses ${name}=${value} with a message naming the variable`, () => {
