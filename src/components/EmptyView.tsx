@@ -22,10 +22,10 @@ export function EmptyView({
   );
 }
 
-/** An empty section inside a page: its text in a dashed outline. */
-export function EmptyCard({ text }: { text: string }) {
+/** An empty section inside a page: its text in a dashed outline, on the page or on a white card. */
+export function EmptyCard({ text, filled = false }: { text: string; filled?: boolean }) {
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, filled && styles.filled]}>
       <Text style={styles.cardText}>{text}</Text>
     </View>
   );
@@ -43,5 +43,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: space.m,
   },
+  filled: { backgroundColor: color.surface },
   cardText: { color: color.textMuted, fontSize: font.body },
 });

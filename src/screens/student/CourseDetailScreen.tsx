@@ -169,7 +169,7 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
         <View style={styles.section}>
           <SectionTitle>Course Syllabus</SectionTitle>
           {course.chapters.length === 0 ? (
-            <EmptyCard text="Syllabus under compilation." />
+            <EmptyCard text="Syllabus under compilation." filled />
           ) : (
             course.chapters.map((chapter, index) => (
               <ChapterCard key={chapter.key} chapter={chapter} index={index} />

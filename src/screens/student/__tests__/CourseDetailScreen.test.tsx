@@ -108,7 +108,11 @@ describe('CourseDetailScreen', () => {
     expect(screen.getByLabelText('Progress: 0%')).toBeTruthy();
     expect(screen.getByText('0% Completed')).toBeTruthy();
     expect(screen.getByTestId('progress-fill')).toHaveStyle({ width: '0%' });
-    expect(screen.getByText('Syllabus under compilation.')).toBeTruthy();
+    // The empty syllabus is a white card with a dashed border.
+    expect(screen.getByText('Syllabus under compilation.').parent).toHaveStyle({
+      backgroundColor: '#ffffff',
+      borderStyle: 'dashed',
+    });
     if (logged)
       expect(console.error).toHaveBeenCalledWith('Error fetching course details:', logged);
     else expect(console.error).not.toHaveBeenCalled();
