@@ -41,7 +41,7 @@ const PROGRESS =
 const QUESTS =
   /\b(quests?|xp|experience|level|points|lumora score|my score|badges?|challenges?)\b/i;
 const INBOX =
-  /\b(notifications?|inbox|announcements?|news|messages?|alerts?|updates?|anything new)\b/i;
+  /\b(notifications?|inbox|announcements?|news|messages?|alerts?|updates?|anything new|what('s| is) new)\b/i;
 const NEW_COURSES =
   /\b(new|other|another|different|more)\b.*\b(courses?|classes|subjects?|topics?)\b|\b(join|enrol|enroll|sign up for|not enrolled)\b/i;
 const RECOMMEND = /\b(recommend|suggest|what should i (learn|study|take|do)|which course)\b/i;

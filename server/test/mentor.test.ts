@@ -178,6 +178,12 @@ const CASES: Case[] = [
   },
   { as: 'staff', question: 'hello', must: ['Hello, Rohan!', 'Which batches do I teach?'] },
   {
+    as: 'staff',
+    question: "What's new?",
+    must: ['Staff Meeting: Monthly planning on Monday at 9:00 AM.'],
+    mustNot: ['Class moved to Lab 3', 'New enrolment'],
+  },
+  {
     as: 'staff2',
     question: 'my batches',
     must: ['Drone Innovators - Sunday', 'IoT and Cloud - Friday', 'Python Creators - Monday'],
