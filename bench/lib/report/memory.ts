@@ -1,0 +1,130 @@
+// Memory: the heap after every student screen, the inbox visited again and
+// again, and the selfie's path through the app's own code.
+import type { MemoryResult } from '../browser/memory.ts';
+import type { BenchResults } from '../results.ts';
+import { HEAP_FACTOR, PHOTO_PEAK_FACTOR, REST_TOLERANCE_BYTES } from '../targets.ts';
+import { kb, mb, ms, notMeasured, times, verdict, type Row } from './format.ts';
+
+export function memoryRows(results: BenchResults): Row[] {
+  if (results.browserSkipped || !results.memory) return [];
+  const memory = results.memory;
+  const target = `≤ ${HEAP_FACTOR} × baseline`;
+  const visited = memory.visits?.filter((visit) => visit.ok).map((visit) => visit.name) ?? [];
+  const missed = memory.visits?.filter((visit) => !visit.ok).map((visit) => visit.name) ?? [];
+  if (!memory.afterVisitsBytes || !memory.baselineBytes) {
+    return [
+      {
+        area: 'Memory',
+        measure: 'JS heap after visiting every screen',
+        target,
+        ...notMeasured(memory.error ?? 'no figure'),
+      },
+    ];
+  }
+  const ratio = memory.afterVisitsBytes / memory.baselineBytes;
+  return [
+    {
+      area: 'Memory',
+      measure: `JS heap after sign-in and ${visited.length} student screens`,
+      figure: mb(memory.afterVisitsBytes),
+      compare: `baseline after start ${mb(memory.baselineBytes)}: ${times(ratio)}${missed.length ? `; not reached: ${missed.join(', ')}` : ''}`,
+      target,
+      verdict: verdict(ratio <= HEAP_FACTOR),
+    },
+  ];
+}
+
+export function selfieRows(results: BenchResults): Row[] {
+  const selfie = results.selfie;
+  if (!selfie) return [];
+  const measure = `selfie: ${mb(selfie.photoBytes)} photo → the app's data URL → the app's clock request`;
+  const target = `extra peak < ${PHOTO_PEAK_FACTOR} × photo`;
+  if (selfie.error !== undefined) {
+    return [{ area: 'Memory', measure, target, ...notMeasured(selfie.error) }];
+  }
+  const factor = selfie.peakAboveRestBytes / selfie.photoBytes;
+  return [
+    {
+      area: 'Memory',
+      measure,
+      figure: `peak +${mb(selfie.peakAboveRestBytes)} (${times(factor)} the photo)`,
+      compare: `${ms(selfie.encodeMs + selfie.sendMs)} (encode ${ms(selfie.encodeMs)}, body and send ${ms(selfie.sendMs)}); ${selfie.outcome}`,
+      target,
+      verdict: verdict(factor < PHOTO_PEAK_FACTOR),
+    },
+    {
+      area: 'Memory',
+      measure: 'selfie: heap afterwards',
+      figure: `${selfie.afterAboveRestBytes >= 0 ? '+' : ''}${kb(selfie.afterAboveRestBytes)} above rest`,
+      compare: `rest ${mb(selfie.restBytes)}`,
+      target: 'back to rest (nothing keeps the photo)',
+      verdict: verdict(selfie.afterAboveRestBytes < REST_TOLERANCE_BYTES),
+    },
+  ];
+}
+
+function firstInboxCost(memory: MemoryResult): string {
+  const visits = memory.visits ?? [];
+  const index = visits.findIndex((visit) => visit.name === 'Notifications');
+  const visit = visits[index];
+  const previous = visits[index - 1];
+  if (!visit?.ok || !previous?.ok) return 'n/a';
+  return kb(visit.heapAfterBytes - previous.heapAfterBytes);
+}
+
+export function memoryDetail(results: BenchResults): string[] {
+  const memory = results.memory;
+  const selfie = results.selfie;
+  if (!memory && !selfie) return [];
+  const lines = [
+    '## Memory',
+    '',
+    'V8 heap in use after two forced collections (CDP `HeapProfiler.collectGarbage`, `Runtime.getHeapUsage`).',
+    '',
+  ];
+  if (memory) {
+    if (memory.baselineBytes)
+      lines.push(`- Baseline after its first screen (median of 3): ${mb(memory.baselineBytes)}`);
+    if (memory.afterSignInBytes)
+      lines.push(`- App after signing in as a student (dashboard): ${mb(memory.afterSignInBytes)}`);
+    if (memory.afterVisitsBytes)
+      lines.push(`- App after visiting every screen once: ${mb(memory.afterVisitsBytes)}`);
+    const app = memory.appComposition;
+    const base = memory.baselineComposition;
+    if (app && base) {
+      const kinds = Object.entries(app)
+        .map(([type, bytes]) => [type, bytes, base[type] ?? 0] as const)
+        // The page's DOM, not the JS heap.
+        .filter(([type]) => type !== 'native' && type !== 'synthetic')
+        .filter(([, bytes, baseBytes]) => bytes >= 100 * 1024 || baseBytes >= 100 * 1024)
+        .sort((a, b) => b[1] - a[1]);
+      lines.push(
+        `- By kind (heap snapshot, self sizes; app after the visits / baseline): ${kinds.map(([type, bytes, baseBytes]) => `${type} ${mb(bytes)} / ${mb(baseBytes)}`).join(', ')}.`,
+      );
+    }
+    if (memory.visits)
+      lines.push(
+        `- Screens visited, with the heap after each (back on the tab set for a pushed screen): ${memory.visits.map((visit) => (visit.ok ? `${visit.name} ${mb(visit.heapAfterBytes)}` : `~~${visit.name}~~ (${visit.error})`)).join(', ')}. \`Scanner\` is not reachable from any screen.`,
+      );
+    const repeats = memory.repeats;
+    if (repeats) {
+      lines.push(
+        repeats.error !== undefined
+          ? `- Inbox opened and closed again: stopped (${repeats.error})`
+          : `- Inbox opened and closed again: after ${repeats.warmUps} warm-up visits, ${repeats.times} more grew the heap by ${kb(repeats.growthBytes)} (${kb(repeats.growthBytes / repeats.times)} a visit; its first visit cost ${firstInboxCost(memory)}), of which compiled code ${kb(repeats.codeBytes)} and everything else ${kb(repeats.otherBytes)} (heap snapshots before and after). Code is V8 compiling hot functions further; a screen left behind would show as objects, about its first visit's cost every time.`,
+      );
+    }
+    if (memory.error) lines.push(`- Stopped early: ${memory.error}`);
+    if (memory.pageErrors?.length)
+      lines.push(`- Page errors: ${memory.pageErrors.slice(0, 5).join('; ')}`);
+  }
+  if (selfie) {
+    lines.push(
+      selfie.error !== undefined
+        ? `- Selfie path: not measured (${selfie.error})`
+        : `- Selfie path, through the app's own code in a probe build of it (the app's file module and its clock sender, \`${selfie.sender}\`; the server's answer comes from the bench's front): a ${mb(selfie.photoBytes)} photo as a \`blob:\` URL, read and encoded to a data URL (${(selfie.dataUrlLength / 1024 / 1024).toFixed(2)} M characters), then sent as the clock body (${selfie.bodyLength === null ? 'no request carried it' : `${(selfie.bodyLength / 1024 / 1024).toFixed(2)} M characters handed to the browser`}). Peak above rest, the larger of the heap when the body went out and the heap before any collection afterwards: ${mb(selfie.peakAboveRestBytes)}; after dropping the photo and collecting: ${kb(selfie.afterAboveRestBytes)}.`,
+    );
+  }
+  lines.push('');
+  return lines;
+}

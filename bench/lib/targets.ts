@@ -1,0 +1,32 @@
+// Every target the bench judges, in one place: the report quotes them and
+// `npm test` guards the one figure that does not vary from run to run.
+
+/** Initial JavaScript (gzip) of the app over the blank baseline's: the goal. */
+export const INITIAL_JS_TARGET_RATIO = 1.1;
+
+/**
+ * The ceiling `npm test` enforces on the same ratio, so that a regression fails
+ * CI. Lower it towards INITIAL_JS_TARGET_RATIO as the initial load shrinks.
+ */
+export const INITIAL_JS_CI_LIMIT = 1.3;
+
+/** Start-up over the baseline, net of the splash and the version round trip. */
+export const STARTUP_EXTRA_MS = 250;
+
+/** A list of 5,000 entries reaches its first card within this factor of 20 entries. */
+export const LIST_GROWTH_FACTOR = 2;
+
+/** FlatList's default render batch: how far past its first screen a list may grow. */
+export const LIST_WINDOW = 10;
+
+/** The JS heap after visiting every student screen, over the baseline's after start. */
+export const HEAP_FACTOR = 2;
+
+/** The selfie's extra heap at its peak, in photo sizes. */
+export const PHOTO_PEAK_FACTOR = 4;
+
+/** Anything that kept the photo would keep its 5.3 MB data URL; heap noise is far below this. */
+export const REST_TOLERANCE_BYTES = 1024 * 1024;
+
+/** The splash's fixed time on screen, taken off the app's start-up. */
+export const SPLASH_MS = 2500;

@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import { isHashedFile, startFront, type Front } from '../lib/browser/front.ts';
+
+describe('the counting front', () => {
+  const upstreamPaths: string[] = [];
+  const upstream = createServer((req, res) => {
+    upstreamPaths.push(req.url ?? '');
+    if (req.url === '/missing') {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'text/plain', 'X-Upstream': 'yes' });
+    res.end('hello from upstream');
+  });
+  let front: Front;
+
+  before(async () => {
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    front = await startFront(`http://127.0.0.1:${(upstream.address() as AddressInfo).port}`);
+  });
+  after(async () => {
+    await front.close();
+    await new Promise<void>((resolve) => upstream.close(() => resolve()));
+  });
+
+  it('passes requests through unchanged and notes each with its status and body bytes', async () => {
+    front.hits.length = 0;
+    const reply = await fetch(`${front.url}/app/index.js?v=1`);
+    assert.equal(await reply.text(), 'hello from upstream');
+    assert.equal(reply.headers.get('x-upstream'), 'yes');
+    assert.equal((await fetch(`${front.url}/missing`)).status, 404);
+    assert.deepEqual(front.hits, [
+      { method: 'GET', path: '/app/index.js', status: 200, bytes: 19 },
+      { method: 'GET', path: '/missing', status: 404, bytes: 0 },
+    ]);
+  });
+
+  it('answers a chosen path itself, reading the request body through, until told to stop', async () => {
+    upstreamPaths.length = 0;
+    front.answer('/v1/quests', '{"success":true,"data":[]}');
+    const answered = await fetch(`${front.url}/v1/quests`, {
+      method: 'POST',
+      body: 'x'.repeat(1e5),
+    });
+    assert.deepEqual(await answered.json(), { success: true, data: [] });
+    assert.deepEqual(upstreamPaths, []);
+    front.answer('/v1/quests', null);
+    assert.equal(await (await fetch(`${front.url}/v1/quests`)).text(), 'hello from upstream');
+    assert.deepEqual(upstreamPaths, ['/v1/quests']);
+  });
+});
+
+describe('isHashedFile', () => {
+  for (const [path, hashed] of [
+    ['/_expo/static/js/web/index-e6cc95af309df2f346ec60f03d796213.js', true],
+    ['/assets/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf?platform=web', true],
+    ['/zxing_reader.96705a57a7f9dd7f8a9850413713ee08.wasm', true],
+    ['/index.html', false],
+    ['/sw.js', false],
+    ['/_expo/static/js/web/index.js', false],
+    ['/', false],
+    ['/manifest.json', false],
+    ['/app-version-check', false],
+  ] as const) {
+    it(`${path}: ${hashed ? 'content-hashed' : 'not hashed'}`, () => {
+      assert.equal(isHashedFile(path), hashed);
+    });
+  }
+});
