@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// Render benchmarks: run by bench/run.mjs, never by `npm test` (the main config's
+// Render benchmarks: run by bench/run.ts, never by `npm test` (the main config's
 // roots are src/ and test/). Same preset, mocks and transforms as the unit tests.
 const base = require('../jest.config.js');
 

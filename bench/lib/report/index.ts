@@ -1,9 +1,11 @@
 // Turns the bench's results into docs/performance.md and a printed summary.
 import type { BenchResults } from '../results.ts';
 import {
+  HEAP_FACTOR,
   INITIAL_JS_CI_LIMIT,
   INITIAL_JS_TARGET_RATIO,
   LIST_GROWTH_FACTOR,
+  PHOTO_PEAK_FACTOR,
   SPLASH_MS,
   STARTUP_EXTRA_MS,
 } from '../targets.ts';
@@ -24,7 +26,7 @@ const TARGETS = [
   '- A reload with no network reaches the Login form (or the signed-in portal).',
   '- The camera decoder and its WebAssembly are not in the initial load, nor fetched before the Login form.',
   `- A list of 5,000 entries paints its first card, from the tap and with its reply read, within ${LIST_GROWTH_FACTOR} × the time of 20 entries; it mounts no more than its first screen and one render batch.`,
-  "- No other row or screen re-renders on a roster toggle, a keystroke in the chat or a tab switch; the JS heap after every student screen ≤ 2 × the baseline's; the selfie peaks below 4 × the photo and leaves nothing behind; the phone bundles build (Android as Hermes bytecode).",
+  `- No other row or screen re-renders on a roster toggle, a keystroke in the chat or a tab switch; the JS heap after every student screen ≤ ${HEAP_FACTOR} × the baseline's; the selfie peaks below ${PHOTO_PEAK_FACTOR} × the photo and leaves nothing behind; the phone bundles build (Android as Hermes bytecode).`,
   '',
 ];
 
