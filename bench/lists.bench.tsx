@@ -10,66 +10,29 @@ import QuestsScreen from '../src/screens/student/QuestsScreen';
 import { api, server } from '../test/http';
 import { renderScreen, type RenderScreenOptions } from '../test/render';
 import { RenderRecorder, treeHas } from './support/renders';
+import { LIST_REPLIES, listReplyBody, type ListReply } from './lib/listReplies';
 import { describeError, median, record } from './support/results';
 
-type ListCase = {
+type ListCase = ListReply & {
   key: string;
   Screen: ComponentType<never>;
   route: RenderScreenOptions['name'];
-  path: string;
-  title: (i: number) => string;
-  entry: (i: number) => Record<string, unknown>;
 };
 
+const title = (list: ListCase, i: number) => `${list.prefix}${i}`;
+
 const LISTS: ListCase[] = [
-  {
-    key: 'inbox',
-    Screen: NotificationsScreen,
-    route: 'Notifications',
-    path: '/notifications',
-    title: (i) => `Bench notice ${i}`,
-    entry: (i) => ({
-      id: i,
-      data: { title: `Bench notice ${i}`, message: 'Your weekly class schedule is ready.' },
-      read_at: i % 3 === 0 ? '2026-12-01T10:00:00Z' : null,
-    }),
-  },
-  {
-    key: 'catalogue',
-    Screen: CoursesScreen,
-    route: 'Courses',
-    path: '/v1/student/courses',
-    title: (i) => `Bench course ${i}`,
-    entry: (i) => ({ id: i, name: `Bench course ${i}`, duration_total_hours: 24 }),
-  },
-  {
-    key: 'quests',
-    Screen: QuestsScreen,
-    route: 'Quests',
-    path: '/v1/quests',
-    title: (i) => `Bench quest ${i}`,
-    entry: (i) => ({
-      id: i,
-      title: `Bench quest ${i}`,
-      description: 'Build a line follower and test it on the track.',
-      xp_reward: 50,
-      progress: i % 100,
-      status: i % 4 === 0 ? 'completed' : 'in_progress',
-    }),
-  },
+  { key: 'inbox', Screen: NotificationsScreen, route: 'Notifications', ...LIST_REPLIES.inbox },
+  { key: 'catalogue', Screen: CoursesScreen, route: 'Courses', ...LIST_REPLIES.catalogue },
+  { key: 'quests', Screen: QuestsScreen, route: 'Quests', ...LIST_REPLIES.quests },
 ];
 
 const SIZES = [20, 5000] as const;
 const RUNS = 5;
 const FIRST_CARD_TIMEOUT_MS = 15000;
 
-function replyBody(list: ListCase, size: number): string {
-  const data = Array.from({ length: size }, (_, i) => list.entry(i + 1));
-  return JSON.stringify({ success: true, data });
-}
-
 function countCards(list: ListCase): number {
-  const pattern = new RegExp(`^${list.title(0).replace(/0$/, '')}\\d+$`);
+  const pattern = new RegExp(`^${list.prefix}\\d+$`);
   return screen.queryAllByText(pattern).length;
 }
 
@@ -100,7 +63,7 @@ async function mountOnce(list: ListCase, body: string): Promise<Run & { virtuali
   const recorder = new RenderRecorder();
   const started = performance.now();
   await renderScreen(recorder.wrap(list.Screen) as ComponentType<never>, { name: list.route });
-  await screen.findByText(list.title(1), {}, { timeout: FIRST_CARD_TIMEOUT_MS });
+  await screen.findByText(title(list, 1), {}, { timeout: FIRST_CARD_TIMEOUT_MS });
   // The commit that put the first card on screen, not the moment the query noticed it.
   const { commits, renderMs, lastCommitAt } = recorder.total;
   const wallMs = lastCommitAt - started;
@@ -115,7 +78,7 @@ async function mountOnce(list: ListCase, body: string): Promise<Run & { virtuali
 describe.each(LISTS)('$key', (list) => {
   it('mounts 20 and 5,000 entries', async () => {
     try {
-      const bodies = new Map(SIZES.map((size) => [size, replyBody(list, size)]));
+      const bodies = new Map(SIZES.map((size) => [size, listReplyBody(list, size)]));
       await mountOnce(list, bodies.get(20)!); // warm-up: module init and JIT
       const runs = new Map<number, Run[]>(SIZES.map((size) => [size, []]));
       let virtualised = false;
@@ -146,7 +109,7 @@ describe.each(LISTS)('$key', (list) => {
       const notBuilt = /Unable to find an element with text/.test(text);
       record('lists', list.key, {
         status: notBuilt ? 'not built yet' : 'error',
-        detail: notBuilt ? `no card "${list.title(1)}" appeared` : text,
+        detail: notBuilt ? `no card "${title(list, 1)}" appeared` : text,
       });
     }
   });

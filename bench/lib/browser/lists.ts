@@ -3,6 +3,7 @@
 // 5,000 entries) sent over a socket and read by the app's own client and readers.
 import type { Page } from 'playwright-core';
 
+import { LIST_REPLIES, listReplyBody, type ListReply } from '../listReplies.ts';
 import { firstLine, median, spread } from '../stats.ts';
 import type { BenchBrowser } from './chromium.ts';
 import type { Front } from './front.ts';
@@ -25,11 +26,8 @@ export type ListFigure =
 
 export type BrowserListsResult = Record<string, Partial<Record<ListSize, ListFigure>>>;
 
-type BrowserList = {
+type BrowserList = ListReply & {
   key: string;
-  path: string;
-  prefix: string;
-  entry: (i: number) => Record<string, unknown>;
   open: (page: Page) => Promise<void>;
   leave?: (page: Page) => Promise<void>;
 };
@@ -37,37 +35,12 @@ type BrowserList = {
 const BROWSER_LISTS: BrowserList[] = [
   {
     key: 'inbox',
-    path: '/notifications',
-    prefix: 'Bench notice ',
-    entry: (i) => ({
-      id: i,
-      data: { title: `Bench notice ${i}`, message: 'Your weekly class schedule is ready.' },
-      read_at: i % 3 === 0 ? '2026-12-01T10:00:00Z' : null,
-    }),
+    ...LIST_REPLIES.inbox,
     open: (page) => visibleText(page, 'Announcements').click(),
     leave: goBack,
   },
-  {
-    key: 'quests',
-    path: '/v1/quests',
-    prefix: 'Bench quest ',
-    entry: (i) => ({
-      id: i,
-      title: `Bench quest ${i}`,
-      description: 'Build a line follower and test it on the track.',
-      xp_reward: 50,
-      progress: i % 100,
-      status: i % 4 === 0 ? 'completed' : 'in_progress',
-    }),
-    open: (page) => tab(page, 'Quests').click(),
-  },
-  {
-    key: 'catalogue',
-    path: '/v1/student/courses',
-    prefix: 'Bench course ',
-    entry: (i) => ({ id: i, name: `Bench course ${i}`, duration_total_hours: 24 }),
-    open: (page) => tab(page, 'Courses').click(),
-  },
+  { key: 'quests', ...LIST_REPLIES.quests, open: (page) => tab(page, 'Quests').click() },
+  { key: 'catalogue', ...LIST_REPLIES.catalogue, open: (page) => tab(page, 'Courses').click() },
 ];
 
 // In the page: when the first card's text reaches the DOM (and paints), counted from
@@ -124,13 +97,7 @@ type ListRun = { firstCardMs: number; mounted: number; onScreen: number } | { er
 async function runOnce(browser: BenchBrowser, front: Front, size: number) {
   const runs = new Map<string, ListRun>();
   for (const list of BROWSER_LISTS) {
-    front.answer(
-      list.path,
-      JSON.stringify({
-        success: true,
-        data: Array.from({ length: size }, (_, i) => list.entry(i + 1)),
-      }),
-    );
+    front.answer(list.path, listReplyBody(list, size));
   }
   const { context, page } = await browser.page();
   try {
