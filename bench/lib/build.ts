@@ -13,7 +13,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { basename, join, relative } from 'node:path';
+import { join, relative } from 'node:path';
 
 export type Platform = 'web' | 'android' | 'ios';
 
@@ -31,7 +31,16 @@ export type ExportOptions = {
 export const REPO = join(import.meta.dirname, '..', '..');
 
 // Never copied into a build copy: installed or generated, and large.
-const NOT_COPIED = new Set(['node_modules', '.git', '.e2e', '.expo', 'dist', 'coverage', '.work']);
+const NOT_COPIED = new Set([
+  'node_modules',
+  '.git',
+  '.e2e',
+  '.expo',
+  'dist',
+  'coverage',
+  '.work',
+  '.data',
+]);
 
 // Metro must be allowed to read the app's node_modules through the symlink of a copy.
 const METRO_LINK_CONFIG = `// Written by the bench: lets metro read node_modules through this copy's symlink.
@@ -53,6 +62,17 @@ module.exports =
     ? async (...rest) => withSharedModules(await own(...rest))
     : Promise.resolve(own).then(withSharedModules);
 `;
+
+/** Copies the sources under `from` to `to`, never what is installed or generated. */
+function copyTree(from: string, to: string, skip: ReadonlySet<string> = new Set()): void {
+  mkdirSync(to, { recursive: true });
+  for (const entry of readdirSync(from, { withFileTypes: true })) {
+    if (NOT_COPIED.has(entry.name) || skip.has(entry.name)) continue;
+    const source = join(from, entry.name);
+    if (entry.isDirectory()) copyTree(source, join(to, entry.name));
+    else cpSync(source, join(to, entry.name));
+  }
+}
 
 function linkNodeModules(dir: string): void {
   symlinkSync(relative(dir, join(REPO, 'node_modules')), join(dir, 'node_modules'));
@@ -79,10 +99,7 @@ export function copyHead(dir: string): string {
   const untar = spawnSync('tar', ['-x', '-C', dir], { input: archive.stdout });
   if (untar.status !== 0) throw new Error(`tar failed: ${String(untar.stderr)}`);
   rmSync(join(dir, 'bench'), { recursive: true, force: true });
-  for (const name of readdirSync(join(REPO, 'bench'))) {
-    if (name !== '.work')
-      cpSync(join(REPO, 'bench', name), join(dir, 'bench', name), { recursive: true });
-  }
+  copyTree(join(REPO, 'bench'), join(dir, 'bench'));
   linkCopy(dir);
   return dir;
 }
@@ -93,13 +110,7 @@ export function copyProject(from: string, dir: string): string {
   mkdirSync(dir, { recursive: true });
   // A copy made from a copy leaves its metro wrapper behind and takes the app's own config.
   const copied = existsSync(join(from, 'metro.config.own.js'));
-  for (const name of readdirSync(from)) {
-    if (NOT_COPIED.has(name) || (copied && name === 'metro.config.js')) continue;
-    cpSync(join(from, name), join(dir, name), {
-      recursive: true,
-      filter: (path) => !NOT_COPIED.has(basename(path)),
-    });
-  }
+  copyTree(from, dir, copied ? new Set(['metro.config.js']) : new Set());
   if (existsSync(join(dir, 'metro.config.own.js'))) {
     renameSync(join(dir, 'metro.config.own.js'), join(dir, 'metro.config.js'));
   }
