@@ -17,6 +17,42 @@ export default tseslint.config(
     ],
   },
   ...tseslint.configs.recommended,
+  // The app itself is linted with type information: it catches floating
+  // promises and untyped (`any`) values reaching the tolerant readers.
+  {
+    files: ['index.ts', 'src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+  },
+  {
+    // Screens, hooks and components reach the server only through the facade.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/api/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/api/ApiClient', '**/api/endpoints', '**/api/body'],
+              message:
+                'Call the server through its function in src/api/{session,student,staff,parent}.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/__tests__/**', 'test/**'],
+    rules: {
+      // Jest mocks are handed to expect() unbound, and async stubs stand in for async APIs.
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
   {
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -1,11 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Device modules replaced by in-memory fakes for every test.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+jest.mock(
+  '@react-native-async-storage/async-storage',
+  () => require('@react-native-async-storage/async-storage/jest/async-storage-mock') as unknown,
 );
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  () => (require('react-native-safe-area-context/jest/mock') as { default: unknown }).default,
 );
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
@@ -20,4 +21,7 @@ jest.mock('expo-secure-store', () => {
     __store: store,
   };
 });
-jest.mock('@react-native-community/netinfo', () => require('./fakes/netinfo').netInfoFake);
+jest.mock(
+  '@react-native-community/netinfo',
+  () => (require('./fakes/netinfo') as typeof import('./fakes/netinfo')).netInfoFake,
+);

@@ -1,4 +1,4 @@
-import { asRecord, asText } from './read';
+import { asRecord, asText } from '../lib/read';
 
 export type FailureReply = { status: number; body: unknown };
 

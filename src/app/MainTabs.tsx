@@ -52,8 +52,8 @@ type IoniconName = keyof typeof Ionicons.glyphMap;
 
 function tabIcon(route: string, focused: boolean): IoniconName {
   if (!Object.prototype.hasOwnProperty.call(TAB_ROUTES, route)) return 'help-outline';
-  const { glyphs } = TAB_ROUTES[route as TabRoute];
-  return (focused ? glyphs.focused : glyphs.unfocused) as IoniconName;
+  const { glyph } = TAB_ROUTES[route as TabRoute];
+  return focused ? glyph : (`${glyph}-outline` as const);
 }
 
 export default function MainTabs({ route }: RootScreenProps<'Main'>) {

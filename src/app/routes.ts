@@ -28,7 +28,8 @@ export type TabAudience = 'student' | 'parent' | 'staff' | 'everyone';
 export type TabRouteInfo = {
   title: string;
   audience: TabAudience;
-  glyphs: { focused: string; unfocused: string };
+  /** The icon-font glyph of the focused tab; an unfocused tab shows its `-outline` form. */
+  glyph: string;
 };
 
 /** Tab routes of `Main`, in registration order. */
@@ -36,44 +37,38 @@ export const TAB_ROUTES = {
   Home: {
     title: 'Dashboard',
     audience: 'student',
-    glyphs: { focused: 'home', unfocused: 'home-outline' },
+    glyph: 'home',
   },
   ParentHome: {
     title: 'Parent Portal',
     audience: 'parent',
-    glyphs: { focused: 'home', unfocused: 'home-outline' },
+    glyph: 'home',
   },
   StaffHome: {
     title: 'Staff Panel',
     audience: 'staff',
-    glyphs: { focused: 'home', unfocused: 'home-outline' },
+    glyph: 'home',
   },
   Quests: {
     title: 'Quests',
     audience: 'student',
-    glyphs: { focused: 'trophy', unfocused: 'trophy-outline' },
+    glyph: 'trophy',
   },
   Courses: {
     title: 'Courses',
     audience: 'student',
-    glyphs: { focused: 'book', unfocused: 'book-outline' },
+    glyph: 'book',
   },
   Profile: {
     title: 'Profile',
     audience: 'everyone',
-    glyphs: { focused: 'person', unfocused: 'person-outline' },
+    glyph: 'person',
   },
 } as const satisfies Record<string, TabRouteInfo>;
 
 export type StackRoute = keyof typeof STACK_ROUTES;
 export type TabRoute = keyof typeof TAB_ROUTES;
 export type RouteName = StackRoute | TabRoute;
-
-/** Every route name, stack routes first, each table in its registration order. */
-export const ROUTE_NAMES: readonly RouteName[] = [
-  ...(Object.keys(STACK_ROUTES) as StackRoute[]),
-  ...(Object.keys(TAB_ROUTES) as TabRoute[]),
-];
 
 /** The parameters of the routes that take any; every other route takes none. */
 type StackParams = {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { INITIAL_SCAN_GUARD, firstCodeValue, onScanReport, onScanSettled } from '../lib/scanGuard';
+import { useMounted } from '../lib/useMounted';
 import {
   CameraPreview,
   backCamera,
@@ -37,22 +38,18 @@ export function CodeScannerView({ codeTypes, hint, check, hintBold }: CodeScanne
   const [permitted, setPermitted] = useState(false);
   const device = backCamera(useCameraDevices());
   const guard = useRef(INITIAL_SCAN_GUARD);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const checkRef = useRef(check);
   checkRef.current = check;
 
   useEffect(() => {
-    mounted.current = true;
     // Asked once, straight away: the system shows its dialog only if no choice was made.
     requestPermission()
       .then((status) => {
-        if (mounted.current) setPermitted(status === 'granted');
+        if (isMounted()) setPermitted(status === 'granted');
       })
       .catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   const onCodeScanned = useCallback(
     (codes: ScannedCode[]) => {
@@ -63,16 +60,16 @@ export function CodeScannerView({ codeTypes, hint, check, hintBold }: CodeScanne
       const settle = (outcome: ScanOutcome) => {
         guard.current = onScanSettled(guard.current, outcome.accepted, Date.now());
         // After the screen has closed only a recorded success is still worth telling.
-        if (!mounted.current && !outcome.accepted) return;
+        if (!isMounted() && !outcome.accepted) return;
         if (outcome.alert) showAlert(outcome.alert.title, outcome.alert.message);
-        if (outcome.accepted && mounted.current) navigation.goBack();
+        if (outcome.accepted && isMounted()) navigation.goBack();
       };
       checkRef
         .current(value)
         .then(settle)
         .catch(() => settle({ accepted: false }));
     },
-    [navigation],
+    [navigation, isMounted],
   );
 
   const scanner = useMemo<CodeScanner>(

@@ -1,3 +1,5 @@
+import { asDisplayText, asRecordList, type Json } from './read';
+
 /**
  * List keys from server ids (as text): an entry without an id, or one whose id
  * was already used, gets a key from its position so the list never sees a
@@ -11,4 +13,11 @@ export function listKeys(ids: readonly (string | undefined)[]): string[] {
     used.add(key);
     return key;
   });
+}
+
+/** The object entries of a reply list, each read with its list key (from its `id`). */
+export function readKeyed<T>(list: unknown, read: (entry: Json, key: string) => T): T[] {
+  const entries = asRecordList(list);
+  const keys = listKeys(entries.map((entry) => asDisplayText(entry.id)));
+  return entries.map((entry, index) => read(entry, keys[index] ?? `#${String(index)}`));
 }

@@ -1,4 +1,4 @@
-import { asRecord, asText } from '../api/read';
+import { asRecord, asText } from './read';
 
 /**
  * A short, safe description of a failure: the HTTP status and the reply's

@@ -1,4 +1,3 @@
-import type { UserRecord } from '../session/UserRecord';
 import { initials } from './initials';
 
 export type ProfileFacts = {
@@ -30,8 +29,11 @@ export function tagline(role: string): string {
   return `Academy ${role.charAt(0).toUpperCase()}${role.slice(1)}`;
 }
 
+/** The members of the sign-in record that the profile header reads. */
+export type ProfileSource = { id?: number; name?: string; role?: string };
+
 /** What the profile header shows for the stored sign-in record (none: a default student). */
-export function profileFacts(user: UserRecord | undefined): ProfileFacts {
+export function profileFacts(user: ProfileSource | undefined): ProfileFacts {
   const displayName = user?.name ? user.name : 'Student';
   const role = user?.role ? user.role : 'student';
   return {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logError } from './log';
+import { useMounted } from './useMounted';
 
-export type ServerLoad<T> = {
-  data: T | undefined;
+export type LoadCycle = {
   /** The first load (or the first load after a key change) has not finished. */
   loading: boolean;
   /** A pull-to-refresh load is running. */
@@ -14,65 +14,66 @@ export type ServerLoad<T> = {
   reload: () => void;
 };
 
+export type ServerLoad<T> = LoadCycle & { data: T | undefined };
+
+export type LoadOptions = {
+  logPrefix: string;
+  key?: string | number;
+  onError?: (error: unknown) => void;
+  keepOnKeyChange?: boolean;
+};
+
 /**
- * Loads a screen's data once, reloads on pull, clears the flags at the end and
- * logs failures with the screen's prefix. `load` returns the new data, or
- * undefined to keep what is shown (a 2xx reply whose `success` is not true).
+ * The load cycle of a screen whose state is its own: loads once, reloads on
+ * pull, clears the flags at the end and logs failures with the screen's
+ * prefix. Each result of `load` goes to `apply`, which merges it into the
+ * screen's state; `reset` runs when a key change starts over.
  * When `key` changes the data is loaded anew, and replies that belong to an
  * earlier key are dropped. `onError` runs after the failure is logged, for a
  * screen that also tells the user (the data still stays as it was).
  * With `keepOnKeyChange` a key change reloads quietly: the spinner does not come
  * back and the current data stays until the new key's reply arrives.
  */
-export function useServerLoad<T>(
-  load: () => Promise<T | undefined>,
-  options: {
-    logPrefix: string;
-    key?: string | number;
-    onError?: (error: unknown) => void;
-    keepOnKeyChange?: boolean;
-  },
-): ServerLoad<T> {
+export function useLoadCycle<R>(
+  load: () => Promise<R>,
+  apply: (result: R) => void,
+  options: LoadOptions & { reset?: () => void },
+): LoadCycle {
   const { logPrefix, key } = options;
   const keepOnKeyChange = options.keepOnKeyChange === true;
-  const onErrorRef = useRef(options.onError);
-  onErrorRef.current = options.onError;
-  const [data, setData] = useState<T | undefined>(undefined);
+  const callbacks = { load, apply, onError: options.onError, reset: options.reset };
+  const latest = useRef(callbacks);
+  latest.current = callbacks;
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const loadRef = useRef(load);
-  loadRef.current = load;
   const keyRef = useRef(key);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
 
   const run = useCallback(
     async (forKey: string | number | undefined) => {
+      const current = () => isMounted() && keyRef.current === forKey;
       try {
-        const next = await loadRef.current();
-        if (!mounted.current || keyRef.current !== forKey) return;
-        if (next !== undefined) setData(next);
+        const result = await latest.current.load();
+        if (!current()) return;
+        latest.current.apply(result);
       } catch (error) {
-        if (!mounted.current || keyRef.current !== forKey) return;
+        if (!current()) return;
         logError(logPrefix, error);
-        onErrorRef.current?.(error);
+        latest.current.onError?.(error);
       }
       setLoading(false);
       setRefreshing(false);
     },
-    [logPrefix],
+    [logPrefix, isMounted],
   );
 
   useEffect(() => {
-    mounted.current = true;
     keyRef.current = key;
     if (!keepOnKeyChange) {
       setLoading(true);
-      setData(undefined);
+      latest.current.reset?.();
     }
     void run(key);
-    return () => {
-      mounted.current = false;
-    };
   }, [key, run, keepOnKeyChange]);
 
   const refresh = useCallback(() => {
@@ -84,5 +85,23 @@ export function useServerLoad<T>(
     void run(keyRef.current);
   }, [run]);
 
-  return { data, loading, refreshing, refresh, reload };
+  return { loading, refreshing, refresh, reload };
+}
+
+/**
+ * A screen's server data with its load cycle (see `useLoadCycle`). `load`
+ * returns the new data, or undefined to keep what is shown (a 2xx reply whose
+ * `success` is not true).
+ */
+export function useServerLoad<T>(
+  load: () => Promise<T | undefined>,
+  options: LoadOptions,
+): ServerLoad<T> {
+  const [data, setData] = useState<T | undefined>(undefined);
+  const apply = useCallback((next: T | undefined) => {
+    if (next !== undefined) setData(next);
+  }, []);
+  const reset = useCallback(() => setData(undefined), []);
+  const cycle = useLoadCycle(load, apply, { ...options, reset });
+  return { data, ...cycle };
 }

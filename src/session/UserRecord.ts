@@ -1,4 +1,4 @@
-import { asRecord, asText, asNumber } from '../api/read';
+import { asRecord, asText, asNumber } from '../lib/read';
 
 /** The user object that sign-in and GET /profile return. Every member is optional. */
 export type UserRecord = {

@@ -18,11 +18,12 @@ import { survivalTally } from './tally';
 
 jest.mock(
   '../../src/platform/camera',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('../fakes/camera').fakeCameraModule,
+  () => jest.requireActual<typeof import('../fakes/camera')>('../fakes/camera').fakeCameraModule,
 );
 jest.mock('../../src/platform/files', () => ({
-  ...jest.requireActual('../../src/platform/files/types'),
+  ...jest.requireActual<typeof import('../../src/platform/files/types')>(
+    '../../src/platform/files/types',
+  ),
   readFileAsDataUrl: jest.fn(),
 }));
 

@@ -38,7 +38,7 @@ function wrongTyped(value: unknown): fc.Arbitrary<unknown> {
 export function mutate(example: unknown, depth = 0): fc.Arbitrary<unknown> {
   if (depth > 6) return wrongTyped(example);
   if (Array.isArray(example)) {
-    const entry = example[0];
+    const entry: unknown = example[0];
     const list = fc.array(entry === undefined ? fc.jsonValue() : mutate(entry, depth + 1), {
       maxLength: 6,
     });
@@ -60,7 +60,7 @@ export function mutate(example: unknown, depth = 0): fc.Arbitrary<unknown> {
 /** The example with each list grown to `size` copies of its first entry. */
 export function huge(example: unknown, size: number): unknown {
   if (Array.isArray(example)) {
-    const first = example[0];
+    const first: unknown = example[0];
     return first === undefined
       ? []
       : Array.from({ length: size }, (_, i) => withId(huge(first, 3), i));

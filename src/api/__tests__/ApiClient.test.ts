@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 
 import { api, server } from '../../../test/http';
 import { TEST_TOKEN } from '../../../test/secrets';
+import { dig } from '../../lib/read';
 import { clearSession, saveSession } from '../../session/SessionStore';
 import { ApiClient } from '../ApiClient';
 import { failureReply, refusalText } from '../failure';
@@ -27,9 +28,9 @@ describe('ApiClient headers', () => {
   it('reads the token for every request: sign-in takes effect at once, logout removes it', async () => {
     echoHeaders();
     await saveSession(TEST_TOKEN, { id: 1, role: 'student' });
-    expect((await ApiClient.get('/echo')).data.authorization).toBe(`Bearer ${TEST_TOKEN}`);
+    expect(dig((await ApiClient.get('/echo')).data, 'authorization')).toBe(`Bearer ${TEST_TOKEN}`);
     await clearSession();
-    expect((await ApiClient.get('/echo')).data.authorization).toBeNull();
+    expect(dig((await ApiClient.get('/echo')).data, 'authorization')).toBeNull();
   });
 
   it('sends JSON bodies with the JSON content type', async () => {

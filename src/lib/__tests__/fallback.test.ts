@@ -1,4 +1,4 @@
-import { asDisplayText, asNumeric, dig, successData } from '../../api/read';
+import { asDisplayText, asNumeric, dig, successBody } from '../read';
 import { isBlank, orFallback } from '../fallback';
 
 describe('the missing-value rule', () => {
@@ -26,8 +26,8 @@ describe('reply readers', () => {
     expect(dig(null, 'a')).toBeUndefined();
   });
   it('take data only from a reply whose success is true', () => {
-    expect(successData({ success: true, data: [1] })).toEqual([1]);
-    expect(successData({ success: 'true', data: [1] })).toBeUndefined();
-    expect(successData('nope')).toBeUndefined();
+    expect(successBody({ success: true, data: [1] })?.data).toEqual([1]);
+    expect(successBody({ success: 'true', data: [1] })).toBeUndefined();
+    expect(successBody('nope')).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertButton, AlertOptions } from './types';
+import type { AlertButton, AlertHostComponent, ShowAlert } from './types';
 import { color, palette } from '../../theme';
 
 export type { AlertButton, AlertOptions } from './types';
@@ -29,18 +29,13 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-export function showAlert(
-  title: string,
-  message?: string,
-  buttons?: AlertButton[],
-  options?: AlertOptions,
-): void {
+export const showAlert: ShowAlert = (title, message, buttons, options) => {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
   publish([
     ...queue,
     { id: nextId++, title, message, buttons: list, cancelable: options?.cancelable ?? false },
   ]);
-}
+};
 
 function close(id: number): void {
   publish(queue.filter((alert) => alert.id !== id));
@@ -51,12 +46,12 @@ export function resetAlerts(): void {
   publish([]);
 }
 
-export function AlertHost() {
+export const AlertHost: AlertHostComponent = function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, () => queue);
   const top = alerts[alerts.length - 1];
   if (!top) return null;
   return <AlertDialog key={top.id} alert={top} />;
-}
+};
 
 function AlertDialog({ alert }: { alert: OpenAlert }) {
   const firstButton = useRef<{ focus?: () => void } | null>(null);

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 export type AlertButton = {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -15,3 +17,6 @@ export type ShowAlert = (
   buttons?: AlertButton[],
   options?: AlertOptions,
 ) => void;
+
+/** What each platform mounts once at the root: the web draws its dialogs there. */
+export type AlertHostComponent = () => ReactElement | null;

@@ -7,7 +7,7 @@ import { useEffect, useImperativeHandle, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logError } from '../../lib/log';
-import type { CameraHandle, CameraPreviewProps, CodeScanner, PhotoFile } from './types';
+import type { CameraHandle, CameraPreviewComponent, CodeScanner, PhotoFile } from './types';
 import type { CodeDetector } from './webDecoder';
 import { mediaDevices, stopStream } from './webMedia';
 import { palette } from '../../theme';
@@ -119,7 +119,13 @@ function useCodeScanning(
 
 // ---- Preview.
 
-export function CameraPreview({ ref, device, isActive, codeScanner, style }: CameraPreviewProps) {
+export const CameraPreview: CameraPreviewComponent = function CameraPreview({
+  ref,
+  device,
+  isActive,
+  codeScanner,
+  style,
+}) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const streamRef = useRef<MediaStream | null>(null);
 
@@ -186,6 +192,6 @@ export function CameraPreview({ ref, device, isActive, codeScanner, style }: Cam
       />
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: palette.black } });

@@ -11,10 +11,13 @@ import { createElement, useImperativeHandle, useMemo, useRef } from 'react';
 import type {
   CameraDevice,
   CameraHandle,
-  CameraPreviewProps,
+  CameraPreviewComponent,
   CodeType,
+  GetPermissionStatus,
   PermissionStatus,
+  RequestPermission,
   ScannedCode,
+  UseCameraDevices,
 } from './types';
 
 export type * from './types';
@@ -26,13 +29,11 @@ function toStatus(status: ExpoPermissionStatus | string): PermissionStatus {
   return 'undetermined';
 }
 
-export async function getPermissionStatus(): Promise<PermissionStatus> {
-  return toStatus((await Camera.getCameraPermissionsAsync()).status);
-}
+export const getPermissionStatus: GetPermissionStatus = async () =>
+  toStatus((await Camera.getCameraPermissionsAsync()).status);
 
-export async function requestPermission(): Promise<PermissionStatus> {
-  return toStatus((await Camera.requestCameraPermissionsAsync()).status);
-}
+export const requestPermission: RequestPermission = async () =>
+  toStatus((await Camera.requestCameraPermissionsAsync()).status);
 
 // expo-camera picks a camera by facing, not by id, and lists none: a phone has
 // a back and a front camera.
@@ -41,9 +42,7 @@ const PHONE_CAMERAS: CameraDevice[] = [
   { id: 'front', position: 'front' },
 ];
 
-export function useCameraDevices(): CameraDevice[] {
-  return PHONE_CAMERAS;
-}
+export const useCameraDevices: UseCameraDevices = () => PHONE_CAMERAS;
 
 const EXPO_TYPES: Record<CodeType, BarcodeType> = { qr: 'qr', 'ean-13': 'ean13' };
 
@@ -54,7 +53,13 @@ function codeTypeOf(reported: string): CodeType | undefined {
   return undefined;
 }
 
-export function CameraPreview({ ref, device, isActive, codeScanner, style }: CameraPreviewProps) {
+export const CameraPreview: CameraPreviewComponent = function CameraPreview({
+  ref,
+  device,
+  isActive,
+  codeScanner,
+  style,
+}) {
   const view = useRef<CameraView | null>(null);
 
   useImperativeHandle(
@@ -101,4 +106,4 @@ export function CameraPreview({ ref, device, isActive, codeScanner, style }: Cam
     barcodeScannerSettings: barcodeTypes ? { barcodeTypes } : undefined,
     onBarcodeScanned,
   });
-}
+};

@@ -4,8 +4,14 @@
 import { useSyncExternalStore } from 'react';
 
 import { logError } from '../../lib/log';
-import { positionOf, type MediaDeviceLike } from './position';
-import type { CameraDevice, PermissionStatus } from './types';
+import { positionOf } from './position';
+import type {
+  CameraDevice,
+  GetPermissionStatus,
+  PermissionStatus,
+  RequestPermission,
+  UseCameraDevices,
+} from './types';
 import { mediaDevices, stopStream } from './webMedia';
 
 export type * from './types';
@@ -32,7 +38,7 @@ async function refreshDevices(): Promise<void> {
     // Before the permission is granted the entries carry no id: they cannot be opened.
     const next = found
       .filter((info) => info.kind === 'videoinput' && info.deviceId !== '')
-      .map((info) => ({ id: info.deviceId, position: positionOf(info as MediaDeviceLike) }));
+      .map((info) => ({ id: info.deviceId, position: positionOf(info) }));
     if (sameDevices(devices, next)) return;
     devices = next;
     deviceListeners.forEach((listener) => listener());
@@ -57,20 +63,19 @@ function subscribeDevices(listener: () => void): () => void {
 }
 
 /** The cameras of the device; empty at first, filled in once they can be listed. */
-export function useCameraDevices(): CameraDevice[] {
-  return useSyncExternalStore(
+export const useCameraDevices: UseCameraDevices = () =>
+  useSyncExternalStore(
     subscribeDevices,
     () => devices,
     () => devices,
   );
-}
 
 // ---- Permission.
 
 async function queryPermission(): Promise<PermissionStatus | undefined> {
   if (typeof navigator === 'undefined' || !navigator.permissions?.query) return undefined;
   try {
-    const result = await navigator.permissions.query({ name: 'camera' as PermissionName });
+    const result = await navigator.permissions.query({ name: 'camera' });
     if (result.state === 'granted') return 'granted';
     if (result.state === 'denied') return 'denied';
     return 'undetermined';
@@ -80,12 +85,12 @@ async function queryPermission(): Promise<PermissionStatus | undefined> {
   }
 }
 
-export async function getPermissionStatus(): Promise<PermissionStatus> {
+export const getPermissionStatus: GetPermissionStatus = async () => {
   if (!mediaDevices()?.getUserMedia) throw new Error('This browser offers no camera');
   return (await queryPermission()) ?? 'undetermined';
-}
+};
 
-export async function requestPermission(): Promise<PermissionStatus> {
+export const requestPermission: RequestPermission = async () => {
   const media = mediaDevices();
   if (!media?.getUserMedia) throw new Error('This browser offers no camera');
   try {
@@ -102,4 +107,4 @@ export async function requestPermission(): Promise<PermissionStatus> {
   }
   await refreshDevices();
   return 'granted';
-}
+};

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ReactElement, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** What the camera permission answers; only "granted" allows use. */
@@ -41,3 +41,15 @@ export type CameraPreviewProps = {
   codeScanner?: CodeScanner;
   style?: StyleProp<ViewStyle>;
 };
+
+// The module's contract: the phone and the browser variants are each annotated
+// with these, so the compiler holds them equal.
+
+/** The camera permission as it stands, without asking. */
+export type GetPermissionStatus = () => Promise<PermissionStatus>;
+/** Asks for the camera permission (the system dialog shows only if no choice was made). */
+export type RequestPermission = () => Promise<PermissionStatus>;
+/** The cameras of the device, following changes of the list. */
+export type UseCameraDevices = () => CameraDevice[];
+/** The live preview of one camera. */
+export type CameraPreviewComponent = (props: CameraPreviewProps) => ReactElement | null;

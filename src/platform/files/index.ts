@@ -1,7 +1,7 @@
 // Local files on a phone, through expo-file-system.
 import { File } from 'expo-file-system';
 
-import { FileReadError, dataUrl } from './types';
+import { FileReadError, dataUrl, type ReadFileAsDataUrl } from './types';
 
 export { FileReadError, type FileStage } from './types';
 
@@ -10,7 +10,7 @@ export { FileReadError, type FileStage } from './types';
  * a base64 data URL under the media type the file system reports. Rejects with
  * a FileReadError whose stage says which step failed.
  */
-export async function readFileAsDataUrl(uri: string): Promise<string> {
+export const readFileAsDataUrl: ReadFileAsDataUrl = async (uri) => {
   let file: File;
   let base64: string;
   try {
@@ -24,4 +24,4 @@ export async function readFileAsDataUrl(uri: string): Promise<string> {
   const mediaType = file.type;
   if (!mediaType) throw new FileReadError('encode', 'The file has no media type');
   return dataUrl(mediaType, base64);
-}
+};

@@ -1,5 +1,5 @@
 // Local files in a browser: blob: and data: URLs, read with fetch and FileReader.
-import { FileReadError } from './types';
+import { FileReadError, type ReadFileAsDataUrl } from './types';
 
 export { FileReadError, type FileStage } from './types';
 
@@ -21,7 +21,7 @@ function encode(blob: Blob): Promise<string> {
  * media type of the read. Rejects with a FileReadError whose stage says which
  * step failed.
  */
-export async function readFileAsDataUrl(uri: string): Promise<string> {
+export const readFileAsDataUrl: ReadFileAsDataUrl = async (uri) => {
   let blob: Blob;
   try {
     const response = await fetch(uri);
@@ -32,4 +32,4 @@ export async function readFileAsDataUrl(uri: string): Promise<string> {
   }
   if (blob.size === 0) throw new FileReadError('read', 'The file is empty');
   return encode(blob);
-}
+};

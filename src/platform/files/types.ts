@@ -16,3 +16,9 @@ export class FileReadError extends Error {
 export function dataUrl(mediaType: string, base64: string): string {
   return `data:${mediaType};base64,${base64}`;
 }
+
+/**
+ * Reads the bytes at `uri` and encodes them as a base64 data URL. Rejects with
+ * a FileReadError whose stage says which step failed.
+ */
+export type ReadFileAsDataUrl = (uri: string) => Promise<string>;

@@ -10,8 +10,8 @@ import { showAlert } from '../../platform/alert';
 import { readStoredUser } from '../../session/SessionStore';
 import { color, palette } from '../../theme';
 import { DECORATIVE } from '../../components/decorative';
-import { useConfirmLogout } from '../../app/useConfirmLogout';
 import { Glyph, type GlyphName } from '../../components/Glyph';
+import { useConfirmLogout } from './useConfirmLogout';
 
 type MenuId = 'personal' | 'password' | 'certificates' | 'download' | 'help';
 

@@ -1,13 +1,9 @@
 import { useEffect } from 'react';
 
+import { checkAppVersion } from '../../api/session';
 import type { RootScreenProps } from '../../app/routes';
 import { logError } from '../../lib/log';
-import {
-  SPLASH_DELAY_MS,
-  checkForUpdate,
-  openDownloadLink,
-  updateMessage,
-} from '../../lib/versionCheck';
+import { SPLASH_DELAY_MS, openDownloadLink, updateMessage } from '../../lib/versionCheck';
 import { showAlert } from '../../platform/alert';
 import { hasSession } from '../../session/SessionStore';
 
@@ -23,7 +19,7 @@ export function useLaunchSequence(navigation: Navigation): void {
     let active = true;
 
     async function launch() {
-      const offer = await checkForUpdate();
+      const offer = await checkAppVersion();
       if (!active) return;
       if (offer) {
         showAlert(

@@ -1,10 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { ApiClient } from '../../api/ApiClient';
-import { ENDPOINTS } from '../../api/endpoints';
 import { refusalText } from '../../api/failure';
-import { readLoginReply } from '../../api/replies/common';
+import { signIn as requestSignIn } from '../../api/session';
 import type { RootScreenProps } from '../../app/routes';
+import { useSingleFlight } from '../../lib/useSingleFlight';
 import { showAlert } from '../../platform/alert';
 import { saveSession } from '../../session/SessionStore';
 
@@ -18,38 +17,28 @@ export function useSignIn(navigation: Navigation) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // Guards against a second tap landing before the disabled button is drawn.
-  const running = useRef(false);
+  const { busy, run, isRunning } = useSingleFlight();
 
   const signIn = useCallback(async () => {
-    if (running.current) return;
+    if (isRunning()) return;
     if (email === '' || password === '') {
       showAlert('Error', 'Please fill in all fields');
       return;
     }
-    running.current = true;
-    setBusy(true);
-    try {
-      // Sent exactly as typed: an address or a mobile number, with any spaces.
-      const reply = await ApiClient.post(ENDPOINTS.login, {
-        email,
-        password,
-        device_name: DEVICE_NAME,
-      });
-      const outcome = readLoginReply(reply.data);
-      if (outcome.kind === 'unusable') throw new Error('Sign-in reply without a session');
-      if (outcome.kind === 'signedIn') {
-        await saveSession(outcome.token, outcome.user);
-        navigation.replace('Main', { role: outcome.role });
+    await run(async () => {
+      try {
+        // Sent exactly as typed: an address or a mobile number, with any spaces.
+        const outcome = await requestSignIn({ email, password, device_name: DEVICE_NAME });
+        if (outcome.kind === 'unusable') throw new Error('Sign-in reply without a session');
+        if (outcome.kind === 'signedIn') {
+          await saveSession(outcome.token, outcome.user);
+          navigation.replace('Main', { role: outcome.role });
+        }
+      } catch (error) {
+        showAlert('Login Error', refusalText(error, 'message') ?? FALLBACK_ERROR);
       }
-    } catch (error) {
-      showAlert('Login Error', refusalText(error, 'message') ?? FALLBACK_ERROR);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, [email, password, navigation]);
+    });
+  }, [email, password, navigation, run, isRunning]);
 
   return {
     email,

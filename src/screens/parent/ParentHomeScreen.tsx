@@ -3,12 +3,11 @@ import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiClient } from '../../api/ApiClient';
-import { ENDPOINTS } from '../../api/endpoints';
-import { hasBody, readParentDashboard, type ParentDashboard } from '../../api/replies/parent';
+import { getParentDashboard } from '../../api/parent';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { showAlert } from '../../platform/alert';
 import { color, font, space } from '../../theme';
+import { childView, type ChildView } from './home/childView';
 import { ChildDetails } from './home/ChildDetails';
 import { useReleaseToken } from './useReleaseToken';
 import { DECORATIVE } from '../../components/decorative';
@@ -16,9 +15,11 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { LoadingView } from '../../components/LoadingView';
 import { Glyph } from '../../components/Glyph';
 
-async function loadDashboard(): Promise<ParentDashboard | undefined> {
-  const reply = await ApiClient.get(ENDPOINTS.parentDashboard);
-  return hasBody(reply.data) ? readParentDashboard(reply.data) : undefined;
+type ParentView = { parentName: string; children: ChildView[] };
+
+async function loadDashboard(): Promise<ParentView | undefined> {
+  const dashboard = await getParentDashboard();
+  return dashboard && { ...dashboard, children: dashboard.children.map(childView) };
 }
 
 function alertLoadFailure(): void {

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
-import { ApiClient } from '../../api/ApiClient';
-import { ENDPOINTS } from '../../api/endpoints';
 import { refusalText } from '../../api/failure';
-import { readReleaseToken } from '../../api/replies/parent';
+import { requestReleaseToken } from '../../api/parent';
 import { logError } from '../../lib/log';
+import { useMounted } from '../../lib/useMounted';
+import { useSingleFlight } from '../../lib/useSingleFlight';
 import { showAlert } from '../../platform/alert';
 
 export type ReleaseTokenState = {
@@ -25,44 +25,36 @@ export type ReleaseTokenState = {
  */
 export function useReleaseToken(): ReleaseTokenState {
   const [token, setToken] = useState<string | undefined>(undefined);
-  const [pending, setPending] = useState(false);
-  const pendingRef = useRef(false);
+  const { busy: pending, run } = useSingleFlight();
   const generation = useRef(0);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const request = useCallback((studentId: number | string | undefined) => {
-    // The ref, not the state, so that two presses in one frame still send one request.
-    if (pendingRef.current) return;
-    pendingRef.current = true;
-    setPending(true);
-    const askedIn = generation.current;
-    ApiClient.post(ENDPOINTS.parentReleaseToken, { student_id: studentId })
-      .then((reply) => {
-        const next = readReleaseToken(reply.data);
-        if (next === undefined || !mounted.current || askedIn !== generation.current) return;
+  const request = useCallback(
+    (studentId: number | string | undefined) => {
+      const askedIn = generation.current;
+      void run(async () => {
+        let next: string | undefined;
+        try {
+          next = await requestReleaseToken({ student_id: studentId });
+        } catch (error) {
+          logError('Error generating release token:', error);
+          if (!isMounted()) return;
+          showAlert(
+            'Token Error',
+            refusalText(error, 'error') ?? 'Failed to generate pickup token.',
+          );
+          return;
+        }
+        if (next === undefined || !isMounted() || askedIn !== generation.current) return;
         setToken(next);
         showAlert(
           'Release Token Generated',
           'Show this code/token to the academy staff to release your child.',
         );
-      })
-      .catch((error: unknown) => {
-        logError('Error generating release token:', error);
-        if (!mounted.current) return;
-        showAlert('Token Error', refusalText(error, 'error') ?? 'Failed to generate pickup token.');
-      })
-      .finally(() => {
-        pendingRef.current = false;
-        if (mounted.current) setPending(false);
       });
-  }, []);
+    },
+    [run, isMounted],
+  );
 
   const clear = useCallback(() => {
     generation.current += 1;

@@ -18,7 +18,7 @@ import { staffHeaderTexts } from './staffHeader';
 import { useAwardSheets } from './useAwardSheets';
 import { useDutyClock } from './useDutyClock';
 import { useStaffData } from './useStaffData';
-import { useConfirmLogout } from '../../app/useConfirmLogout';
+import { useConfirmLogout } from '../common/useConfirmLogout';
 
 export default function StaffHomeScreen() {
   const navigation = useNavigation<TabScreenProps<'StaffHome'>['navigation']>();
@@ -71,7 +71,7 @@ export default function StaffHomeScreen() {
           clockInTime={staff.clockInTime}
           location={texts.location}
           clockBusy={clock.clockBusy}
-          onClock={clock.openSelfieCamera}
+          onClock={() => void clock.openSelfieCamera()}
         />
         <ToolGrid
           onScan={openScanner}

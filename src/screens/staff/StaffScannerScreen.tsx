@@ -1,7 +1,5 @@
-import { ApiClient } from '../../api/ApiClient';
-import { ENDPOINTS } from '../../api/endpoints';
 import { refusalText } from '../../api/failure';
-import { readCheckIn } from '../../api/replies/camera';
+import { checkInStudent } from '../../api/staff';
 import { CodeScannerView, type ScanOutcome } from '../../components/CodeScannerView';
 import { orFallback } from '../../lib/fallback';
 import type { CodeType } from '../../platform/camera';
@@ -10,10 +8,9 @@ import type { CodeType } from '../../platform/camera';
 const ATTENDANCE_CODES: readonly CodeType[] = ['qr'];
 
 /** Marks the student whose ID token was scanned present. */
-export async function checkInStudent(value: string): Promise<ScanOutcome> {
+export async function checkStudentCode(value: string): Promise<ScanOutcome> {
   try {
-    const reply = await ApiClient.post(ENDPOINTS.staffQrCheckin, { student_token: value });
-    const checkIn = readCheckIn(reply.data);
+    const checkIn = await checkInStudent({ student_token: value });
     if (!checkIn.accepted) return { accepted: false };
     return {
       accepted: true,
@@ -36,7 +33,7 @@ export default function StaffScannerScreen() {
       codeTypes={ATTENDANCE_CODES}
       hint="Scan Student Digital ID"
       hintBold
-      check={checkInStudent}
+      check={checkStudentCode}
     />
   );
 }

@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useRef, useState, type RefObject } from 'react';
 
-import { ApiClient } from '../../api/ApiClient';
-import { ENDPOINTS } from '../../api/endpoints';
 import { refusalText } from '../../api/failure';
-import { readClockAccepted } from '../../api/replies/camera';
+import { clockIn, clockOut, type ClockBody } from '../../api/staff';
 import { DUTY_SITE_COORDINATES } from '../../config';
 import { formatLocalTime } from '../../lib/localTime';
 import { logError } from '../../lib/log';
+import { useMounted } from '../../lib/useMounted';
+import { useSingleFlight } from '../../lib/useSingleFlight';
 import { showAlert } from '../../platform/alert';
 import {
   getPermissionStatus,
@@ -54,30 +54,25 @@ function wait(ms: number): Promise<void> {
 /** The duty clock: permission, selfie sheet, photo capture and the delayed clock request. */
 export function useDutyClock(options: DutyClockOptions): SelfieDutyClock {
   const [cameraOpen, setCameraOpenState] = useState(false);
-  const [clockBusy, setClockBusy] = useState(false);
   const cameraRef = useRef<CameraHandle | null>(null);
   const frontDevice = selfieCamera(useCameraDevices());
 
   const latest = useRef(options);
   latest.current = options;
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   // From a capture press until its request has ended: one photo, one request.
-  const inFlight = useRef(false);
+  const capture = useSingleFlight();
+  // The submit alone: its busy flag is the clock button's.
+  const submit = useSingleFlight();
   const cameraOpenNow = useRef(false);
   const setCameraOpen = useCallback((open: boolean) => {
     cameraOpenNow.current = open;
     setCameraOpenState(open);
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+  const { isRunning: capturing } = capture;
   const openSelfieCamera = useCallback(async () => {
-    if (inFlight.current) return;
+    if (capturing()) return;
     try {
       // Asked anew on every tap, so that a refusal can be reconsidered.
       let status = await getPermissionStatus();
@@ -91,82 +86,82 @@ export function useDutyClock(options: DutyClockOptions): SelfieDutyClock {
       showAlert('Permission Error', 'Failed to retrieve camera permission.');
       return;
     }
-    if (mounted.current) setCameraOpen(true);
-  }, [setCameraOpen]);
+    if (isMounted()) setCameraOpen(true);
+  }, [setCameraOpen, capturing, isMounted]);
 
   const closeCamera = useCallback(() => setCameraOpen(false), [setCameraOpen]);
 
-  const submitClock = useCallback(async (image: string, clockingOut: boolean) => {
-    setClockBusy(true);
-    try {
-      await wait(CLOCK_SUBMIT_DELAY_MS);
-      // Signed out (or gone) during the wait: nothing is sent.
-      if (!mounted.current) return;
-      const path = clockingOut ? ENDPOINTS.staffClockOut : ENDPOINTS.staffClockIn;
-      const body = { lat: DUTY_SITE_COORDINATES.lat, lng: DUTY_SITE_COORDINATES.lng, image };
-      let accepted: boolean;
-      try {
-        accepted = readClockAccepted((await ApiClient.post(path, body)).data);
-      } catch (error) {
-        if (!mounted.current) return;
-        // The failure carries the request and its photo: it is shown, never logged.
-        showAlert(
-          'Attendance Alert',
-          refusalText(error, 'error') ?? 'Failed to update attendance logs.',
-        );
-        return;
-      }
-      if (!mounted.current) return;
-      const { setDuty, reload } = latest.current;
-      if (accepted && clockingOut) {
-        setDuty?.(false, undefined);
-        showAlert('Clock-Out Successful', 'Thank you for your dedication today. Rest well!');
-      } else if (accepted) {
-        setDuty?.(true, formatLocalTime(new Date()));
-        showAlert('Clock-In Successful', 'Have a productive day at the Academy!');
-      }
-      reload();
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setClockBusy(false);
-    }
-  }, []);
+  const { run: runSubmit } = submit;
+  const submitClock = useCallback(
+    (image: string, clockingOut: boolean) =>
+      runSubmit(async () => {
+        await wait(CLOCK_SUBMIT_DELAY_MS);
+        // Signed out (or gone) during the wait: nothing is sent.
+        if (!isMounted()) return;
+        const body: ClockBody = {
+          lat: DUTY_SITE_COORDINATES.lat,
+          lng: DUTY_SITE_COORDINATES.lng,
+          image,
+        };
+        let accepted: boolean;
+        try {
+          accepted = await (clockingOut ? clockOut : clockIn)(body);
+        } catch (error) {
+          if (!isMounted()) return;
+          // The failure carries the request and its photo: it is shown, never logged.
+          showAlert(
+            'Attendance Alert',
+            refusalText(error, 'error') ?? 'Failed to update attendance logs.',
+          );
+          return;
+        }
+        if (!isMounted()) return;
+        const { setDuty, reload } = latest.current;
+        if (accepted && clockingOut) {
+          setDuty?.(false, undefined);
+          showAlert('Clock-Out Successful', 'Thank you for your dedication today. Rest well!');
+        } else if (accepted) {
+          setDuty?.(true, formatLocalTime(new Date()));
+          showAlert('Clock-In Successful', 'Have a productive day at the Academy!');
+        }
+        reload();
+      }),
+    [runSubmit, isMounted],
+  );
 
+  const { run: runCapture } = capture;
   const captureSelfie = useCallback(async () => {
-    if (inFlight.current) return;
+    if (capturing()) return;
     const camera = cameraRef.current;
     if (!camera) {
       showAlert('Camera Error', 'Front camera is not initialized yet.');
       return;
     }
     const clockingOut = latest.current.isClockedIn;
-    inFlight.current = true;
-    let image: string;
-    try {
-      const photo = await camera.takePhoto({ flash: 'off' });
-      image = await readFileAsDataUrl(photo.uri);
-    } catch (error) {
-      inFlight.current = false;
-      if (error instanceof FileReadError && error.stage === 'encode') {
-        logError('FileReader error:', error);
-        showAlert('Error', 'Failed to read the captured image.');
-      } else {
-        logError('Take photo error:', error);
-        showAlert('Error', 'Failed to capture photo.');
+    await runCapture(async () => {
+      let image: string;
+      try {
+        const photo = await camera.takePhoto({ flash: 'off' });
+        image = await readFileAsDataUrl(photo.uri);
+      } catch (error) {
+        if (error instanceof FileReadError && error.stage === 'encode') {
+          logError('FileReader error:', error);
+          showAlert('Error', 'Failed to read the captured image.');
+        } else {
+          logError('Take photo error:', error);
+          showAlert('Error', 'Failed to capture photo.');
+        }
+        return;
       }
-      return;
-    }
-    // Cancelled (or signed out) while the photo was being taken: nothing is sent.
-    if (!mounted.current || !cameraOpenNow.current) {
-      inFlight.current = false;
-      return;
-    }
-    setCameraOpen(false);
-    await submitClock(image, clockingOut);
-  }, [setCameraOpen, submitClock]);
+      // Cancelled (or signed out) while the photo was being taken: nothing is sent.
+      if (!isMounted() || !cameraOpenNow.current) return;
+      setCameraOpen(false);
+      await submitClock(image, clockingOut);
+    });
+  }, [setCameraOpen, submitClock, capturing, runCapture, isMounted]);
 
   return {
-    clockBusy,
+    clockBusy: submit.busy,
     cameraOpen,
     openSelfieCamera,
     closeCamera,

@@ -1,15 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { ApiClient } from '../../api/ApiClient';
-import { ENDPOINTS } from '../../api/endpoints';
-import {
-  isReadableReply,
-  readDutyStatus,
-  readProfileUser,
-  type DutyStatus,
-} from '../../api/replies/staff';
+import { getProfile } from '../../api/session';
+import { getAttendanceStatus, type DutyStatus } from '../../api/staff';
 import { logError } from '../../lib/log';
-import { useServerLoad } from '../../lib/useServerLoad';
+import { useLoadCycle } from '../../lib/useServerLoad';
 import { readStoredUser } from '../../session/SessionStore';
 import type { UserRecord } from '../../session/UserRecord';
 
@@ -46,11 +40,11 @@ async function storedUserOrNone(): Promise<UserRecord | undefined> {
 export async function loadStaffData(): Promise<StaffLoadResult> {
   let user: UserRecord | undefined;
   try {
-    const profile = await ApiClient.get(ENDPOINTS.profile);
+    const profile = await getProfile();
     // A body that is no JSON object (an empty reply, a proxy's page) is met
     // like a failed fetch, not like a refusal.
-    if (!isReadableReply(profile.data)) throw new Error('The profile reply cannot be read');
-    user = readProfileUser(profile.data);
+    if (!profile.readable) throw new Error('The profile reply cannot be read');
+    user = profile.user;
   } catch (error) {
     logError(FETCH_ERROR, error);
     const stored = await storedUserOrNone();
@@ -59,8 +53,7 @@ export async function loadStaffData(): Promise<StaffLoadResult> {
 
   let duty: DutyStatus | undefined;
   try {
-    const status = await ApiClient.get(ENDPOINTS.staffAttendanceStatus);
-    duty = readDutyStatus(status.data);
+    duty = await getAttendanceStatus();
   } catch {
     // Off duty is the safe reading; nothing to tell the user.
   }
@@ -98,12 +91,10 @@ export function useStaffData(): StaffData {
 
   // The duty fields are also written by the clock flow, so the state lives
   // here and each load merges what it learned when its replies arrive.
-  const load = useCallback(async (): Promise<undefined> => {
-    const result = await loadStaffData();
+  const apply = useCallback((result: StaffLoadResult) => {
     setState((current) => applyStaffLoad(current, result));
-    return undefined;
   }, []);
-  const { loading, refreshing, refresh, reload } = useServerLoad<never>(load, {
+  const { loading, refreshing, refresh, reload } = useLoadCycle(loadStaffData, apply, {
     logPrefix: FETCH_ERROR,
   });
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { readCourseDetail, type Chapter } from '../../api/replies/student';
+import { readCourseDetail, type Chapter } from '../../api/student';
 import type { RootScreenProps } from '../../app/routes';
 import { DECORATIVE } from '../../components/decorative';
 import { ProgressBar } from '../../components/ProgressBar';
@@ -66,7 +66,9 @@ function ChapterCard({ chapter, index }: { chapter: Chapter; index: number }) {
                 </Text>
               </View>
               <View style={styles.subMinutesCell}>
-                {sub.minutesText ? <Text style={styles.subMinutes}>{sub.minutesText}</Text> : null}
+                {sub.minutes !== undefined ? (
+                  <Text style={styles.subMinutes}>{`${String(sub.minutes)} mins`}</Text>
+                ) : null}
                 <Glyph name="chevron-forward" size={12} color={color.textSubtle} />
               </View>
             </Pressable>

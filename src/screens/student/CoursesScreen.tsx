@@ -3,9 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiClient } from '../../api/ApiClient';
-import { ENDPOINTS } from '../../api/endpoints';
-import { readCatalogueReply, type CatalogueCourse } from '../../api/replies/student';
+import { getStudentCourses, type CatalogueCourse } from '../../api/student';
 import type { TabScreenProps } from '../../app/routes';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { CourseCard } from './courses/CourseCard';
@@ -17,17 +15,14 @@ type Navigation = TabScreenProps<'Courses'>['navigation'];
 
 const NO_COURSES: CatalogueCourse[] = [];
 
-async function loadCourses(): Promise<CatalogueCourse[] | undefined> {
-  const reply = await ApiClient.get(ENDPOINTS.studentCourses);
-  return readCatalogueReply(reply.data);
-}
-
 const keyOf = (course: CatalogueCourse) => course.key;
 
 export default function CoursesScreen() {
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
-  const { data, loading } = useServerLoad(loadCourses, { logPrefix: 'Error fetching courses:' });
+  const { data, loading } = useServerLoad(getStudentCourses, {
+    logPrefix: 'Error fetching courses:',
+  });
 
   const open = useCallback(
     (courseId: number) => navigation.navigate('CourseDetail', { courseId }),

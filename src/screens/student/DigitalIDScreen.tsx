@@ -1,9 +1,6 @@
-import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../../api/ApiClient';
-import { ENDPOINTS } from '../../api/endpoints';
-import { readProfileUser } from '../../api/replies/studentIdCard';
+import { getProfile } from '../../api/session';
 import { orFallback } from '../../lib/fallback';
 import { useServerLoad } from '../../lib/useServerLoad';
 import type { UserRecord } from '../../session/UserRecord';
@@ -19,12 +16,11 @@ const FALLBACK_USER: UserRecord = {
 };
 
 async function loadProfile(): Promise<UserRecord | undefined> {
-  const reply = await ApiClient.get(ENDPOINTS.profile);
-  return readProfileUser(reply.data);
+  return (await getProfile()).user;
 }
 
 export default function DigitalIDScreen() {
-  const { data, loading } = useServerLoad(useCallback(loadProfile, []), {
+  const { data, loading } = useServerLoad(loadProfile, {
     logPrefix: 'Error fetching profile:',
   });
 

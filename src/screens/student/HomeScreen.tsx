@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { readDashboard } from '../../api/replies/student';
+import { readDashboard } from '../../api/student';
 import type { TabScreenProps } from '../../app/routes';
 import { DECORATIVE } from '../../components/decorative';
 import { initials } from '../../lib/initials';

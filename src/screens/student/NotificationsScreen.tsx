@@ -1,20 +1,12 @@
-import { useCallback } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiClient } from '../../api/ApiClient';
-import { ENDPOINTS } from '../../api/endpoints';
-import { readNotifications, type InboxNotification } from '../../api/replies/studentInbox';
+import { getNotifications, type InboxNotification } from '../../api/student';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { NotificationCard } from './notifications/NotificationCard';
 import { color } from '../../theme';
 import { EmptyView } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
-
-async function loadNotifications(): Promise<InboxNotification[] | undefined> {
-  const reply = await ApiClient.get(ENDPOINTS.notifications);
-  return readNotifications(reply.data);
-}
 
 const NO_NOTIFICATIONS: InboxNotification[] = [];
 
@@ -52,7 +44,7 @@ function EmptyInbox() {
 
 export default function NotificationsScreen() {
   const insets = useSafeAreaInsets();
-  const { data, loading } = useServerLoad(useCallback(loadNotifications, []), {
+  const { data, loading } = useServerLoad(getNotifications, {
     logPrefix: 'Error fetching notifications:',
   });
 

@@ -1,20 +1,12 @@
-import { useCallback } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiClient } from '../../api/ApiClient';
-import { ENDPOINTS } from '../../api/endpoints';
-import { readQuests, type Quest } from '../../api/replies/studentQuests';
+import { getQuests, type Quest } from '../../api/student';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { color } from '../../theme';
 import { QuestCard } from './quests/QuestCard';
 import { EmptyView } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
-
-async function loadQuests(): Promise<Quest[] | undefined> {
-  const reply = await ApiClient.get(ENDPOINTS.quests);
-  return readQuests(reply.data);
-}
 
 const NO_QUESTS: Quest[] = [];
 
@@ -32,7 +24,7 @@ function NoQuests() {
 
 export default function QuestsScreen() {
   const insets = useSafeAreaInsets();
-  const { data, loading } = useServerLoad(useCallback(loadQuests, []), {
+  const { data, loading } = useServerLoad(getQuests, {
     logPrefix: 'Error fetching quests:',
   });
 

@@ -1,7 +1,5 @@
-import { ApiClient } from '../../api/ApiClient';
-import { ENDPOINTS } from '../../api/endpoints';
 import { refusalText } from '../../api/failure';
-import { readEventVerify } from '../../api/replies/camera';
+import { verifyEventCode } from '../../api/student';
 import { CodeScannerView, type ScanOutcome } from '../../components/CodeScannerView';
 import type { CodeType } from '../../platform/camera';
 
@@ -9,10 +7,9 @@ import type { CodeType } from '../../platform/camera';
 const EVENT_CODES: readonly CodeType[] = ['qr', 'ean-13'];
 
 /** Asks the server whether a scanned event code is valid. */
-export async function verifyEventCode(value: string): Promise<ScanOutcome> {
+export async function checkEventCode(value: string): Promise<ScanOutcome> {
   try {
-    const reply = await ApiClient.post(ENDPOINTS.eventVerifyQr, { qr_code: value });
-    const verified = readEventVerify(reply.data);
+    const verified = await verifyEventCode({ qr_code: value });
     if (!verified.accepted) return { accepted: false };
     return { accepted: true, alert: { title: 'Success', message: verified.message ?? '' } };
   } catch (error) {
@@ -28,7 +25,7 @@ export default function ScannerScreen() {
     <CodeScannerView
       codeTypes={EVENT_CODES}
       hint="Align QR Code within the frame"
-      check={verifyEventCode}
+      check={checkEventCode}
     />
   );
 }

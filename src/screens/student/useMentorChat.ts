@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
-import { ApiClient } from '../../api/ApiClient';
-import { ENDPOINTS } from '../../api/endpoints';
-import { readMentorReply } from '../../api/replies/mentorChat';
+import { askMentor } from '../../api/student';
+import { useMounted } from '../../lib/useMounted';
+import { useSingleFlight } from '../../lib/useSingleFlight';
 
 export type ChatMessage = {
   /** Local identity for the list; never sent. */
@@ -32,19 +32,11 @@ export type MentorChat = {
 export function useMentorChat(): MentorChat {
   const [messages, setMessages] = useState<readonly ChatMessage[]>([GREETING]);
   const [input, setInputState] = useState('');
-  const [busy, setBusy] = useState(false);
-  // Refs so that two presses in one tick, or a press with a stale render, still see the truth.
+  const { busy, run, isRunning } = useSingleFlight();
+  // A ref so that a press with a stale render still sends what was typed last.
   const inputRef = useRef('');
-  const busyRef = useRef(false);
   const nextId = useRef(1);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   const setInput = useCallback((text: string) => {
     inputRef.current = text;
@@ -58,26 +50,20 @@ export function useMentorChat(): MentorChat {
 
   const send = useCallback(() => {
     const text = inputRef.current;
-    if (text.trim() === '' || busyRef.current) return;
+    if (text.trim() === '' || isRunning()) return;
     append('user', text);
     setInput('');
-    busyRef.current = true;
-    setBusy(true);
-    void (async () => {
+    void run(async () => {
       let answer: string | undefined;
       try {
-        const reply = await ApiClient.post(ENDPOINTS.aiTutorChat, { message: text });
-        answer = readMentorReply(reply.data);
+        answer = await askMentor({ message: text });
       } catch {
         // A failure is answered in the chat itself; nothing is logged.
         answer = MENTOR_FAILURE;
       }
-      if (!mounted.current) return;
-      if (answer !== undefined) append('assistant', answer);
-      busyRef.current = false;
-      setBusy(false);
-    })();
-  }, [append, setInput]);
+      if (isMounted() && answer !== undefined) append('assistant', answer);
+    });
+  }, [append, setInput, run, isRunning, isMounted]);
 
   return { messages, input, setInput, busy, send };
 }

@@ -43,7 +43,7 @@ describe('the native launch screen', () => {
       expect(screen.getByText('Version 1.0.0')).toBeTruthy();
       expect(NativeLaunchScreen.hide).not.toHaveBeenCalled();
 
-      fireEvent(laidOutAround(screen.getByText('Version 1.0.0')), 'layout', LAYOUT);
+      await fireEvent(laidOutAround(screen.getByText('Version 1.0.0')), 'layout', LAYOUT);
       expect(NativeLaunchScreen.hide).toHaveBeenCalledTimes(1);
     } finally {
       jest.useRealTimers();

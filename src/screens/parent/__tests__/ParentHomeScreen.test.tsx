@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
 import { api, server } from '../../../../test/http';
@@ -7,6 +8,8 @@ import { renderScreen } from '../../../../test/render';
 import ParentHomeScreen from '../ParentHomeScreen';
 
 type Body = Record<string, unknown> | null | string;
+/** Served in place of a body: the server refuses with a 500. */
+const FAIL = { refuse: true } as const;
 
 const AARAV = {
   id: 1,
@@ -28,13 +31,13 @@ const DIYA = { id: 2, name: 'Diya', stats: { lumora_score: 610, xp: 430, level: 
 const FAMILY = { parent_name: 'Priya', students: [AARAV, DIYA] };
 
 /** Serves the dashboard replies in turn; the last one repeats. */
-function serveDashboard(...replies: Array<Body | 'fail'>) {
+function serveDashboard(...replies: Array<Body | typeof FAIL>) {
   let call = 0;
   server.use(
     http.get(api('/v1/parent/dashboard'), () => {
       const reply = replies[Math.min(call, replies.length - 1)];
       call += 1;
-      if (reply === 'fail') return HttpResponse.json({ message: 'down' }, { status: 500 });
+      if (reply === FAIL) return HttpResponse.json({ message: 'down' }, { status: 500 });
       if (reply === null) return new HttpResponse(null, { status: 200 });
       return HttpResponse.json(reply);
     }),
@@ -65,14 +68,20 @@ async function renderDashboard() {
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
 
-async function openDashboard(...replies: Array<Body | 'fail'>) {
+async function openDashboard(...replies: Array<Body | typeof FAIL>) {
   serveDashboard(...replies);
   await renderDashboard();
 }
 
+type RefreshControlElement = ReactElement<{ onRefresh: () => void; refreshing: boolean }>;
+
+function refreshControl(): RefreshControlElement {
+  return screen.getByTestId('parent-dashboard').props.refreshControl as RefreshControlElement;
+}
+
 /** What the pull gesture does: the scroll view's refresh control calls its onRefresh. */
 async function pullToRefresh() {
-  const control = screen.getByTestId('parent-dashboard').props.refreshControl;
+  const control = refreshControl();
   await act(async () => control.props.onRefresh());
 }
 
@@ -184,7 +193,7 @@ describe('parent dashboard', () => {
   });
 
   it('alerts on a failed first load and loads on the next pull', async () => {
-    await openDashboard('fail', FAMILY);
+    await openDashboard(FAIL, FAMILY);
     expect(Alert.alert).toHaveBeenCalledWith('Error', 'Failed to load parent metrics.', undefined, {
       cancelable: false,
     });
@@ -200,17 +209,13 @@ describe('parent dashboard', () => {
   });
 
   it.each([
-    ['a failed refresh', 'fail' as const, 1],
+    ['a failed refresh', FAIL, 1],
     ['an empty reply', null, 0],
   ])('keeps the shown dashboard after %s', async (_case, reply, alerts) => {
     await openDashboard(FAMILY, reply);
     await fireEvent.press(screen.getByRole('button', { name: 'Diya' }));
     await pullToRefresh();
-    await waitFor(() =>
-      expect(screen.getByTestId('parent-dashboard').props.refreshControl.props.refreshing).toBe(
-        false,
-      ),
-    );
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
     expect(jest.mocked(Alert.alert).mock.calls).toHaveLength(alerts);
     expect(screen.getByText('Hello, Priya')).toBeTruthy();
     expect(screen.getByText('Lvl 2')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ChildEntry } from '../../../api/replies/parent';
+import type { ChildView } from './childView';
 import { Card } from '../../../components/Card';
 import { Glyph } from '../../../components/Glyph';
 import { color, font, palette, space } from '../../../theme';
@@ -10,7 +10,7 @@ import { ReleaseTokenCard } from './ReleaseTokenCard';
 import { SectionCard } from './SectionCard';
 
 type Props = {
-  child: ChildEntry;
+  child: ChildView;
   token: string | undefined;
   pending: boolean;
   onGenerate: () => void;

@@ -159,13 +159,17 @@ describe('StaffHomeScreen', () => {
     });
 
     it('Cancel keeps the session and the screen', async () => {
-      await act(async () => lastAlertButtons()[0]?.onPress?.());
+      await act(async () => {
+        lastAlertButtons()[0]?.onPress?.();
+      });
       expect(await readEntry('user_token')).toBe(TEST_TOKEN);
       expect(screen.getByText('Hello, Priya Nair')).toBeTruthy();
     });
 
     it('Logout clears the session, then replaces the screen with Login', async () => {
-      await act(async () => lastAlertButtons()[1]?.onPress?.());
+      await act(async () => {
+        lastAlertButtons()[1]?.onPress?.();
+      });
       expect(await screen.findByText('route:Login')).toBeTruthy();
       expect(await readEntry('user_token')).toBeUndefined();
       expect(await readEntry('user_data')).toBeUndefined();
@@ -173,7 +177,9 @@ describe('StaffHomeScreen', () => {
 
     it('stays put when the session cannot be cleared', async () => {
       jest.spyOn(AsyncStorage, 'clear').mockRejectedValueOnce(new Error('disk'));
-      await act(async () => lastAlertButtons()[1]?.onPress?.());
+      await act(async () => {
+        lastAlertButtons()[1]?.onPress?.();
+      });
       expect(screen.getByText('Hello, Priya Nair')).toBeTruthy();
       expect(screen.queryByText('route:Login')).toBeNull();
     });
@@ -225,7 +231,9 @@ describe('StaffHomeScreen', () => {
     await fireEvent.changeText(within(badgeSheet).getByLabelText('Student Name'), 'Kabir D.');
     await fireEvent.press(within(badgeSheet).getByRole('radio', { name: 'Problem Solver' }));
     const chosen = within(badgeSheet).getAllByRole('radio', { checked: true });
-    expect(chosen.map((chip) => chip.props.accessibilityLabel)).toEqual(['Problem Solver']);
+    expect(chosen.map((chip) => chip.props.accessibilityLabel as unknown)).toEqual([
+      'Problem Solver',
+    ]);
     await fireEvent(badgeSheet, 'requestClose');
     expect(screen.queryByLabelText('Issue Achievement Badge')).toBeNull();
 

@@ -11,8 +11,10 @@ import StaffScannerScreen from '../StaffScannerScreen';
 
 jest.mock(
   '../../../platform/camera',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('../../../../test/fakes/camera').fakeCameraModule,
+  () =>
+    jest.requireActual<typeof import('../../../../test/fakes/camera')>(
+      '../../../../test/fakes/camera',
+    ).fakeCameraModule,
 );
 
 const qr = (value: string | undefined) => ({ type: 'qr' as const, value });

@@ -15,11 +15,15 @@ import { useDutyClock } from '../useDutyClock';
 
 jest.mock(
   '../../../platform/camera',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('../../../../test/fakes/camera').fakeCameraModule,
+  () =>
+    jest.requireActual<typeof import('../../../../test/fakes/camera')>(
+      '../../../../test/fakes/camera',
+    ).fakeCameraModule,
 );
 jest.mock('../../../platform/files', () => ({
-  ...jest.requireActual('../../../platform/files/types'),
+  ...jest.requireActual<typeof import('../../../platform/files/types')>(
+    '../../../platform/files/types',
+  ),
   readFileAsDataUrl: jest.fn(),
 }));
 
@@ -29,7 +33,7 @@ const INSTRUCTION = 'Position your face inside the frame for proof of presence';
 
 /** The duty card's part of the staff home, wired to the clock as the home wires it. */
 function DutyCard({ clockedIn }: { clockedIn: boolean }) {
-  const [duty, setDutyState] = useState({ isClockedIn: clockedIn, clockInTime: '' as string });
+  const [duty, setDutyState] = useState({ isClockedIn: clockedIn, clockInTime: '' });
   const clock = useDutyClock({
     isClockedIn: duty.isClockedIn,
     reload,

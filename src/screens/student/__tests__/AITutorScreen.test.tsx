@@ -132,7 +132,7 @@ describe('the mentor chat', () => {
 
     const mentorBubbles = screen
       .getAllByLabelText(/^Mentor:/)
-      .map((b) => b.props.accessibilityLabel);
+      .map((b) => b.props.accessibilityLabel as unknown);
     expect(mentorBubbles).toEqual(
       answer === null ? [`Mentor: ${GREETING}`] : [`Mentor: ${GREETING}`, `Mentor: ${answer}`],
     );

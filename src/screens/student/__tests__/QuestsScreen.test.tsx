@@ -102,7 +102,9 @@ describe('QuestsScreen', () => {
     );
     await openQuests();
     expect(
-      screen.getAllByText(/^(No id|Line follower|Same id)$/).map((t) => t.props.children),
+      screen
+        .getAllByText(/^(No id|Line follower|Same id)$/)
+        .map((t) => t.props.children as unknown),
     ).toEqual(['No id', 'Line follower', 'Same id']);
     expect(screen.getByText('Still listed')).toBeTruthy();
 

@@ -11,8 +11,10 @@ import ScannerScreen from '../ScannerScreen';
 
 jest.mock(
   '../../../platform/camera',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('../../../../test/fakes/camera').fakeCameraModule,
+  () =>
+    jest.requireActual<typeof import('../../../../test/fakes/camera')>(
+      '../../../../test/fakes/camera',
+    ).fakeCameraModule,
 );
 
 let sent: unknown[] = [];

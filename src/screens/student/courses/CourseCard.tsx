@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DECORATIVE } from '../../../components/decorative';
-import type { CatalogueCourse } from '../../../api/replies/student';
+import type { CatalogueCourse } from '../../../api/student';
 import { classifyCourseTier } from '../../../lib/courseTier';
 import { color } from '../../../theme';
 import { cardStyle } from '../../../components/Card';
@@ -40,7 +40,9 @@ export const CourseCard = memo(function CourseCard({ course, onOpen }: Props) {
         <Text style={styles.tagline}>{tier.tagline}</Text>
         <View style={styles.hoursRow}>
           <Glyph name="time-outline" size={14} color={color.textMuted} />
-          <Text style={styles.hours}>{course.hoursText}</Text>
+          <Text style={styles.hours}>
+            {course.hours === undefined ? '24 Sessions' : `${String(course.hours)} Hours`}
+          </Text>
         </View>
       </View>
       <View style={styles.chevron} {...DECORATIVE}>

@@ -1,9 +1,7 @@
 import { useCallback } from 'react';
 
-import { ApiClient } from '../../../api/ApiClient';
-import { ENDPOINTS } from '../../../api/endpoints';
-import { asNumeric } from '../../../api/read';
-import { readCourseDetailReply, type CourseDetail } from '../../../api/replies/student';
+import { getStudentCourse, type CourseDetail } from '../../../api/student';
+import { asNumeric } from '../../../lib/read';
 import { useServerLoad } from '../../../lib/useServerLoad';
 
 /**
@@ -15,8 +13,7 @@ export function useCourseDetail(courseId: unknown) {
   const id = asNumeric(courseId);
   const load = useCallback(async (): Promise<CourseDetail | undefined> => {
     if (id === undefined) throw new Error('No course id');
-    const reply = await ApiClient.get(ENDPOINTS.studentCourse(id));
-    return readCourseDetailReply(reply.data);
+    return getStudentCourse(id);
   }, [id]);
   return useServerLoad(load, {
     logPrefix: 'Error fetching course details:',

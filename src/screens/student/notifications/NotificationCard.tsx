@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { InboxNotification } from '../../../api/replies/studentInbox';
+import type { InboxNotification } from '../../../api/student';
 import { classifyNotificationStyle } from '../../../lib/notificationStyle';
 import { color } from '../../../theme';
 import { DECORATIVE } from '../../../components/decorative';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Quest } from '../../../api/replies/studentQuests';
+import type { Quest } from '../../../api/student';
 import { ProgressBar } from '../../../components/ProgressBar';
 import { showAlert } from '../../../platform/alert';
 import { color, space } from '../../../theme';

@@ -59,8 +59,11 @@ export function dig(value: unknown, ...path: string[]): unknown {
   return current;
 }
 
-/** The reply's `data` when `success` is true, else undefined. */
-export function successData(body: unknown): unknown {
+/**
+ * The app's one success test: the members of a reply whose `success` is
+ * exactly true, else undefined (a 2xx without it is met with silence).
+ */
+export function successBody(body: unknown): Json | undefined {
   const reply = asRecord(body);
-  return reply && reply.success === true ? reply.data : undefined;
+  return reply?.success === true ? reply : undefined;
 }

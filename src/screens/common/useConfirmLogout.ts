@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import { showAlert } from '../platform/alert';
-import { clearSession } from '../session/SessionStore';
-import type { RootStackParamList } from './routes';
+import { showAlert } from '../../platform/alert';
+import { clearSession } from '../../session/SessionStore';
+import type { RootStackParamList } from '../../app/routes';
 
 /**
  * Logout behind a confirmation: wipes the session, then replaces the tab set

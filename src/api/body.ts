@@ -1,0 +1,15 @@
+import { ApiClient } from './ApiClient';
+
+// The parsed body of a 2xx reply, as the facade hands it to a reader: typed
+// `unknown`, because nothing the server sends is trusted before it is read.
+// A failed call throws the client's error, which carries the reply.
+
+export async function getBody(path: string): Promise<unknown> {
+  const reply = await ApiClient.get(path);
+  return reply.data as unknown;
+}
+
+export async function postBody(path: string, body: object): Promise<unknown> {
+  const reply = await ApiClient.post(path, body);
+  return reply.data as unknown;
+}

@@ -1,0 +1,42 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { useMounted } from './useMounted';
+
+export type SingleFlight = {
+  /** On from the start of an action until it has ended: the button's disabled and busy look. */
+  busy: boolean;
+  /**
+   * Runs `action` unless one is still under way; a refused call resolves at
+   * once and runs nothing. The refusal is decided on a ref, not on `busy`, so
+   * a second tap that lands before the re-render is refused too.
+   */
+  run: (action: () => Promise<void>) => Promise<void>;
+  /** Whether an action is under way at this very moment. */
+  isRunning: () => boolean;
+};
+
+/** One action at a time, with its busy flag. */
+export function useSingleFlight(): SingleFlight {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const isMounted = useMounted();
+
+  const run = useCallback(
+    async (action: () => Promise<void>) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await action();
+      } finally {
+        running.current = false;
+        if (isMounted()) setBusy(false);
+      }
+    },
+    [isMounted],
+  );
+
+  const isRunning = useCallback(() => running.current, []);
+
+  return { busy, run, isRunning };
+}
