@@ -119,13 +119,8 @@ function useCodeScanning(
 
 // ---- Preview.
 
-export const CameraPreview: CameraPreviewComponent = function CameraPreview({
-  ref,
-  device,
-  isActive,
-  codeScanner,
-  style,
-}) {
+export const CameraPreview: CameraPreviewComponent = function CameraPreview(props) {
+  const { ref, device, isActive, codeScanner, style } = props;
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const streamRef = useRef<MediaStream | null>(null);
 

@@ -53,13 +53,8 @@ function codeTypeOf(reported: string): CodeType | undefined {
   return undefined;
 }
 
-export const CameraPreview: CameraPreviewComponent = function CameraPreview({
-  ref,
-  device,
-  isActive,
-  codeScanner,
-  style,
-}) {
+export const CameraPreview: CameraPreviewComponent = function CameraPreview(props) {
+  const { ref, device, isActive, codeScanner, style } = props;
   const view = useRef<CameraView | null>(null);
 
   useImperativeHandle(
