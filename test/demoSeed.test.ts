@@ -22,7 +22,7 @@ function minutesOf(time: string | null | undefined): number {
 
 describe.each([
   ['the demo seed', demo as Seed],
-  ['the seed at scale 1', scaleSeed(demo as Seed, 1)],
+  ['the seed at scale 1', scaleSeed(demo, 1)],
 ])('%s, as the app shows it', (_label, seed) => {
   const students = seed.accounts.flatMap((account) =>
     account.student ? [{ ...account, student: account.student }] : [],
