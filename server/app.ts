@@ -7,7 +7,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { checkAccess } from './auth.ts';
+import { checkAccess, pruneSessions } from './auth.ts';
 import { openDatabase } from './db.ts';
 import { refuse } from './http.ts';
 import { commonRoutes } from './routes/common.ts';
@@ -15,6 +15,7 @@ import { parentRoutes } from './routes/parent.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { staffRoutes } from './routes/staff.ts';
 import { studentRoutes } from './routes/student.ts';
+import { securityHeaders } from './security.ts';
 import { isSeeded, readSeedFile, seedDatabase, type Seed } from './seed.ts';
 import { scaleSeed } from './seedScale.ts';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SETTINGS, type Settings } from './settings.ts';
@@ -50,7 +51,22 @@ const FRAMEWORK_REFUSALS: Record<string, string> = {
   FST_ERR_MAX_PARAM_LENGTH: 'The request path is too long.',
 };
 
+// node:sqlite reports a write lock held elsewhere as SQLITE_BUSY (5) once the short busy wait is over.
+function isBusy(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'errcode' in error &&
+    typeof error.errcode === 'number' &&
+    (error.errcode & 0xff) === 5
+  );
+}
+
 function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (isBusy(error)) {
+    reply.header('retry-after', '1');
+    return refuse(reply, 503, 'The server is busy saving other changes. Please try again.');
+  }
   const status =
     error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
       ? error.statusCode
@@ -75,11 +91,23 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       demoPassword: settings.demoPassword,
       demoPasswordSource: settings.demoPassword === DEFAULT_DEMO_PASSWORD ? 'default' : 'custom',
       now: settings.now(),
+      passwordLog2N: settings.passwordLog2N,
     });
   }
+  pruneSessions(db, settings.now());
 
+  const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
+    // Small by default: only the routes that carry a photo raise it (see routes/staff.ts).
     bodyLimit: settings.bodyLimitBytes,
+    // A request must arrive whole in time, so half-sent bodies and trickled bytes cannot hold
+    // memory and sockets for ever.
+    requestTimeout: requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutSeconds * 1000, requestTimeoutMs),
+      // How often Node looks for requests past those times.
+      connectionsCheckingInterval: Math.min(2000, requestTimeoutMs),
+    },
     forceCloseConnections: true,
     // Paths the router cannot decode (bad percent-encoding, an over-long id) get our refusal shape,
     // not the framework's default body, which echoes the path back.
@@ -107,6 +135,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   app.setErrorHandler(handleError);
+  // Only JSON bodies are read; a plain-text body (which a cross-site form can send) is refused with
+  // 415 before it is read.
+  app.removeContentTypeParser('text/plain');
+  securityHeaders(app);
   app.setNotFoundHandler((request, reply) => {
     const wantsPage =
       options.staticDir !== undefined &&

@@ -60,56 +60,23 @@ export async function checkAccess(request: FastifyRequest, reply: FastifyReply) 
   if (!session || session.expires_at <= settings.now().toISOString()) {
     return refuse(reply, 401, 'Your session is not valid any more. Please sign in again.');
   }
-  request.user = { id: session.id, role: session.role, name: session.name };
+  request.user = {
+    id: session.id,
+    role: session.role,
+    name: session.name,
+    tokenHash: sha256(token),
+  };
   if (!allows(access, session.role)) {
     return refuse(reply, 403, 'Your account does not have access to this feature.');
   }
 }
 
-/** Counts failures per key inside a sliding window (sign-in attempts per account and per address). */
-export class FailureCounter {
-  readonly limit: number;
-  readonly windowMs: number;
-  #failures = new Map<string, number[]>();
+/** Deletes the sessions whose lifetime is over; returns how many went. */
+export function pruneSessions(db: DatabaseSync, now: Date): number {
+  return Number(run(db, 'DELETE FROM sessions WHERE expires_at <= ?', now.toISOString()).changes);
+}
 
-  constructor(limit: number, windowMs: number) {
-    this.limit = limit;
-    this.windowMs = windowMs;
-  }
-
-  #recent(key: string, now: number): number[] {
-    const kept = (this.#failures.get(key) ?? []).filter((at) => now - at < this.windowMs);
-    if (kept.length === 0) this.#failures.delete(key);
-    else this.#failures.set(key, kept);
-    return kept;
-  }
-
-  /** Seconds until the key may try again, or 0 when it is not blocked. */
-  blockedFor(key: string, now: number): number {
-    const recent = this.#recent(key, now);
-    if (recent.length < this.limit) return 0;
-    const oldestCounted = recent[recent.length - this.limit] ?? now;
-    return Math.max(1, Math.ceil((oldestCounted + this.windowMs - now) / 1000));
-  }
-
-  /** Counts an attempt as a failure up front, so a burst of parallel guesses cannot slip through. */
-  record(key: string, now: number): void {
-    this.#failures.set(key, [...this.#recent(key, now), now].slice(-this.limit));
-    // Keys of made-up accounts would pile up; drop expired ones once the map grows.
-    if (this.#failures.size > 10_000) {
-      for (const other of [...this.#failures.keys()]) this.#recent(other, now);
-    }
-  }
-
-  /** Takes back one attempt counted at `at` (it turned out to succeed). */
-  forgive(key: string, at: number): void {
-    const recent = this.#failures.get(key) ?? [];
-    const index = recent.lastIndexOf(at);
-    if (index >= 0) recent.splice(index, 1);
-    if (recent.length === 0) this.#failures.delete(key);
-  }
-
-  clear(key: string): void {
-    this.#failures.delete(key);
-  }
+/** Ends the session of a bearer token (logout): the token is refused from then on. */
+export function endSession(db: DatabaseSync, tokenHash: string): void {
+  run(db, 'DELETE FROM sessions WHERE token_hash = ?', tokenHash);
 }

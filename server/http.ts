@@ -5,7 +5,13 @@ import type { Settings } from './settings.ts';
 /** Who may call a route: nobody needs a token ('public'), any signed-in user, or listed roles. */
 export type Access = 'public' | 'signed-in' | 'staff-portal' | readonly string[];
 
-export type SignedInUser = { id: number; role: string; name: string };
+export type SignedInUser = {
+  id: number;
+  role: string;
+  name: string;
+  /** sha256 of the bearer token the request came with: its session row's key. */
+  tokenHash: string;
+};
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -2,45 +2,96 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } 
 
 // scrypt with a random salt per password. The parameters travel in the stored text so they can be
 // raised later without breaking older hashes: "scrypt$N$r$p$salt$hash" (base64url parts).
-const PARAMS = { N: 16384, r: 8, p: 1 } as const;
+// N = 2^17 with r = 8 needs 128 MiB per hash, above Node's 32 MiB default memory cap.
+export const DEFAULT_PASSWORD_LOG2_N = 17;
+const R = 8;
+const P = 1;
 const KEY_LENGTH = 32;
 
-export function hashPassword(password: string): string {
+function options(n: number, r: number, p: number): ScryptOptions {
+  return { N: n, r, p, maxmem: 2 * 128 * n * r * p };
+}
+
+export function hashPassword(password: string, log2N: number = DEFAULT_PASSWORD_LOG2_N): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, PARAMS);
-  return [
-    'scrypt',
-    PARAMS.N,
-    PARAMS.r,
-    PARAMS.p,
-    salt.toString('base64url'),
-    hash.toString('base64url'),
-  ].join('$');
+  const n = 2 ** log2N;
+  const hash = scryptSync(password, salt, KEY_LENGTH, options(n, R, P));
+  return ['scrypt', n, R, P, salt.toString('base64url'), hash.toString('base64url')].join('$');
 }
 
 function scryptAsync(
   password: string,
   salt: Buffer,
   length: number,
-  options: ScryptOptions,
+  settings: ScryptOptions,
 ): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
+    scrypt(password, salt, length, settings, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
   });
 }
 
-// Used when no account matches, so an unknown email costs as much time as a wrong password.
-const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'));
+/** The same as hashPassword, off the event loop (for re-hashing at sign-in). */
+export async function hashPasswordAsync(
+  password: string,
+  log2N: number = DEFAULT_PASSWORD_LOG2_N,
+): Promise<string> {
+  const salt = randomBytes(16);
+  const n = 2 ** log2N;
+  const hash = await scryptAsync(password, salt, KEY_LENGTH, options(n, R, P));
+  return ['scrypt', n, R, P, salt.toString('base64url'), hash.toString('base64url')].join('$');
+}
 
-/** Checks a password against a stored hash; `stored` null means "no such account" (always false). */
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const [scheme, n, r, p, salt, hash] = (stored ?? DUMMY_HASH).split('$');
-  if (scheme !== 'scrypt' || !salt || !hash) return false;
+// Used when no account matches, so an unknown email costs as much time as a wrong password.
+const dummyHashes = new Map<number, string>();
+function dummyHash(log2N: number): string {
+  let hash = dummyHashes.get(log2N);
+  if (!hash) {
+    hash = hashPassword(randomBytes(12).toString('hex'), log2N);
+    dummyHashes.set(log2N, hash);
+  }
+  return hash;
+}
+
+// Stored parameters are trusted only inside sane bounds, so a damaged row cannot ask for gigabytes.
+function storedParams(n: string | undefined, r: string | undefined, p: string | undefined) {
+  const [cost, block, parallel] = [Number(n), Number(r), Number(p)];
+  const ok =
+    Number.isInteger(Math.log2(cost)) &&
+    cost >= 2 ** 10 &&
+    cost <= 2 ** 20 &&
+    block >= 1 &&
+    block <= 16 &&
+    parallel >= 1 &&
+    parallel <= 4;
+  return ok ? { cost, block, parallel } : null;
+}
+
+/**
+ * Checks a password against a stored hash; `stored` null means "no such account" (never a match).
+ * `log2N` is the cost the dummy check of an unknown account is made at.
+ */
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  log2N: number = DEFAULT_PASSWORD_LOG2_N,
+): Promise<boolean> {
+  const [scheme, n, r, p, salt, hash] = (stored ?? dummyHash(log2N)).split('$');
+  const params = storedParams(n, r, p);
+  if (scheme !== 'scrypt' || !salt || !hash || !params) return false;
   const expected = Buffer.from(hash, 'base64url');
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const actual = await scryptAsync(
+    password,
+    Buffer.from(salt, 'base64url'),
+    expected.length,
+    options(params.cost, params.block, params.parallel),
+  );
   return stored !== null && actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** True when a stored hash was made with weaker parameters than new hashes get. */
+export function needsRehash(stored: string, log2N: number = DEFAULT_PASSWORD_LOG2_N): boolean {
+  const [scheme, n, r] = stored.split('$');
+  return scheme !== 'scrypt' || Number(n) < 2 ** log2N || Number(r) < R;
 }

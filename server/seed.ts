@@ -118,6 +118,8 @@ export type SeedOptions = {
   /** Where the password came from ('default' or 'custom'), remembered so the CLI can say so later. */
   demoPasswordSource: 'default' | 'custom';
   now: Date;
+  /** scrypt cost of the seeded hashes (N = 2^value); the default cost when absent. */
+  passwordLog2N?: number;
 };
 
 /** Fills an empty database from the seed, in one transaction. */
@@ -131,7 +133,7 @@ export function seedDatabase(db: DatabaseSync, seed: Seed, options: SeedOptions)
   const hashes = new Map(
     seed.accounts
       .filter((account) => account.can_sign_in !== false)
-      .map((account) => [account.id, hashPassword(options.demoPassword)]),
+      .map((account) => [account.id, hashPassword(options.demoPassword, options.passwordLog2N)]),
   );
 
   transaction(db, () => {

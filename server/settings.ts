@@ -18,14 +18,31 @@ export type Settings = {
   latestVersionName: string;
   downloadUrl: string;
   forceUpdate: boolean;
-  /** LUMORA_LOGIN_MAX_FAILURES_PER_ACCOUNT: failed sign-ins per account within the window. */
+  /** LUMORA_LOGIN_FREE_FAILURES: failed sign-ins of an account from one address before each retry waits. */
+  loginFreeFailures: number;
+  /** LUMORA_LOGIN_MAX_FAILURES_PER_ACCOUNT: failed sign-ins of an account (per address, and
+   * all addresses together for addresses that failed on it) within the window before 429. */
   loginMaxFailuresPerAccount: number;
   /** LUMORA_LOGIN_MAX_FAILURES_PER_ADDRESS: failed sign-ins per client address within the window. */
   loginMaxFailuresPerAddress: number;
   /** LUMORA_LOGIN_WINDOW_SECONDS: length of the sign-in rate limit window. */
   loginWindowSeconds: number;
-  /** LUMORA_BODY_LIMIT_BYTES: largest request body; a clock-in selfie is a big base64 field. */
+  /** LUMORA_RELEASE_VERIFY_MAX_FAILURES_PER_ACCOUNT: release tokens a staff account may get wrong per 30 minutes. */
+  releaseVerifyMaxFailuresPerAccount: number;
+  /** LUMORA_RELEASE_VERIFY_MAX_FAILURES_PER_ADDRESS: release tokens one address may get wrong per 30 minutes. */
+  releaseVerifyMaxFailuresPerAddress: number;
+  /** LUMORA_BODY_LIMIT_BYTES: largest request body on every route that carries no photo. */
   bodyLimitBytes: number;
+  /** LUMORA_PHOTO_BODY_LIMIT_BYTES: largest body of the clock-in/out routes (a selfie is a big base64 field). */
+  photoBodyLimitBytes: number;
+  /** LUMORA_PHOTO_BYTES_PER_DAY: photo bytes one account may store per UTC day. */
+  photoBytesPerDay: number;
+  /** LUMORA_REQUEST_TIMEOUT_SECONDS: a request must arrive whole (headers and body) within this time. */
+  requestTimeoutSeconds: number;
+  /** LUMORA_HEADERS_TIMEOUT_SECONDS: the request headers must arrive within this time. */
+  headersTimeoutSeconds: number;
+  /** LUMORA_SCRYPT_LOG2_N: scrypt cost of new password hashes (N = 2^value); older hashes are redone at sign-in. */
+  passwordLog2N: number;
   /** LUMORA_SESSION_TTL_DAYS: lifetime of a bearer token. */
   sessionTtlDays: number;
   /** LUMORA_LOG_REQUESTS: "1" logs method, path and status of each request (never headers or bodies). */
@@ -56,10 +73,18 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   latestVersionName: '1.0.0',
   downloadUrl: 'https://lumora.test/download',
   forceUpdate: false,
-  loginMaxFailuresPerAccount: 5,
-  loginMaxFailuresPerAddress: 20,
+  loginFreeFailures: 3,
+  loginMaxFailuresPerAccount: 10,
+  loginMaxFailuresPerAddress: 100,
   loginWindowSeconds: 15 * 60,
-  bodyLimitBytes: 8 * 1024 * 1024,
+  releaseVerifyMaxFailuresPerAccount: 10,
+  releaseVerifyMaxFailuresPerAddress: 30,
+  bodyLimitBytes: 16 * 1024,
+  photoBodyLimitBytes: 8 * 1024 * 1024,
+  photoBytesPerDay: 32 * 1024 * 1024,
+  requestTimeoutSeconds: 30,
+  headersTimeoutSeconds: 10,
+  passwordLog2N: 17,
   sessionTtlDays: 30,
   logRequests: false,
   timeZone: 'Asia/Kolkata',
@@ -124,6 +149,7 @@ export function loadSettings(env: Env = process.env): Settings {
     latestVersionName: text(env, 'LUMORA_LATEST_VERSION_NAME', d.latestVersionName),
     downloadUrl: text(env, 'LUMORA_DOWNLOAD_URL', d.downloadUrl),
     forceUpdate: flag(env, 'LUMORA_FORCE_UPDATE', d.forceUpdate),
+    loginFreeFailures: integer(env, 'LUMORA_LOGIN_FREE_FAILURES', d.loginFreeFailures, 1, 1000),
     loginMaxFailuresPerAccount: integer(
       env,
       'LUMORA_LOGIN_MAX_FAILURES_PER_ACCOUNT',
@@ -145,7 +171,44 @@ export function loadSettings(env: Env = process.env): Settings {
       1,
       86_400,
     ),
-    bodyLimitBytes: integer(env, 'LUMORA_BODY_LIMIT_BYTES', d.bodyLimitBytes, 1024, 64 * 1024 ** 2),
+    releaseVerifyMaxFailuresPerAccount: integer(
+      env,
+      'LUMORA_RELEASE_VERIFY_MAX_FAILURES_PER_ACCOUNT',
+      d.releaseVerifyMaxFailuresPerAccount,
+      1,
+      1_000_000,
+    ),
+    releaseVerifyMaxFailuresPerAddress: integer(
+      env,
+      'LUMORA_RELEASE_VERIFY_MAX_FAILURES_PER_ADDRESS',
+      d.releaseVerifyMaxFailuresPerAddress,
+      1,
+      1_000_000,
+    ),
+    bodyLimitBytes: integer(env, 'LUMORA_BODY_LIMIT_BYTES', d.bodyLimitBytes, 1024, 1024 ** 2),
+    photoBodyLimitBytes: integer(
+      env,
+      'LUMORA_PHOTO_BODY_LIMIT_BYTES',
+      d.photoBodyLimitBytes,
+      64 * 1024,
+      64 * 1024 ** 2,
+    ),
+    photoBytesPerDay: integer(env, 'LUMORA_PHOTO_BYTES_PER_DAY', d.photoBytesPerDay, 0, 1024 ** 4),
+    requestTimeoutSeconds: integer(
+      env,
+      'LUMORA_REQUEST_TIMEOUT_SECONDS',
+      d.requestTimeoutSeconds,
+      1,
+      3600,
+    ),
+    headersTimeoutSeconds: integer(
+      env,
+      'LUMORA_HEADERS_TIMEOUT_SECONDS',
+      d.headersTimeoutSeconds,
+      1,
+      3600,
+    ),
+    passwordLog2N: integer(env, 'LUMORA_SCRYPT_LOG2_N', d.passwordLog2N, 14, 20),
     sessionTtlDays: integer(env, 'LUMORA_SESSION_TTL_DAYS', d.sessionTtlDays, 1, 3650),
     logRequests: flag(env, 'LUMORA_LOG_REQUESTS', d.logRequests),
     timeZone: timeZone(env, 'LUMORA_TIME_ZONE', d.timeZone),

@@ -63,7 +63,12 @@ export async function startTestServer(
   settings: Partial<Settings> = {},
   options: Omit<ServerOptions, 'settings'> = {},
 ): Promise<TestServer> {
-  const server = await startServer({ ...options, settings, port: 0 });
+  // New hashes at the lowest accepted scrypt cost keep the many test servers quick to seed.
+  const server = await startServer({
+    ...options,
+    settings: { passwordLog2N: 14, ...settings },
+    port: 0,
+  });
   const tokens = new Map<AccountName, string>();
 
   async function call(method: string, path: string, options: CallOptions = {}): Promise<Reply> {

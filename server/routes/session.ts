@@ -1,9 +1,10 @@
 import type { DatabaseSync } from 'node:sqlite';
 import type { FastifyInstance } from 'fastify';
-import { FailureCounter, isStaffPortalRole, issueToken } from '../auth.ts';
-import { row } from '../db.ts';
+import { endSession, isStaffPortalRole, issueToken, pruneSessions } from '../auth.ts';
+import { row, run } from '../db.ts';
 import { bodyOf, refuse, userOf } from '../http.ts';
-import { verifyPassword } from '../passwords.ts';
+import { AttemptLimiter, retryAfterSeconds, waitText } from '../limiter.ts';
+import { hashPasswordAsync, needsRehash, verifyPassword } from '../passwords.ts';
 import { digitsOnly } from '../util.ts';
 
 type UserRow = {
@@ -61,11 +62,38 @@ function mobileDigits(identifier: string): string | null {
   return digits.length >= 7 ? digits : null;
 }
 
+// Expired sessions are swept at sign-in, at most this often.
+const PRUNE_EVERY_MS = 60_000;
+
 export function sessionRoutes(app: FastifyInstance) {
   const { db, settings } = app;
   const windowMs = settings.loginWindowSeconds * 1000;
-  const perAccount = new FailureCounter(settings.loginMaxFailuresPerAccount, windowMs);
-  const perAddress = new FailureCounter(settings.loginMaxFailuresPerAddress, windowMs);
+  const maxPerAccount = settings.loginMaxFailuresPerAccount;
+  const free = Math.min(settings.loginFreeFailures, maxPerAccount);
+  // One account from one address: a few typos, then growing waits, then a lockout. Someone else's
+  // guesses from another address never lock the account's owner out of it.
+  const perPair = new AttemptLimiter({ free, max: maxPerAccount, windowMs, baseDelayMs: 1000 });
+  // One account from all addresses together: once it has had that many failures, only addresses
+  // that have not failed on it yet are still checked (a guesser spread over many addresses gets one
+  // try per address; the owner signing in from a fresh address gets in).
+  const perAccount = new AttemptLimiter({
+    free: maxPerAccount,
+    max: maxPerAccount,
+    windowMs,
+    baseDelayMs: windowMs,
+    burst: Number.MAX_SAFE_INTEGER,
+  });
+  // One address over all accounts (a school's network is one address): slowed down from half its
+  // limit.
+  const perAddress = new AttemptLimiter({
+    free: Math.ceil(settings.loginMaxFailuresPerAddress / 2),
+    max: settings.loginMaxFailuresPerAddress,
+    windowMs,
+    baseDelayMs: 1000,
+    // Colleagues behind one address sign in at once: their checks still running are no failures.
+    burst: Number.MAX_SAFE_INTEGER,
+  });
+  let prunedAt = 0;
 
   app.get('/app-version-check', { config: { access: 'public' } }, async () => ({
     success: true,
@@ -94,36 +122,70 @@ export function sessionRoutes(app: FastifyInstance) {
 
     const identifier = email.trim().toLowerCase();
     const mobile = mobileDigits(identifier);
-    const accountKey = mobile ?? identifier;
-    const now = settings.now().getTime();
-    const wait = Math.max(
-      perAccount.blockedFor(accountKey, now),
-      perAddress.blockedFor(request.ip, now),
-    );
-    if (wait > 0) {
-      reply.header('retry-after', String(wait));
-      return refuse(
-        reply,
-        429,
-        'Too many sign-in attempts. Please wait a few minutes and try again.',
-      );
-    }
-    perAccount.record(accountKey, now);
-    perAddress.record(request.ip, now);
-
     const user = row<{ id: number; password_hash: string }>(
       db,
       mobile
         ? 'SELECT id, password_hash FROM users WHERE mobile_digits = ?'
         : 'SELECT id, password_hash FROM users WHERE email = ?',
-      accountKey,
+      mobile ?? identifier,
     );
-    // The password is compared exactly as typed: no trimming, no case folding.
-    if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) {
+    // One key per account, whichever of its identifiers was typed.
+    const account = user ? `user:${String(user.id)}` : `name:${mobile ?? identifier}`;
+    const pair = `${account} ${request.ip}`;
+    const now = settings.now().getTime();
+    const accountWait = perPair.failures(pair, now) > 0 ? perAccount.waitFor(account, now) : 0;
+    const wait = Math.max(
+      perPair.waitFor(pair, now),
+      accountWait,
+      perAddress.waitFor(request.ip, now),
+    );
+    if (wait > 0) {
+      reply.header('retry-after', String(retryAfterSeconds(wait)));
+      return refuse(
+        reply,
+        429,
+        `Too many sign-in attempts. Please wait ${waitText(wait)} and try again.`,
+      );
+    }
+
+    perPair.begin(pair, now);
+    perAccount.begin(account, now);
+    perAddress.begin(request.ip, now);
+    let matches = false;
+    try {
+      // The password is compared exactly as typed: no trimming, no case folding.
+      matches =
+        (await verifyPassword(password, user?.password_hash ?? null, settings.passwordLog2N)) &&
+        user !== undefined;
+    } finally {
+      // Only a completed check counts; one still in flight is neither a failure nor a success.
+      const done = settings.now().getTime();
+      perPair.settle(pair, done, !matches);
+      perAccount.settle(account, done, !matches);
+      perAddress.settle(request.ip, done, !matches);
+    }
+    if (!matches || !user) {
       return refuse(reply, 422, 'These credentials do not match our records.');
     }
-    perAccount.clear(accountKey);
-    perAddress.forgive(request.ip, now);
+    // The owner is in: their typos, and guesses at their account, start again from nothing.
+    perPair.clear(pair);
+    perAccount.clear(account);
+
+    if (needsRehash(user.password_hash, settings.passwordLog2N)) {
+      // An older, cheaper hash: replace it now that the password is at hand.
+      const fresh = await hashPasswordAsync(password, settings.passwordLog2N);
+      run(
+        db,
+        'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
+        fresh,
+        user.id,
+        user.password_hash,
+      );
+    }
+    if (now - prunedAt >= PRUNE_EVERY_MS) {
+      prunedAt = now;
+      pruneSessions(db, settings.now());
+    }
 
     const token = issueToken(
       db,
@@ -133,6 +195,12 @@ export function sessionRoutes(app: FastifyInstance) {
       settings.sessionTtlDays,
     );
     return { success: true, token, token_type: 'Bearer', user: userRecord(db, user.id) };
+  });
+
+  // Ends the session of the token the request carries; the app calls it on logout.
+  app.post('/logout', { config: { access: 'signed-in' } }, async (request) => {
+    endSession(db, userOf(request).tokenHash);
+    return { success: true, message: 'You are signed out.' };
   });
 
   app.get('/profile', { config: { access: 'signed-in' } }, async (request) => ({

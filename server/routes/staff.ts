@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { row, run, transaction } from '../db.ts';
 import { bodyOf, refuse, userOf } from '../http.ts';
+import { AttemptLimiter, retryAfterSeconds, waitText } from '../limiter.ts';
+import { RELEASE_TOKEN_MINUTES } from './parent.ts';
 import { parseImageDataUrl } from '../photo.ts';
 import { sha256, utcDay } from '../util.ts';
 
@@ -36,9 +38,44 @@ function coordinates(body: Record<string, unknown>): { lat: number; lng: number 
   return { lat, lng };
 }
 
+// Every release token that cannot be used gets this one answer, so a guesser learns nothing about
+// which codes exist (unknown, replaced, expired and used alike).
+export const RELEASE_REFUSAL = 'This release token is not valid. Ask the parent to show a new one.';
+
 export function staffRoutes(app: FastifyInstance) {
   const { db, settings } = app;
   const clockConfig = { access: 'staff-portal', refusalField: 'error' } as const;
+  // Over a token's lifetime each staff account and each address may get only a few codes wrong;
+  // from a third of that on, each further try waits a growing delay.
+  const releaseWindowMs = RELEASE_TOKEN_MINUTES * 60_000;
+  const releasePerAccount = new AttemptLimiter({
+    free: Math.ceil(settings.releaseVerifyMaxFailuresPerAccount / 3),
+    max: settings.releaseVerifyMaxFailuresPerAccount,
+    windowMs: releaseWindowMs,
+    baseDelayMs: 1000,
+  });
+  const releasePerAddress = new AttemptLimiter({
+    free: Math.ceil(settings.releaseVerifyMaxFailuresPerAddress / 3),
+    max: settings.releaseVerifyMaxFailuresPerAddress,
+    windowMs: releaseWindowMs,
+    baseDelayMs: 1000,
+    burst: settings.releaseVerifyMaxFailuresPerAddress,
+  });
+
+  /** Photo bytes the user has stored since the start of the (UTC) day of `now`. */
+  function photoBytesToday(userId: number, now: Date): number {
+    const since = `${utcDay(now)}T00:00:00.000Z`;
+    return (
+      row<{ total: number | null }>(
+        db,
+        `SELECT SUM(duty_proofs.byte_size) AS total FROM duty_proofs
+           JOIN duty_logs ON duty_logs.id = duty_proofs.duty_log_id
+          WHERE duty_logs.user_id = ? AND duty_proofs.taken_at >= ?`,
+        userId,
+        since,
+      )?.total ?? 0
+    );
+  }
 
   function openLog(userId: number): DutyLog | undefined {
     return row<DutyLog>(
@@ -46,6 +83,31 @@ export function staffRoutes(app: FastifyInstance) {
       'SELECT id, clock_in, clock_out FROM duty_logs WHERE user_id = ? AND clock_out IS NULL',
       userId,
     );
+  }
+
+  /** Marks a live, unused release token as used by the staff member; null when there is none. */
+  function claimReleaseToken(token: string, staffId: number) {
+    const tokenHash = sha256(token.trim().toUpperCase());
+    const now = settings.now().toISOString();
+    // A replaced token no longer has a row; an expired or used one is left as it is.
+    const record = row<{ student_id: number; name: string }>(
+      db,
+      `SELECT release_tokens.student_id, users.name
+         FROM release_tokens JOIN users ON users.id = release_tokens.student_id
+        WHERE release_tokens.token_hash = ? AND release_tokens.used_at IS NULL
+          AND release_tokens.expires_at > ?`,
+      tokenHash,
+      now,
+    );
+    if (!record) return null;
+    const claimed = run(
+      db,
+      'UPDATE release_tokens SET used_at = ?, used_by = ? WHERE token_hash = ? AND used_at IS NULL',
+      now,
+      staffId,
+      tokenHash,
+    ).changes;
+    return claimed === 0 ? null : { ...record };
   }
 
   app.get('/staff/attendance-status', { config: { access: 'staff-portal' } }, async (request) => {
@@ -70,7 +132,9 @@ export function staffRoutes(app: FastifyInstance) {
 
   for (const kind of ['clock_in', 'clock_out'] as const) {
     const path = kind === 'clock_in' ? '/staff/clock-in' : '/staff/clock-out';
-    app.post(path, { config: clockConfig }, async (request, reply) => {
+    // The only routes with a large body: the selfie. The access hook has already run when it is read.
+    const limits = { config: clockConfig, bodyLimit: settings.photoBodyLimitBytes };
+    app.post(path, limits, async (request, reply) => {
       const body = bodyOf(request);
       const where = coordinates(body);
       if (!where) {
@@ -85,8 +149,12 @@ export function staffRoutes(app: FastifyInstance) {
       const { photo } = parsed;
 
       const me = userOf(request);
-      const now = settings.now().toISOString();
-      const outcome = transaction(db, (): DutyLog | string => {
+      const moment = settings.now();
+      const now = moment.toISOString();
+      const outcome = transaction(db, (): DutyLog | string | 'quota' => {
+        if (photoBytesToday(me.id, moment) + photo.bytes.length > settings.photoBytesPerDay) {
+          return 'quota';
+        }
         const open = openLog(me.id);
         let logId: number;
         if (kind === 'clock_in') {
@@ -121,6 +189,15 @@ export function staffRoutes(app: FastifyInstance) {
         if (!log) throw new Error('duty log vanished inside its own transaction');
         return { ...log };
       });
+      if (outcome === 'quota') {
+        const tomorrow = Date.parse(`${utcDay(moment)}T00:00:00.000Z`) + 86_400_000;
+        reply.header('retry-after', String(retryAfterSeconds(tomorrow - moment.getTime())));
+        return refuse(
+          reply,
+          429,
+          "Today's photo storage for your account is used up. Please try again tomorrow.",
+        );
+      }
       if (typeof outcome === 'string') return refuse(reply, 422, outcome);
       return {
         success: true,
@@ -182,34 +259,33 @@ export function staffRoutes(app: FastifyInstance) {
       if (typeof token !== 'string' || token.trim() === '' || token.length > 64) {
         return refuse(reply, 422, 'token must be the release token the parent shows.');
       }
-      const tokenHash = sha256(token.trim().toUpperCase());
-      const record = row<{
-        student_id: number;
-        name: string;
-        expires_at: string;
-        used_at: string | null;
-      }>(
-        db,
-        `SELECT release_tokens.student_id, users.name, release_tokens.expires_at, release_tokens.used_at
-         FROM release_tokens JOIN users ON users.id = release_tokens.student_id
-        WHERE release_tokens.token_hash = ?`,
-        tokenHash,
+      const me = userOf(request);
+      const staffKey = String(me.id);
+      const started = settings.now().getTime();
+      const wait = Math.max(
+        releasePerAccount.waitFor(staffKey, started),
+        releasePerAddress.waitFor(request.ip, started),
       );
-      // A replaced token no longer has a row, so it reads as unknown.
-      if (!record) return refuse(reply, 422, 'This release token is not valid.');
-      if (record.used_at) return refuse(reply, 422, 'This release token has already been used.');
-      const now = settings.now().toISOString();
-      if (record.expires_at <= now) {
-        return refuse(reply, 422, 'This release token has expired. Ask the parent for a new one.');
+      if (wait > 0) {
+        reply.header('retry-after', String(retryAfterSeconds(wait)));
+        return refuse(
+          reply,
+          429,
+          `Too many release tokens did not match. Please wait ${waitText(wait)} and try again.`,
+        );
       }
-      const claimed = run(
-        db,
-        'UPDATE release_tokens SET used_at = ?, used_by = ? WHERE token_hash = ? AND used_at IS NULL',
-        now,
-        userOf(request).id,
-        tokenHash,
-      ).changes;
-      if (claimed === 0) return refuse(reply, 422, 'This release token has already been used.');
+      releasePerAccount.begin(staffKey, started);
+      releasePerAddress.begin(request.ip, started);
+      let record: ReturnType<typeof claimReleaseToken> | undefined;
+      try {
+        record = claimReleaseToken(token, me.id);
+      } finally {
+        // A failed database call is no wrong guess: only a checked code that did not match counts.
+        const done = settings.now().getTime();
+        releasePerAccount.settle(staffKey, done, record === null);
+        releasePerAddress.settle(request.ip, done, record === null);
+      }
+      if (!record) return refuse(reply, 422, RELEASE_REFUSAL);
       return {
         success: true,
         student_id: record.student_id,

@@ -280,9 +280,13 @@ describe('bad input on every endpoint', () => {
   before(async () => {
     server = await startTestServer({
       now: () => new Date('2026-12-14T09:00:00Z'),
-      // The credential probes should meet the credential checks, not the sign-in rate limit.
+      // The credential probes should meet the credential checks, not the attempt limits.
+      loginFreeFailures: 10_000,
       loginMaxFailuresPerAccount: 10_000,
       loginMaxFailuresPerAddress: 10_000,
+      releaseVerifyMaxFailuresPerAccount: 30_000,
+      releaseVerifyMaxFailuresPerAddress: 30_000,
+      photoBodyLimitBytes: 256 * 1024,
     });
     for (const account of ['student', 'student2', 'parent', 'staff', 'admin'] as const)
       tokens.set(account, await server.tokenOf(account));
@@ -422,13 +426,13 @@ describe('bad input on every endpoint', () => {
           }
         });
 
-        it('refuses a valid body sent as plain text, as a form could', async () => {
+        it('refuses a valid body sent as plain text, as a form could, with 415', async () => {
           const reply = await expectRefusal(endpoint, {
             label: 'text/plain',
             raw: JSON.stringify(body(live)),
             headers: { 'content-type': 'text/plain' },
           });
-          assert.equal(reply.status, 422);
+          assert.equal(reply.status, 415);
         });
 
         it('refuses wrong types, one field at a time, with 422', async () => {
@@ -459,7 +463,11 @@ describe('bad input on every endpoint', () => {
         });
 
         it('refuses a body one byte over the limit with 413', async () => {
-          const limit = server.app.settings.bodyLimitBytes;
+          const { settings } = server.app;
+          // Only the routes that carry a photo take a large body.
+          const limit = endpoint.path.startsWith('/staff/clock-')
+            ? settings.photoBodyLimitBytes
+            : settings.bodyLimitBytes;
           const start = JSON.stringify({ ...body(live), padding: '' });
           const raw = `${start.slice(0, -2)}${'x'.repeat(limit + 1 - start.length)}"}`;
           assert.equal(Buffer.byteLength(raw), limit + 1);

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { RELEASE_REFUSAL } from '../routes/staff.ts';
+import type { Settings } from '../settings.ts';
 import { after, before, describe, it } from 'node:test';
 import { startTestServer, testClock, type TestServer } from '../testkit.ts';
 import { edgeCaseSeed } from './fixtures.ts';
@@ -101,7 +103,12 @@ describe('pickup release tokens', () => {
   let staff: string;
   const clock = testClock('2026-12-20T14:00:00Z');
   before(async () => {
-    server = await startTestServer({ now: clock.now });
+    // Generous limits here: guessing has its own servers below.
+    server = await startTestServer({
+      now: clock.now,
+      releaseVerifyMaxFailuresPerAccount: 1000,
+      releaseVerifyMaxFailuresPerAddress: 1000,
+    });
     parent = await server.tokenOf('parent');
     staff = await server.tokenOf('staff');
   });
@@ -152,7 +159,7 @@ describe('pickup release tokens', () => {
     assert.equal(released.body.student_name, 'Aarav Sharma');
     const reused = await verify(token);
     assert.equal(reused.status, 422);
-    assert.match(reused.body.message, /already been used/);
+    assert.equal(reused.body.message, RELEASE_REFUSAL);
   });
 
   it('replaces the earlier token when asked again for the same child', async () => {
@@ -179,7 +186,24 @@ describe('pickup release tokens', () => {
     clock.advanceMinutes(30);
     const expired = await verify(late);
     assert.equal(expired.status, 422);
-    assert.match(expired.body.message, /expired/);
+    assert.equal(expired.body.message, RELEASE_REFUSAL);
+  });
+
+  it('gives an unknown, a replaced, an expired and a used token the very same refusal', async () => {
+    const used = await newToken(1);
+    assert.equal((await verify(used)).status, 200);
+    const replaced = await newToken(2);
+    await newToken(2);
+    const expiring = await newToken(1);
+    clock.advanceMinutes(31);
+    const replies = await Promise.all(
+      ['ZZZZZZ', replaced, expiring, used].map(async (token) => {
+        const reply = await verify(token);
+        return { status: reply.status, text: reply.text };
+      }),
+    );
+    const refusal = { status: 422, text: JSON.stringify({ message: RELEASE_REFUSAL }) };
+    assert.deepEqual(replies, [refusal, refusal, refusal, refusal]);
   });
 
   const foreign: [string, unknown][] = [
@@ -228,4 +252,86 @@ describe('pickup release tokens', () => {
       assert.equal(typeof reply.body.message, 'string');
     });
   }
+});
+
+describe('release token guessing', () => {
+  const guess = (server: TestServer, token: string, code: string) =>
+    server.call('POST', '/staff/release-token/verify', { token, json: { token: code } });
+  // Codes that can never be issued (the alphabet has no 1), so every guess is wrong.
+  const wrong = (i: number) => `1111${String(i).padStart(2, '1')}`;
+
+  async function setUp(settings: Partial<Settings>) {
+    const clock = testClock('2026-12-20T14:00:00Z');
+    const server = await startTestServer({ now: clock.now, ...settings });
+    const issued = await server.call('POST', '/v1/parent/release-token', {
+      token: await server.tokenOf('parent'),
+      json: { student_id: 1 },
+    });
+    return {
+      server,
+      clock,
+      live: issued.body.release_token as string,
+      staff: await server.tokenOf('staff'),
+      admin: await server.tokenOf('admin'),
+    };
+  }
+
+  it('refuses a staff account that got too many codes wrong, even the right code, but not a colleague', async () => {
+    const { server, clock, live, staff, admin } = await setUp({
+      releaseVerifyMaxFailuresPerAccount: 3,
+      releaseVerifyMaxFailuresPerAddress: 100,
+    });
+    try {
+      for (let i = 0; i < 3; i += 1) {
+        clock.advanceMinutes(1);
+        assert.equal((await guess(server, staff, wrong(i))).status, 422);
+      }
+      const blocked = await guess(server, staff, live);
+      assert.equal(blocked.status, 429);
+      assert.ok(Number(blocked.headers.get('retry-after')) > 25 * 60);
+      assert.equal((await guess(server, admin, live)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses an address whose staff accounts together got too many codes wrong', async () => {
+    const { server, clock, live, staff, admin } = await setUp({
+      releaseVerifyMaxFailuresPerAccount: 100,
+      releaseVerifyMaxFailuresPerAddress: 3,
+    });
+    try {
+      // The address limit slows down from its first third, so space the guesses out.
+      for (const [i, token] of [staff, staff, admin].entries()) {
+        assert.equal((await guess(server, token, wrong(i))).status, 422);
+        clock.advanceMinutes(1);
+      }
+      assert.equal((await guess(server, admin, live)).status, 429);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('makes each guess after the free ones wait longer than the one before', async () => {
+    const { server, clock, staff } = await setUp({
+      releaseVerifyMaxFailuresPerAccount: 9,
+      releaseVerifyMaxFailuresPerAddress: 100,
+    });
+    try {
+      for (let i = 0; i < 3; i += 1)
+        assert.equal((await guess(server, staff, wrong(i))).status, 422);
+      const waits: number[] = [];
+      for (let i = 3; i < 6; i += 1) {
+        const early = await guess(server, staff, wrong(i));
+        assert.equal(early.status, 429);
+        const wait = Number(early.headers.get('retry-after'));
+        waits.push(wait);
+        clock.advanceMinutes(wait / 60);
+        assert.equal((await guess(server, staff, wrong(i))).status, 422);
+      }
+      assert.deepEqual(waits, [1, 2, 4]);
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -240,54 +240,129 @@ describe('bearer tokens', () => {
 });
 
 describe('sign-in rate limit', () => {
-  it('blocks an account after repeated failures, even with the right password, until the window passes', async () => {
+  const from = async (server: TestServer, address: string, email: string, password: string) => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/login',
+      remoteAddress: address,
+      payload: { email, password, device_name: 'mobile_android' },
+    });
+    return { status: reply.statusCode, retryAfter: Number(reply.headers['retry-after'] ?? 0) };
+  };
+  const GUESSER = '10.0.0.66';
+  const OWNER = '10.0.0.7';
+
+  it('makes each retry after a few typos wait longer, then locks that account out from that address', async () => {
     const clock = testClock('2026-12-01T09:00:00Z');
     const server = await startTestServer({
       now: clock.now,
-      loginMaxFailuresPerAccount: 3,
-      loginMaxFailuresPerAddress: 100,
-      loginWindowSeconds: 60,
+      loginFreeFailures: 3,
+      loginMaxFailuresPerAccount: 6,
+      loginWindowSeconds: 600,
     });
     try {
       for (let i = 0; i < 3; i += 1)
-        assert.equal((await login(server, ACCOUNTS.staff, 'wrong')).status, 422);
-      const blocked = await login(server, ACCOUNTS.staff);
-      assert.equal(blocked.status, 429);
-      assert.equal(typeof blocked.body.message, 'string');
-      assert.ok(Number(blocked.headers.get('retry-after')) > 0);
-      // The same email in another case is the same account.
-      assert.equal((await login(server, 'STAFF@lumora.test')).status, 429);
-      // Other accounts are not affected.
-      assert.equal((await login(server, ACCOUNTS.admin)).status, 200);
-      clock.advanceMinutes(2);
-      assert.equal((await login(server, ACCOUNTS.staff)).status, 200);
+        assert.equal((await from(server, GUESSER, ACCOUNTS.staff, 'wrong')).status, 422);
+      const waits: number[] = [];
+      for (let i = 3; i < 6; i += 1) {
+        const early = await from(server, GUESSER, ACCOUNTS.staff, DEMO_PASSWORD);
+        assert.equal(early.status, 429);
+        waits.push(early.retryAfter);
+        clock.advanceMinutes(early.retryAfter / 60);
+        assert.equal((await from(server, GUESSER, ACCOUNTS.staff, 'wrong')).status, 422);
+      }
+      assert.deepEqual(waits, [1, 2, 4]);
+      // Six failures: locked out for the rest of the window, the right password included.
+      const locked = await from(server, GUESSER, ACCOUNTS.staff, DEMO_PASSWORD);
+      assert.equal(locked.status, 429);
+      assert.ok(locked.retryAfter > 500, String(locked.retryAfter));
+      clock.advanceMinutes(11);
+      assert.equal((await from(server, GUESSER, ACCOUNTS.staff, DEMO_PASSWORD)).status, 200);
     } finally {
       await server.close();
     }
   });
 
-  it('blocks an address that tries many accounts', async () => {
-    const server = await startTestServer({
-      loginMaxFailuresPerAccount: 100,
-      loginMaxFailuresPerAddress: 4,
-    });
+  it("lets the owner in from a fresh address while someone else's guesses are locked out", async () => {
+    const server = await startTestServer({ loginFreeFailures: 5, loginMaxFailuresPerAccount: 5 });
+    try {
+      for (let i = 0; i < 5; i += 1)
+        assert.equal((await from(server, GUESSER, ACCOUNTS.staff, 'guess')).status, 422);
+      assert.equal((await from(server, GUESSER, ACCOUNTS.staff, DEMO_PASSWORD)).status, 429);
+      assert.equal((await from(server, OWNER, ACCOUNTS.staff, DEMO_PASSWORD)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('gives a guesser spread over many addresses one try per address once the account has had its limit', async () => {
+    const server = await startTestServer({ loginFreeFailures: 3, loginMaxFailuresPerAccount: 4 });
+    try {
+      for (let i = 0; i < 4; i += 1)
+        assert.equal((await from(server, `10.0.1.${String(i)}`, ACCOUNTS.staff, 'x')).status, 422);
+      // An address that failed on the account is refused; a fresh one is still checked.
+      assert.equal((await from(server, '10.0.1.0', ACCOUNTS.staff, 'x')).status, 429);
+      assert.equal((await from(server, '10.0.1.9', ACCOUNTS.staff, 'x')).status, 422);
+      assert.equal((await from(server, OWNER, ACCOUNTS.staff, DEMO_PASSWORD)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('counts the email and the mobile number of one account as one account', async () => {
+    const server = await startTestServer({ loginFreeFailures: 2, loginMaxFailuresPerAccount: 10 });
+    try {
+      assert.equal((await from(server, GUESSER, ACCOUNTS.parent, 'x')).status, 422);
+      assert.equal((await from(server, GUESSER, '+91 98450 00004', 'x')).status, 422);
+      // Two failures on the one account: the next try, by either name, has to wait.
+      assert.equal((await from(server, GUESSER, 'PARENT@lumora.test', 'x')).status, 429);
+      assert.equal((await from(server, GUESSER, '+91-98450-00004', 'x')).status, 429);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('lets colleagues behind one address sign in at once: checks in flight are no failures', async () => {
+    const server = await startTestServer({ loginMaxFailuresPerAddress: 2 });
+    try {
+      const names = Object.values(ACCOUNTS);
+      const replies = await Promise.all(
+        [...names, ...names].map((email) => from(server, GUESSER, email, DEMO_PASSWORD)),
+      );
+      assert.deepEqual(
+        replies.map((reply) => reply.status),
+        replies.map(() => 200),
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('slows down, then blocks, an address that tries many accounts', async () => {
+    const clock = testClock('2026-12-01T09:00:00Z');
+    const server = await startTestServer({ now: clock.now, loginMaxFailuresPerAddress: 4 });
     try {
       const guesses = ['a@lumora.test', 'b@lumora.test', 'c@lumora.test', 'd@lumora.test'];
-      for (const email of guesses) assert.equal((await login(server, email, 'guess')).status, 422);
-      assert.equal((await login(server, ACCOUNTS.parent)).status, 429);
+      for (const [i, email] of guesses.entries()) {
+        // From half the limit on, each try waits (1 s, then 2 s) after the previous failure.
+        if (i === 2) assert.equal((await from(server, GUESSER, email, 'guess')).status, 429);
+        clock.advanceMinutes(0.05);
+        assert.equal((await from(server, GUESSER, email, 'guess')).status, 422);
+      }
+      const blocked = await from(server, GUESSER, ACCOUNTS.parent, DEMO_PASSWORD);
+      assert.equal(blocked.status, 429);
+      assert.ok(blocked.retryAfter > 60);
+      assert.equal((await from(server, OWNER, ACCOUNTS.parent, DEMO_PASSWORD)).status, 200);
     } finally {
       await server.close();
     }
   });
 
-  it('counts a burst of parallel guesses, so no more than the limit get a verdict', async () => {
-    const server = await startTestServer({
-      loginMaxFailuresPerAccount: 3,
-      loginMaxFailuresPerAddress: 100,
-    });
+  it('counts a burst of parallel guesses, so no more than the free tries get a verdict', async () => {
+    const server = await startTestServer({ loginFreeFailures: 3 });
     try {
       const replies = await Promise.all(
-        Array.from({ length: 10 }, () => login(server, ACCOUNTS.student, 'guess')),
+        Array.from({ length: 10 }, () => from(server, GUESSER, ACCOUNTS.student, 'guess')),
       );
       const statuses = replies.map((reply) => reply.status);
       assert.equal(statuses.filter((status) => status === 422).length, 3);
@@ -298,15 +373,14 @@ describe('sign-in rate limit', () => {
   });
 
   it('forgets earlier failures of an account after a successful sign-in', async () => {
-    const server = await startTestServer({
-      loginMaxFailuresPerAccount: 2,
-      loginMaxFailuresPerAddress: 100,
-    });
+    const server = await startTestServer({ loginFreeFailures: 1, loginMaxFailuresPerAccount: 2 });
     try {
-      assert.equal((await login(server, ACCOUNTS.student, 'typo')).status, 422);
-      assert.equal((await login(server, ACCOUNTS.student)).status, 200);
-      assert.equal((await login(server, ACCOUNTS.student, 'typo')).status, 422);
-      assert.equal((await login(server, ACCOUNTS.student)).status, 200);
+      for (let round = 0; round < 3; round += 1) {
+        assert.equal((await from(server, OWNER, ACCOUNTS.student, 'typo')).status, 422);
+        assert.equal((await from(server, OWNER, ACCOUNTS.student, DEMO_PASSWORD)).status, 429);
+        await new Promise((resolve) => setTimeout(resolve, 1050));
+        assert.equal((await from(server, OWNER, ACCOUNTS.student, DEMO_PASSWORD)).status, 200);
+      }
     } finally {
       await server.close();
     }

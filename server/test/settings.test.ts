@@ -10,7 +10,10 @@ describe('settings from the environment', () => {
     assert.deepEqual(settings.corsOrigins, DEFAULT_CORS_ORIGINS);
     assert.equal(settings.latestVersionCode, 1);
     assert.equal(settings.forceUpdate, false);
-    assert.equal(settings.bodyLimitBytes, 8 * 1024 * 1024);
+    assert.equal(settings.bodyLimitBytes, 16 * 1024);
+    assert.equal(settings.photoBodyLimitBytes, 8 * 1024 * 1024);
+    assert.equal(settings.requestTimeoutSeconds, 30);
+    assert.equal(settings.passwordLog2N, 17);
     assert.equal(settings.logRequests, false);
     assert.equal(settings.timeZone, 'Asia/Kolkata');
     assert.equal(settings.seedScale, 0);
@@ -30,7 +33,15 @@ describe('settings from the environment', () => {
       LUMORA_LOGIN_MAX_FAILURES_PER_ACCOUNT: '2',
       LUMORA_LOGIN_MAX_FAILURES_PER_ADDRESS: '7',
       LUMORA_LOGIN_WINDOW_SECONDS: '30',
+      LUMORA_LOGIN_FREE_FAILURES: '1',
+      LUMORA_RELEASE_VERIFY_MAX_FAILURES_PER_ACCOUNT: '4',
+      LUMORA_RELEASE_VERIFY_MAX_FAILURES_PER_ADDRESS: '9',
       LUMORA_BODY_LIMIT_BYTES: '4096',
+      LUMORA_PHOTO_BODY_LIMIT_BYTES: '1048576',
+      LUMORA_PHOTO_BYTES_PER_DAY: '5000000',
+      LUMORA_REQUEST_TIMEOUT_SECONDS: '20',
+      LUMORA_HEADERS_TIMEOUT_SECONDS: '5',
+      LUMORA_SCRYPT_LOG2_N: '15',
       LUMORA_SESSION_TTL_DAYS: '2',
       LUMORA_LOG_REQUESTS: '1',
       LUMORA_TIME_ZONE: 'Europe/Berlin',
@@ -49,7 +60,15 @@ describe('settings from the environment', () => {
       loginMaxFailuresPerAccount: 2,
       loginMaxFailuresPerAddress: 7,
       loginWindowSeconds: 30,
+      loginFreeFailures: 1,
+      releaseVerifyMaxFailuresPerAccount: 4,
+      releaseVerifyMaxFailuresPerAddress: 9,
       bodyLimitBytes: 4096,
+      photoBodyLimitBytes: 1048576,
+      photoBytesPerDay: 5000000,
+      requestTimeoutSeconds: 20,
+      headersTimeoutSeconds: 5,
+      passwordLog2N: 15,
       sessionTtlDays: 2,
       logRequests: true,
       timeZone: 'Europe/Berlin',

@@ -1,0 +1,112 @@
+// Attempt limits for guessable secrets (passwords, release tokens). Only completed failures count:
+// an attempt still being checked is neither a failure nor a success yet. A key first gets a few free
+// failures, then each further attempt waits a delay that doubles with every failure, and at `max`
+// failures inside the window it is locked out until the oldest of them leaves the window.
+
+export type LimitRule = {
+  /** Failures before the growing delay starts. */
+  free: number;
+  /** Failures inside the window at which the key is locked out. */
+  max: number;
+  windowMs: number;
+  /** The first delay after the free failures; it doubles with each further failure. */
+  baseDelayMs: number;
+  /**
+   * How many attempts of the key may be checked at once while it is under `free` failures, so that a
+   * burst sent in parallel cannot get more verdicts than the rule allows. Defaults to `free`.
+   */
+  burst?: number;
+};
+
+type Entry = { failures: number[]; inFlight: number };
+
+// Asked to retry after this long while another attempt of the same key is still being checked.
+const BUSY_RETRY_MS = 1000;
+// Forgotten keys of made-up accounts would pile up: sweep once the map grows past this.
+const SWEEP_AT = 10_000;
+
+export class AttemptLimiter {
+  readonly rule: LimitRule;
+  #entries = new Map<string, Entry>();
+
+  constructor(rule: LimitRule) {
+    this.rule = rule;
+  }
+
+  #entry(key: string, now: number): Entry | undefined {
+    const entry = this.#entries.get(key);
+    if (!entry) return undefined;
+    entry.failures = entry.failures.filter((at) => now - at < this.rule.windowMs);
+    if (entry.failures.length === 0 && entry.inFlight === 0) {
+      this.#entries.delete(key);
+      return undefined;
+    }
+    return entry;
+  }
+
+  /** Completed failures of the key inside the window. */
+  failures(key: string, now: number): number {
+    return this.#entry(key, now)?.failures.length ?? 0;
+  }
+
+  /** Milliseconds the key must wait before its next attempt is checked; 0 when it may go now. */
+  waitFor(key: string, now: number): number {
+    const entry = this.#entry(key, now);
+    if (!entry) return 0;
+    const { free, max, windowMs, baseDelayMs } = this.rule;
+    const burst = this.rule.burst ?? free;
+    const count = entry.failures.length;
+    if (count >= max) {
+      const oldestCounted = entry.failures[count - max] ?? now;
+      return Math.max(1, oldestCounted + windowMs - now);
+    }
+    if (count >= free) {
+      // Slowed down: one attempt at a time, each after the delay its failures have earned.
+      if (entry.inFlight > 0) return BUSY_RETRY_MS;
+      const last = entry.failures[count - 1] ?? now;
+      const delay = Math.min(windowMs, baseDelayMs * 2 ** (count - free));
+      return Math.max(0, last + delay - now);
+    }
+    return count + entry.inFlight >= burst ? BUSY_RETRY_MS : 0;
+  }
+
+  /** An attempt of the key is being checked from now on; call `settle` when its verdict is known. */
+  begin(key: string, now: number): void {
+    const entry = this.#entry(key, now) ?? { failures: [], inFlight: 0 };
+    entry.inFlight += 1;
+    this.#entries.set(key, entry);
+    if (this.#entries.size > SWEEP_AT) {
+      for (const other of [...this.#entries.keys()]) this.#entry(other, now);
+    }
+  }
+
+  /** The attempt begun earlier has its verdict: a failure is counted at `now`. */
+  settle(key: string, now: number, failed: boolean): void {
+    const entry = this.#entries.get(key) ?? { failures: [], inFlight: 1 };
+    entry.inFlight = Math.max(0, entry.inFlight - 1);
+    if (failed) entry.failures = [...entry.failures, now].slice(-this.rule.max);
+    this.#entries.set(key, entry);
+    this.#entry(key, now);
+  }
+
+  /** Forgets the key's failures (a correct password from this account and address). */
+  clear(key: string): void {
+    const entry = this.#entries.get(key);
+    if (!entry) return;
+    if (entry.inFlight === 0) this.#entries.delete(key);
+    else entry.failures = [];
+  }
+}
+
+/** Whole seconds for a Retry-After header (at least 1). */
+export function retryAfterSeconds(waitMs: number): number {
+  return Math.max(1, Math.ceil(waitMs / 1000));
+}
+
+/** "30 seconds", "1 minute", "15 minutes": how long to wait, for a refusal message. */
+export function waitText(waitMs: number): string {
+  const seconds = retryAfterSeconds(waitMs);
+  if (seconds < 90) return seconds === 1 ? '1 second' : `${String(seconds)} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${String(minutes)} minutes`;
+}
