@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { hashPassword, verifyPassword } from '../passwords.ts';
 import {
   ACCOUNTS,
   DEMO_PASSWORD,
@@ -207,6 +211,7 @@ describe('bearer tokens', () => {
     ['POST', '/staff/release-token/verify'],
     ['GET', '/v1/parent/dashboard'],
     ['POST', '/v1/parent/release-token'],
+    ['POST', '/logout'],
   ] as const;
   const badHeaders: { why: string; headers: Record<string, string> }[] = [
     { why: 'no Authorization header', headers: {} },
@@ -383,6 +388,103 @@ describe('sign-in rate limit', () => {
       }
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('logout', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('ends the session of the token it is called with, and only that one', async () => {
+    const phone = (await login(server, ACCOUNTS.staff)).body.token;
+    const tablet = (await login(server, ACCOUNTS.staff)).body.token;
+    const reply = await server.call('POST', '/logout', { token: phone, json: {} });
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.success, true);
+    assert.equal((await server.call('GET', '/profile', { token: phone })).status, 401);
+    assert.equal((await server.call('POST', '/logout', { token: phone, json: {} })).status, 401);
+    assert.equal((await server.call('GET', '/profile', { token: tablet })).status, 200);
+  });
+
+  it('needs no body', async () => {
+    const token = (await login(server, ACCOUNTS.parent)).body.token;
+    assert.equal((await server.call('POST', '/logout', { token })).status, 200);
+    assert.equal((await server.call('GET', '/profile', { token })).status, 401);
+  });
+});
+
+describe('session pruning', () => {
+  it('deletes expired sessions at the next sign-in and when the server starts', async () => {
+    const clock = testClock('2026-12-01T09:00:00Z');
+    const dir = mkdtempSync(join(tmpdir(), 'lumora-sessions-'));
+    const databasePath = join(dir, 'lumora.db');
+    const settings = { now: clock.now, sessionTtlDays: 1 };
+    const sessionsLeft = (server: TestServer) =>
+      server.app.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()?.n;
+    try {
+      let server = await startTestServer(settings, { databasePath });
+      await login(server, ACCOUNTS.student);
+      await login(server, ACCOUNTS.parent);
+      assert.equal(sessionsLeft(server), 2);
+      clock.advanceMinutes(25 * 60);
+      await login(server, ACCOUNTS.staff);
+      assert.equal(sessionsLeft(server), 1);
+
+      clock.advanceMinutes(25 * 60);
+      await server.close();
+      server = await startTestServer(settings, { databasePath });
+      assert.equal(sessionsLeft(server), 0);
+      await server.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('password hashes', () => {
+  const storedHash = (server: TestServer, email: string) =>
+    (
+      server.app.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as {
+        password_hash: string;
+      }
+    ).password_hash;
+
+  it('hashes with N = 2^17 by default, with the memory that needs, and verifies it', async () => {
+    const hash = hashPassword('correct horse');
+    assert.match(hash, /^scrypt\$131072\$8\$1\$/);
+    assert.equal(await verifyPassword('correct horse', hash), true);
+    assert.equal(await verifyPassword('wrong horse', hash), false);
+  });
+
+  it('re-hashes an older, cheaper hash at the next correct sign-in only', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumora-rehash-'));
+    const databasePath = join(dir, 'lumora.db');
+    try {
+      const old = await startTestServer({ passwordLog2N: 14 }, { databasePath });
+      const before = storedHash(old, ACCOUNTS.staff);
+      assert.match(before, /^scrypt\$16384\$/);
+      await old.close();
+
+      const server = await startTestServer({ passwordLog2N: 15 }, { databasePath });
+      try {
+        assert.equal((await login(server, ACCOUNTS.staff, 'wrong')).status, 422);
+        assert.equal(storedHash(server, ACCOUNTS.staff), before);
+        assert.equal((await login(server, ACCOUNTS.staff)).status, 200);
+        const after = storedHash(server, ACCOUNTS.staff);
+        assert.match(after, /^scrypt\$32768\$8\$1\$/);
+        // The new hash still lets the owner in; other accounts keep theirs until they sign in.
+        assert.equal((await login(server, ACCOUNTS.staff)).status, 200);
+        assert.equal(storedHash(server, ACCOUNTS.staff), after);
+        assert.match(storedHash(server, ACCOUNTS.admin), /^scrypt\$16384\$/);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
