@@ -2,6 +2,7 @@
 export const ENDPOINTS = {
   versionCheck: '/app-version-check',
   login: '/login',
+  logout: '/logout',
   profile: '/profile',
   studentDashboard: '/v1/student/dashboard',
   studentCourses: '/v1/student/courses',

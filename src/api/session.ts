@@ -87,6 +87,27 @@ export async function getProfile(): Promise<ProfileReply> {
   return readProfileReply(await getBody(ENDPOINTS.profile));
 }
 
+/** How long logout waits for the server before it goes on without it. */
+export const END_SESSION_WAIT_MS = 2000;
+
+/**
+ * `POST /logout`: asks the server to end the session of the stored token, so the token stops working
+ * once the user has logged out. Best effort: it never fails, and it resolves after at most `waitMs`
+ * whatever the server does (no answer, an error, or a 404 from a server that has no such path).
+ */
+export async function endServerSession(waitMs: number = END_SESSION_WAIT_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, waitMs);
+  });
+  const call = postBody(ENDPOINTS.logout, {}).then(
+    () => undefined,
+    () => undefined,
+  );
+  await Promise.race([call, waited]);
+  clearTimeout(timer);
+}
+
 const VERSION_CHECK_FAILED = 'App version check failed, skipping to login...';
 
 /**

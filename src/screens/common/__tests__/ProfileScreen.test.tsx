@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { delay, http, HttpResponse } from 'msw';
 import { Alert } from 'react-native';
 
+import { api, server } from '../../../../test/http';
 import { renderScreen } from '../../../../test/render';
 import { TEST_TOKEN } from '../../../../test/secrets';
 import { writeToken } from '../../../platform/tokenStore';
@@ -109,8 +111,73 @@ describe('ProfileScreen', () => {
     expect(screen.queryByText(/route:/)).toBeNull();
   });
 
+  /** Answers POST /logout with `reply`, noting the Authorization header and the token still stored. */
+  function serveLogout(reply: () => Response | Promise<Response>) {
+    const seen: { authorization: string | null; storedToken: string | undefined }[] = [];
+    server.use(
+      http.post(api('/logout'), async ({ request }) => {
+        seen.push({
+          authorization: request.headers.get('authorization'),
+          storedToken: await readEntry('user_token'),
+        });
+        return reply();
+      }),
+    );
+    return seen;
+  }
+
+  async function confirmLogout() {
+    await renderScreen(ProfileScreen, { name: 'Profile' });
+    await screen.findByText('Rohan Mehta');
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await act(async () => {
+      lastAlert()?.[2]?.[1]?.onPress?.();
+    });
+  }
+
+  it('logout ends the session on the server with the stored token before wiping it', async () => {
+    await signedInAs(STAFF);
+    const seen = serveLogout(() => HttpResponse.json({ success: true }));
+    await confirmLogout();
+    expect(await screen.findByText('route:Login')).toBeTruthy();
+    expect(seen).toEqual([{ authorization: `Bearer ${TEST_TOKEN}`, storedToken: TEST_TOKEN }]);
+  });
+
+  it.each([
+    [
+      'a server without the path (404)',
+      () => HttpResponse.json({ message: 'no' }, { status: 404 }),
+    ],
+    ['a server error', () => HttpResponse.json({ message: 'down' }, { status: 500 })],
+    ['no answer at all', () => HttpResponse.error()],
+  ])('logout still wipes the session and opens Login after %s', async (_why, reply) => {
+    await signedInAs(STAFF);
+    const seen = serveLogout(reply);
+    await confirmLogout();
+    expect(await screen.findByText('route:Login')).toBeTruthy();
+    expect(seen).toHaveLength(1);
+    expect(await readEntry('user_token')).toBeUndefined();
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+  });
+
+  it('logout waits for a server that never answers only briefly', async () => {
+    await signedInAs(STAFF);
+    serveLogout(async () => {
+      await delay('infinite');
+      return HttpResponse.json({});
+    });
+    const started = Date.now();
+    await confirmLogout();
+    expect(await screen.findByText('route:Login', {}, { timeout: 4000 })).toBeTruthy();
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(1900);
+    expect(waited).toBeLessThan(4000);
+    expect(await readEntry('user_token')).toBeUndefined();
+  });
+
   it('logout clears the whole store and the token, then replaces with Login', async () => {
     await signedInAs(STAFF);
+    serveLogout(() => HttpResponse.json({ success: true }));
     await renderScreen(ProfileScreen, { name: 'Profile' });
     await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await act(async () => {
@@ -126,6 +193,7 @@ describe('ProfileScreen', () => {
 
   it('stays put, silently, when the store cannot be cleared', async () => {
     await signedInAs(STAFF);
+    serveLogout(() => HttpResponse.json({ success: true }));
     jest.spyOn(AsyncStorage, 'clear').mockRejectedValueOnce(new Error('disk'));
     await renderScreen(ProfileScreen, { name: 'Profile' });
     await screen.findByText('Rohan Mehta');

@@ -148,6 +148,7 @@ describe('StaffHomeScreen', () => {
     beforeEach(async () => {
       await saveSession(TEST_TOKEN, STAFF);
       serveStaff();
+      server.use(http.post(api('/logout'), () => HttpResponse.json({ success: true })));
       await openStaffHome();
       await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
       expect(Alert.alert).toHaveBeenCalledWith(
@@ -176,10 +177,13 @@ describe('StaffHomeScreen', () => {
     });
 
     it('stays put when the session cannot be cleared', async () => {
-      jest.spyOn(AsyncStorage, 'clear').mockRejectedValueOnce(new Error('disk'));
+      const clear = jest.spyOn(AsyncStorage, 'clear').mockRejectedValueOnce(new Error('disk'));
       await act(async () => {
         lastAlertButtons()[1]?.onPress?.();
       });
+      // Only once the wipe has been tried and failed does staying put mean anything.
+      await waitFor(() => expect(clear).toHaveBeenCalled());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
       expect(screen.getByText('Hello, Priya Nair')).toBeTruthy();
       expect(screen.queryByText('route:Login')).toBeNull();
     });
