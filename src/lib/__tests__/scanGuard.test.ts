@@ -51,6 +51,15 @@ describe('repeat suppression', () => {
       ['A'],
     ],
     [
+      'a pending code is not resent, however long it was out of view',
+      [
+        ['report', 'A', 0],
+        ['report', 'A', 3 * Q],
+        ['report', 'A', 7 * Q],
+      ],
+      ['A'],
+    ],
+    [
       'nothing is sent after an accepted code',
       [
         ['report', 'A', 0],

@@ -191,6 +191,27 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Sign In')).toBeTruthy();
   });
 
+  it('sends one sign-in for two taps that land before the button is redrawn as busy', async () => {
+    const bodies = loginReply(() =>
+      HttpResponse.json({ success: true, token: TEST_TOKEN, user: PARENT }),
+    );
+    await renderScreen(LoginScreen, { name: 'Login' });
+    await fireEvent.changeText(
+      screen.getByLabelText('Email or Mobile Number'),
+      'parent@lumora.test',
+    );
+    await fireEvent.changeText(screen.getByLabelText('Password'), TEST_PASSWORD);
+    const button = screen.getByRole('button', { name: 'Sign In' });
+    // Both taps inside one act: React has not re-rendered in between, so the button is still
+    // enabled for the second one and only the in-flight guard can stop it.
+    await act(async () => {
+      await Promise.all([fireEvent.press(button), fireEvent.press(button)]);
+    });
+    expect(await screen.findByText('route:Main {"role":"parent"}')).toBeTruthy();
+    await settle();
+    expect(bodies).toHaveLength(1);
+  });
+
   it('the eye toggle unmasks the password without changing it', async () => {
     await renderScreen(LoginScreen, { name: 'Login' });
     await fireEvent.changeText(screen.getByLabelText('Password'), TEST_PASSWORD);

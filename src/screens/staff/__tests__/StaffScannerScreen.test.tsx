@@ -6,6 +6,7 @@ import { api, server } from '../../../../test/http';
 import { TEST_TOKEN } from '../../../../test/secrets';
 import { renderOnStack } from '../../../../test/render';
 import { BACK, FRONT, cameraFake } from '../../../../test/fakes/camera';
+import { REPEAT_QUIET_MS } from '../../../lib/scanGuard';
 import { saveSession } from '../../../session/SessionStore';
 import StaffScannerScreen from '../StaffScannerScreen';
 
@@ -141,23 +142,49 @@ describe('scanner reports', () => {
     expect(screen.getByText('route:Main')).toBeOnTheScreen();
   });
 
-  it('a 2xx reply without success shows nothing and keeps scanning; the held code is not resent', async () => {
-    reply = () => HttpResponse.json({ success: false, student_name: 'Aarav Sharma' });
+  // Only a boolean `success: true` is an acceptance; every other 2xx body is met with silence.
+  it.each([
+    ['success false', { success: false, student_name: 'Aarav Sharma' }],
+    ['an empty object', {}],
+    ['success as text', { success: 'true', student_name: 'Aarav Sharma' }],
+    ['success as a number', { success: 1, student_name: 'Aarav Sharma' }],
+    ['a list', [{ success: true }]],
+    ['null', null],
+  ])(
+    'a 2xx reply with %s shows nothing and keeps scanning; the held code is not resent',
+    async (_case, body) => {
+      reply = () => HttpResponse.json(body);
+      await openScanner();
+      await cameraFake.report([qr('LMR-STU-7F3K9Q')]);
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+      await cameraFake.report([qr('LMR-STU-7F3K9Q')]);
+      expect(sent).toHaveLength(1);
+      expect(Alert.alert).not.toHaveBeenCalled();
+      expect(screen.queryByText('route:Main')).toBeNull();
+      expect(screen.getByText('Scan Student Digital ID')).toBeOnTheScreen();
+      // Another student's code is read at once.
+      reply = () => HttpResponse.json({ success: true, student_name: 'Diya Sharma' });
+      await cameraFake.report([qr('LMR-STU-4M8TZW')]);
+      expect(await screen.findByText('route:Main')).toBeOnTheScreen();
+      expect(sent).toEqual([
+        { student_token: 'LMR-STU-7F3K9Q' },
+        { student_token: 'LMR-STU-4M8TZW' },
+      ]);
+    },
+  );
+
+  it('does not resend a code whose check-in is still pending, however long it was out of view', async () => {
+    const release = holdReply(() => HttpResponse.json({ success: false }));
     await openScanner();
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
     await cameraFake.report([qr('LMR-STU-7F3K9Q')]);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    // Out of view for far longer than the quiet time, the request still unanswered.
+    clock.mockReturnValue(start + REPEAT_QUIET_MS * 3);
     await cameraFake.report([qr('LMR-STU-7F3K9Q')]);
-    expect(sent).toHaveLength(1);
-    expect(Alert.alert).not.toHaveBeenCalled();
-    expect(screen.getByText('Scan Student Digital ID')).toBeOnTheScreen();
-    // Another student's code is read at once.
-    reply = () => HttpResponse.json({ success: true, student_name: 'Diya Sharma' });
-    await cameraFake.report([qr('LMR-STU-4M8TZW')]);
-    expect(await screen.findByText('route:Main')).toBeOnTheScreen();
-    expect(sent).toEqual([
-      { student_token: 'LMR-STU-7F3K9Q' },
-      { student_token: 'LMR-STU-4M8TZW' },
-    ]);
+    clock.mockRestore();
+    await release();
+    expect(sent).toEqual([{ student_token: 'LMR-STU-7F3K9Q' }]);
   });
 
   it.each([
