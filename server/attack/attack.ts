@@ -1,0 +1,453 @@
+// The abuse run: attacks on the demo server that cost it memory, sockets or secrets, each against a
+// fresh server in a child process on 127.0.0.1, with figures printed per attack. Bounded in time
+// (about 3 minutes for all of them); not part of the tests.
+//   node server/attack/attack.ts [--server DIR] [--only name,name] [--json FILE]
+// --server runs the attacks against another copy of the server folder (for before/after figures).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomInt } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { join, resolve } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { parseArgs } from 'node:util';
+import { COLLEAGUES, colleagueEmail } from './serve.ts';
+
+const PASSWORD = 'lumora-demo';
+const ACCOUNT = {
+  student: 'student@lumora.test',
+  parent: 'parent@lumora.test',
+  staff: 'staff@lumora.test',
+  admin: 'admin@lumora.test',
+};
+const SITE = { lat: 12.97194, lng: 77.59369 };
+const TOKEN_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
+
+type Target = { url: string; port: number; pid: number; databasePath: string; child: ChildProcess };
+type Reply = { status: number; headers: IncomingHttpHeaders; body: Record<string, unknown> };
+type Figures = Record<string, unknown>;
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+async function startTarget(serverDir: string): Promise<Target> {
+  const child = spawn(process.execPath, [join(import.meta.dirname, 'serve.ts'), serverDir], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const line = await new Promise<string>((done, fail) => {
+    let text = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\n')) done(text.split('\n')[0] ?? '');
+    });
+    child.on('exit', (code) => fail(new Error(`server exited with ${String(code)}`)));
+  });
+  const info = JSON.parse(line) as { url: string; pid: number; databasePath: string };
+  return { ...info, port: Number(new URL(info.url).port), child };
+}
+
+function stopTarget(target: Target): void {
+  target.child.kill('SIGKILL');
+}
+
+/** Resident memory of a process in MB, from /proc. */
+function rssMb(pid: number): number {
+  const status = readFileSync(`/proc/${String(pid)}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return Math.round(kb / 1024);
+}
+
+/** One JSON request from a chosen loopback address (127.0.0.0/8 all reaches the server). */
+function call(
+  target: Target,
+  method: string,
+  path: string,
+  options: { json?: unknown; token?: string; from?: string } = {},
+): Promise<Reply> {
+  return new Promise((done, fail) => {
+    const body = options.json === undefined ? undefined : JSON.stringify(options.json);
+    const headers: Record<string, string> = { accept: 'application/json' };
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: target.port,
+        method,
+        path,
+        headers,
+        localAddress: options.from ?? '127.0.0.1',
+        agent: false,
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => {
+          let parsed: Record<string, unknown> = {};
+          try {
+            parsed = JSON.parse(text) as Record<string, unknown>;
+          } catch {
+            // not JSON: keep it empty
+          }
+          done({ status: res.statusCode ?? 0, headers: res.headers, body: parsed });
+        });
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+async function signIn(target: Target, email: string, from = '127.0.0.1'): Promise<string> {
+  const reply = await call(target, 'POST', '/login', {
+    json: { email, password: PASSWORD, device_name: 'attack' },
+    from,
+  });
+  if (typeof reply.body.token !== 'string') throw new Error(`sign-in of ${email}: ${reply.status}`);
+  return reply.body.token;
+}
+
+function tally(statuses: number[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const status of statuses) counts[String(status)] = (counts[String(status)] ?? 0) + 1;
+  return counts;
+}
+
+function openSockets(port: number, count: number, head: string): Promise<Socket[]> {
+  return Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<Socket>((done) => {
+          const socket = connect(port, '127.0.0.1', () => {
+            socket.write(head);
+            done(socket);
+          });
+          socket.on('error', () => undefined);
+        }),
+    ),
+  );
+}
+
+const stillOpen = (sockets: Socket[]) => sockets.filter((socket) => !socket.destroyed).length;
+
+// 150 bodies of almost 8 MiB each, sent to the public sign-in but for their last byte.
+async function halfSent(target: Target): Promise<Figures> {
+  const count = 150;
+  const length = 8 * 1024 * 1024 - 1024;
+  const before = rssMb(target.pid);
+  const head =
+    'POST /login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+    `Content-Length: ${String(length)}\r\n\r\n`;
+  const sockets = await openSockets(target.port, count, head);
+  const statuses: string[] = [];
+  for (const socket of sockets) {
+    socket.on('data', (chunk: Buffer) => {
+      const status = /^HTTP\/1\.1 (\d+)/.exec(chunk.toString('latin1'))?.[1];
+      if (status) statuses.push(status);
+    });
+  }
+  const chunk = Buffer.alloc(64 * 1024, 0x61);
+  await Promise.all(
+    sockets.map(async (socket) => {
+      let sent = 0;
+      while (sent < length - 1 && !socket.destroyed) {
+        const part = chunk.subarray(0, Math.min(chunk.length, length - 1 - sent));
+        sent += part.length;
+        if (!socket.write(part)) {
+          await Promise.race([
+            new Promise((done) => socket.once('drain', done)),
+            new Promise((done) => socket.once('close', done)),
+            sleep(5000),
+          ]);
+        }
+      }
+    }),
+  );
+  await sleep(2000);
+  const peak = rssMb(target.pid);
+  await sleep(38_000);
+  const figures = {
+    rss_before_mb: before,
+    rss_after_sending_mb: peak,
+    rss_40s_later_mb: rssMb(target.pid),
+    open_after_40s: stillOpen(sockets),
+    answers: tally(statuses.map(Number)),
+  };
+  for (const socket of sockets) socket.destroy();
+  return figures;
+}
+
+// 1,000 connections that send their sign-in body one byte every 5 s.
+async function trickle(target: Target): Promise<Figures> {
+  const count = 1000;
+  const head =
+    'POST /login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+    'Content-Length: 1000\r\n\r\n';
+  const sockets = await openSockets(target.port, count, head);
+  const timer = setInterval(() => {
+    for (const socket of sockets) if (!socket.destroyed) socket.write('x');
+  }, 5000);
+  const open: Record<string, number> = {};
+  const started = Date.now();
+  for (const at of [10, 35, 50]) {
+    await sleep(Math.max(0, started + at * 1000 - Date.now()));
+    open[`open_after_${String(at)}s`] = stillOpen(sockets);
+  }
+  clearInterval(timer);
+  for (const socket of sockets) socket.destroy();
+  return { connections: count, ...open };
+}
+
+// One staff token guessing release tokens as fast as it can for 5 s, 16 requests at a time; and
+// whether the refusals tell which codes exist.
+async function releaseGuess(target: Target): Promise<Figures> {
+  const staff = await signIn(target, ACCOUNT.staff);
+  const parent = await signIn(target, ACCOUNT.parent);
+  const issue = async (studentId: number) =>
+    String(
+      (
+        await call(target, 'POST', '/v1/parent/release-token', {
+          token: parent,
+          json: { student_id: studentId },
+        })
+      ).body.release_token,
+    );
+  const verify = (code: string) =>
+    call(target, 'POST', '/staff/release-token/verify', { token: staff, json: { token: code } });
+
+  // The parent's children as the server lists them (their ids differ between seeds).
+  const dashboard = await call(target, 'GET', '/v1/parent/dashboard', { token: parent });
+  const [first, second] = (dashboard.body.students as { id: number }[]).map((child) => child.id);
+  const used = await issue(first ?? 0);
+  await verify(used);
+  const replaced = await issue(second ?? 0);
+  await issue(second ?? 0);
+  const refusals = new Set<string>();
+  for (const code of ['ZZZZZZ', used, replaced])
+    refusals.add(String((await verify(code)).body.message));
+
+  const statuses: number[] = [];
+  const until = Date.now() + 5000;
+  const started = Date.now();
+  await Promise.all(
+    Array.from({ length: 16 }, async () => {
+      while (Date.now() < until) {
+        let code = '';
+        for (let i = 0; i < 6; i += 1) code += TOKEN_ALPHABET[randomInt(TOKEN_ALPHABET.length)];
+        statuses.push((await verify(code)).status);
+      }
+    }),
+  );
+  const seconds = (Date.now() - started) / 1000;
+  const checked = statuses.filter((status) => status !== 429).length;
+  const codes = TOKEN_ALPHABET.length ** 6;
+  // Over a token's 30 minutes at the rate seen; once refusals (429) appear the limit sets the pace.
+  const limited = checked < statuses.length;
+  const perLifetime = (checked / seconds) * 1800;
+  return {
+    requests_per_s: Math.round(statuses.length / seconds),
+    codes_checked: checked,
+    codes_checked_per_s: Math.round(checked / seconds),
+    answers: tally(statuses),
+    chance_per_live_token_in_30_min: limited
+      ? 'set by the attempt limit (429s seen)'
+      : `${((perLifetime / codes) * 100).toPrecision(2)} %`,
+    distinct_refusals_unknown_used_replaced: refusals.size,
+  };
+}
+
+async function limiter(target: Target): Promise<Figures> {
+  const wrong = (email: string, from: string) =>
+    call(target, 'POST', '/login', {
+      json: { email, password: 'not-it', device_name: 'attack' },
+      from,
+    });
+  const right = (email: string, from: string) =>
+    call(target, 'POST', '/login', {
+      json: { email, password: PASSWORD, device_name: 'attack' },
+      from,
+    });
+
+  // Someone else's guesses, then the owner from another address.
+  for (let i = 0; i < 20; i += 1) await wrong(ACCOUNT.staff, '127.0.0.2');
+  const ownerElsewhere = (await right(ACCOUNT.staff, '127.0.0.3')).status;
+
+  // A school's network: 20 pupils mistype, then a colleague signs in from the same address.
+  for (let i = 0; i < 20; i += 1) await wrong(`pupil-${String(i)}@lumora.test`, '127.0.0.4');
+  const sameNetwork = await right(ACCOUNT.admin, '127.0.0.4');
+
+  // 32 colleagues signing in at once from one address.
+  const colleagues = await Promise.all(
+    Array.from({ length: COLLEAGUES }, (_, index) => right(colleagueEmail(index), '127.0.0.5')),
+  );
+  const refusedColleagues = colleagues.filter((reply) => reply.status !== 200);
+
+  // The e-mail and the mobile number of one account, alternated, until the first refusal.
+  const db = new DatabaseSync(target.databasePath, { readOnly: true });
+  const { mobile_digits: digits } = db
+    .prepare('SELECT mobile_digits FROM users WHERE email = ?')
+    .get(ACCOUNT.parent) as { mobile_digits: string };
+  db.close();
+  let alternated = 0;
+  for (let i = 0; i < 30; i += 1) {
+    const reply = await wrong(i % 2 === 0 ? ACCOUNT.parent : `+${digits}`, '127.0.0.6');
+    if (reply.status !== 422) break;
+    alternated += 1;
+  }
+
+  // Ten guesses at once.
+  const burst = await Promise.all(
+    Array.from({ length: 10 }, () => wrong(ACCOUNT.student, '127.0.0.7')),
+  );
+
+  return {
+    owner_from_fresh_address_after_20_guesses: ownerElsewhere,
+    colleague_after_20_failures_on_the_network: sameNetwork.status,
+    colleague_wait_s: Number(sameNetwork.headers['retry-after'] ?? 0),
+    colleagues_at_once_refused: `${String(refusedColleagues.length)} of ${String(COLLEAGUES)}`,
+    colleagues_longest_wait_s: Math.max(
+      0,
+      ...refusedColleagues.map((reply) => Number(reply.headers['retry-after'] ?? 0)),
+    ),
+    guesses_before_refusal_email_and_mobile_alternated: alternated,
+    parallel_burst_of_10_checked: burst.filter((reply) => reply.status === 422).length,
+  };
+}
+
+async function logout(target: Target): Promise<Figures> {
+  const token = await signIn(target, ACCOUNT.student);
+  const loggedOut = await call(target, 'POST', '/logout', { token, json: {} });
+  const after = await call(target, 'GET', '/profile', { token });
+  return { logout_status: loggedOut.status, token_after_logout: after.status };
+}
+
+const jpeg = (bytes: number) =>
+  `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(bytes - 4, 7)]).toString('base64')}`;
+
+// Another connection holds the write lock for 6 s; meanwhile a clock-in and five reads.
+async function writeLock(target: Target): Promise<Figures> {
+  const staff = await signIn(target, ACCOUNT.staff);
+  const student = await signIn(target, ACCOUNT.student);
+  const holder = new DatabaseSync(target.databasePath);
+  holder.exec('BEGIN IMMEDIATE');
+  const timed = async (work: () => Promise<Reply>) => {
+    const started = Date.now();
+    const reply = await work();
+    return { status: reply.status, ms: Date.now() - started };
+  };
+  const write = timed(() =>
+    call(target, 'POST', '/staff/clock-in', { token: staff, json: { ...SITE, image: jpeg(2048) } }),
+  );
+  await sleep(50);
+  const reads = Promise.all(
+    Array.from({ length: 5 }, () =>
+      timed(() => call(target, 'GET', '/v1/student/dashboard', { token: student })),
+    ),
+  );
+  const [w, r] = await Promise.all([write, reads]);
+  await sleep(Math.max(0, 6000 - w.ms));
+  holder.exec('ROLLBACK');
+  holder.close();
+  return {
+    write_status: w.status,
+    write_ms: w.ms,
+    reads_status: tally(r.map((read) => read.status)),
+    slowest_read_ms: Math.max(...r.map((read) => read.ms)),
+  };
+}
+
+// One account clocking in and out with 5 MiB selfies, 12 times.
+async function photoQuota(target: Target): Promise<Figures> {
+  const staff = await signIn(target, ACCOUNT.staff);
+  const image = jpeg(5 * 1024 * 1024);
+  const statuses: number[] = [];
+  for (let i = 0; i < 12; i += 1) {
+    const path = i % 2 === 0 ? '/staff/clock-in' : '/staff/clock-out';
+    statuses.push(
+      (await call(target, 'POST', path, { token: staff, json: { ...SITE, image } })).status,
+    );
+  }
+  const db = new DatabaseSync(target.databasePath, { readOnly: true });
+  const stored = db
+    .prepare('SELECT COALESCE(SUM(byte_size), 0) AS bytes FROM duty_proofs')
+    .get() as {
+    bytes: number;
+  };
+  db.close();
+  return {
+    attempted_mb: 12 * 5,
+    stored_mb: Math.round(stored.bytes / 1024 / 1024),
+    answers: tally(statuses),
+  };
+}
+
+async function passwordCost(target: Target): Promise<Figures> {
+  const started = Date.now();
+  await signIn(target, ACCOUNT.admin);
+  const signInMs = Date.now() - started;
+  const db = new DatabaseSync(target.databasePath, { readOnly: true });
+  const row = db.prepare('SELECT password_hash FROM users WHERE email = ?').get(ACCOUNT.admin) as {
+    password_hash: string;
+  };
+  db.close();
+  return { scrypt_n_after_sign_in: Number(row.password_hash.split('$')[1]), sign_in_ms: signInMs };
+}
+
+const ATTACKS: Record<string, (target: Target) => Promise<Figures>> = {
+  'half-sent': halfSent,
+  trickle,
+  'release-guess': releaseGuess,
+  limiter,
+  logout,
+  'write-lock': writeLock,
+  'photo-quota': photoQuota,
+  'password-cost': passwordCost,
+};
+
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      server: { type: 'string', default: join(import.meta.dirname, '..') },
+      only: { type: 'string' },
+      json: { type: 'string' },
+    },
+  });
+  const serverDir = resolve(values.server);
+  const names = values.only ? values.only.split(',') : Object.keys(ATTACKS);
+  const results: Record<string, Figures> = {};
+  let current: Target | undefined;
+  // Stopped early: take the server child down too.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (current) stopTarget(current);
+      process.exit(130);
+    });
+  }
+  console.log(`Abuse run against ${serverDir}`);
+  for (const name of names) {
+    const attack = ATTACKS[name];
+    if (!attack)
+      throw new Error(`no attack named ${name}; known: ${Object.keys(ATTACKS).join(', ')}`);
+    const target = await startTarget(serverDir);
+    current = target;
+    try {
+      const started = Date.now();
+      results[name] = await attack(target);
+      console.log(
+        `${name} (${String(Math.round((Date.now() - started) / 1000))} s):`,
+        results[name],
+      );
+    } catch (error) {
+      results[name] = { error: String(error) };
+      console.log(`${name}: failed`, error);
+    } finally {
+      stopTarget(target);
+    }
+  }
+  if (values.json) writeFileSync(values.json, `${JSON.stringify(results, null, 2)}\n`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,50 @@
+// Child process of the abuse run: starts the demo server of a given server folder on 127.0.0.1 with a
+// fresh file database (the seed plus 32 colleague staff accounts), prints one JSON line
+// { url, pid, databasePath } and runs until it is killed.
+//   node server/attack/serve.ts [SERVER_DIR]
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+export const COLLEAGUES = 32;
+export const colleagueEmail = (index: number) => `colleague-${String(index + 1)}@lumora.test`;
+
+type SeedAccount = Record<string, unknown>;
+type Seed = { branches: { id: number }[]; accounts: SeedAccount[] };
+
+async function main() {
+  const dir = resolve(process.argv[2] ?? join(import.meta.dirname, '..'));
+  const load = (file: string) => import(pathToFileURL(join(dir, file)).href);
+  const { startServer } = await load('app.ts');
+  const { openDatabase } = await load('db.ts');
+  const { readSeedFile, seedDatabase } = await load('seed.ts');
+  const { DEFAULT_DEMO_PASSWORD } = await load('settings.ts');
+
+  const databasePath = join(mkdtempSync(join(tmpdir(), 'lumora-attack-')), 'lumora.db');
+  const seed = readSeedFile() as Seed;
+  const colleagues = Array.from({ length: COLLEAGUES }, (_, index) => ({
+    id: 2000 + index,
+    name: `Colleague ${String(index + 1)}`,
+    email: colleagueEmail(index),
+    role: 'staff',
+    staff_role: 'Instructor',
+    branch_id: seed.branches[0]?.id ?? null,
+  }));
+  const setup = openDatabase(databasePath);
+  seedDatabase(
+    setup,
+    { ...seed, accounts: [...seed.accounts, ...colleagues] },
+    { demoPassword: DEFAULT_DEMO_PASSWORD, demoPasswordSource: 'default', now: new Date() },
+  );
+  setup.close();
+  const server = await startServer({ databasePath });
+  console.log(JSON.stringify({ url: server.url, pid: process.pid, databasePath }));
+}
+
+if (import.meta.filename === process.argv[1]) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
