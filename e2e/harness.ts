@@ -20,6 +20,8 @@ export type AppSession = {
   /** Console lines and page errors seen so far, for leak and crash checks. */
   consoleLines: string[];
   pageErrors: string[];
+  /** Content-Security-Policy violations reported so far, on any page of the context. */
+  cspViolations: string[];
   close: () => Promise<void>;
 };
 
@@ -55,10 +57,26 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   if (options.fakeCamera) await context.grantPermissions(['camera'], { origin: server.url });
+  // Every violation of the server's Content-Security-Policy is reported on the console, where it is
+  // collected below; close() fails the journey if there was one.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(
+        `CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`,
+      );
+    });
+  });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
+  const cspViolations: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    consoleLines.push(text);
+    if (text.startsWith('CSP violation:') || text.includes('Content Security Policy')) {
+      cspViolations.push(text);
+    }
+  });
   page.on('pageerror', (error) => pageErrors.push(String(error)));
 
   return {
@@ -68,10 +86,14 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
     page,
     consoleLines,
     pageErrors,
+    cspViolations,
     close: async () => {
       await browser.close().catch(() => undefined);
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
+      if (cspViolations.length > 0) {
+        throw new Error(`Content-Security-Policy violations:\n${cspViolations.join('\n')}`);
+      }
     },
   };
 }

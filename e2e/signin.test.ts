@@ -3,6 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { readSeedFile } from '../server/seed.ts';
 import { checkA11y } from './a11y.ts';
 import { startApp, type AppSession } from './harness.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, signIn, type DemoRole } from './session.ts';
@@ -43,13 +44,70 @@ function loginForm(page: Page) {
   return page.getByLabel('Email or Mobile Number', { exact: true });
 }
 
+const seed = readSeedFile();
+const seededAccount = (email: string) => {
+  const account = seed.accounts.find((entry) => entry.email === email);
+  if (!account) throw new Error(`${email} is not in the seed`);
+  return account;
+};
+
+/** The staff member's token and a clock-in on the server, done over HTTP before the journey. */
+async function clockInOnServer(): Promise<string> {
+  const login = await fetch(`${app.url}/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email: DEMO_ACCOUNTS.staff,
+      password: DEMO_PASSWORD,
+      device_name: 'e2e',
+    }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
+  const reply = await fetch(`${app.url}/staff/clock-in`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      lat: 12.97194,
+      lng: 77.59369,
+      image: `data:image/jpeg;base64,${photo.toString('base64')}`,
+    }),
+  });
+  const { log } = (await reply.json()) as { log: { clock_in: string } };
+  return log.clock_in;
+}
+
+/**
+ * One piece of data per portal that only an authorised call can bring (nothing stored at sign-in
+ * holds it), so a token store that loses the token fails here.
+ */
+const SERVER_DATA: Record<keyof typeof TABS, () => Promise<string>> = {
+  // The first course the student is enrolled in, on the dashboard.
+  student: async () => {
+    const me = seededAccount(DEMO_ACCOUNTS.student);
+    const courseId = seed.enrollments.find((entry) => entry.student === me.id)?.course;
+    const course = seed.courses.find((entry) => entry.id === courseId);
+    if (!course) throw new Error('the seeded student has no course');
+    return course.name;
+  },
+  // The parent's first child, on the child selector.
+  parent: async () => {
+    const childId = seededAccount(DEMO_ACCOUNTS.parent).children?.[0];
+    return seed.accounts.find((entry) => entry.id === childId)?.name ?? 'no child in the seed';
+  },
+  // The duty state the server holds: clocked in just now, at the server's time of day.
+  staff: async () => `Clocked In at ${await clockInOnServer()}`,
+};
+
 for (const role of ['student', 'parent', 'staff'] as const) {
-  test(`a ${role} signs in and sees the ${role} tabs`, async () => {
+  test(`a ${role} signs in, sees the ${role} tabs and data the server gives the token`, async () => {
     const { page } = app;
+    const expected = await SERVER_DATA[role]();
     await loginForm(page).waitFor({ timeout: 15_000 });
     if (role === 'student') await checkA11y(page, 'login');
     await signIn(page, DEMO_ACCOUNTS[role], DEMO_PASSWORD);
     assert.deepEqual(await tabNames(page), TABS[role]);
+    await page.getByText(expected, { exact: true }).first().waitFor({ timeout: 15_000 });
   });
 }
 

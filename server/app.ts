@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { checkAccess, pruneSessions } from './auth.ts';
+import { bodyDeadline } from './deadline.ts';
 import { openDatabase } from './db.ts';
 import { refuse } from './http.ts';
 import { commonRoutes } from './routes/common.ts';
@@ -139,6 +140,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // 415 before it is read.
   app.removeContentTypeParser('text/plain');
   securityHeaders(app);
+  bodyDeadline(app, requestTimeoutMs);
   app.setNotFoundHandler((request, reply) => {
     const wantsPage =
       options.staticDir !== undefined &&

@@ -183,19 +183,27 @@ async function trickle(target: Target): Promise<Figures> {
   const head =
     'POST /login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
     'Content-Length: 1000\r\n\r\n';
+  const started = Date.now();
   const sockets = await openSockets(target.port, count, head);
+  const closedAfter: number[] = [];
+  for (const socket of sockets) socket.on('close', () => closedAfter.push(Date.now() - started));
   const timer = setInterval(() => {
     for (const socket of sockets) if (!socket.destroyed) socket.write('x');
   }, 5000);
   const open: Record<string, number> = {};
-  const started = Date.now();
-  for (const at of [10, 35, 50]) {
+  for (const at of [10, 50]) {
     await sleep(Math.max(0, started + at * 1000 - Date.now()));
     open[`open_after_${String(at)}s`] = stillOpen(sockets);
   }
   clearInterval(timer);
+  const figures = {
+    connections: count,
+    ...open,
+    first_closed_after_s: closedAfter.length ? Math.min(...closedAfter) / 1000 : null,
+    last_closed_after_s: closedAfter.length ? Math.max(...closedAfter) / 1000 : null,
+  };
   for (const socket of sockets) socket.destroy();
-  return { connections: count, ...open };
+  return figures;
 }
 
 // One staff token guessing release tokens as fast as it can for 5 s, 16 requests at a time; and

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
 import { RELEASE_REFUSAL } from '../routes/staff.ts';
 import type { Settings } from '../settings.ts';
-import { after, before, describe, it } from 'node:test';
-import { startTestServer, testClock, type TestServer } from '../testkit.ts';
+import { ACCOUNT_IDS, startTestServer, testClock, type TestServer } from '../testkit.ts';
 import { edgeCaseSeed } from './fixtures.ts';
 
 describe('parent dashboard', () => {
@@ -190,11 +190,11 @@ describe('pickup release tokens', () => {
   });
 
   it('gives an unknown, a replaced, an expired and a used token the very same refusal', async () => {
-    const used = await newToken(1);
+    const used = await newToken(ACCOUNT_IDS.student);
     assert.equal((await verify(used)).status, 200);
-    const replaced = await newToken(2);
-    await newToken(2);
-    const expiring = await newToken(1);
+    const replaced = await newToken(ACCOUNT_IDS.student2);
+    await newToken(ACCOUNT_IDS.student2);
+    const expiring = await newToken(ACCOUNT_IDS.student);
     clock.advanceMinutes(31);
     const replies = await Promise.all(
       ['ZZZZZZ', replaced, expiring, used].map(async (token) => {
@@ -265,7 +265,7 @@ describe('release token guessing', () => {
     const server = await startTestServer({ now: clock.now, ...settings });
     const issued = await server.call('POST', '/v1/parent/release-token', {
       token: await server.tokenOf('parent'),
-      json: { student_id: 1 },
+      json: { student_id: ACCOUNT_IDS.student },
     });
     return {
       server,

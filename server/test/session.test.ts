@@ -318,10 +318,10 @@ describe('sign-in rate limit', () => {
     const server = await startTestServer({ loginFreeFailures: 2, loginMaxFailuresPerAccount: 10 });
     try {
       assert.equal((await from(server, GUESSER, ACCOUNTS.parent, 'x')).status, 422);
-      assert.equal((await from(server, GUESSER, '+91 98450 00004', 'x')).status, 422);
+      assert.equal((await from(server, GUESSER, '+91 98450 00021', 'x')).status, 422);
       // Two failures on the one account: the next try, by either name, has to wait.
       assert.equal((await from(server, GUESSER, 'PARENT@lumora.test', 'x')).status, 429);
-      assert.equal((await from(server, GUESSER, '+91-98450-00004', 'x')).status, 429);
+      assert.equal((await from(server, GUESSER, '+91-98450-00021', 'x')).status, 429);
     } finally {
       await server.close();
     }
