@@ -69,7 +69,9 @@ function isBrandPair(node: AxeNode): boolean {
  */
 export async function checkA11y(page: Page, where: string): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated by the test driver, not added as a page script: the page's policy forbids inline
+  // scripts, and the app must run under it unchanged.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   const violations = (await page.evaluate(async () => {
     const axe = (
       window as unknown as {

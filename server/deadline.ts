@@ -18,10 +18,17 @@ export function bodyDeadline(app: FastifyInstance, ms: number): void {
       raw.socket.destroy();
     }, ms);
     timer.unref();
-    const stop = () => clearTimeout(timer);
+    // A kept-alive socket serves many requests: each takes its listener off again.
+    const socket = raw.socket;
+    const stop = () => {
+      clearTimeout(timer);
+      raw.off('end', stop);
+      raw.off('close', stop);
+      socket.off('close', stop);
+    };
     raw.once('end', stop);
     raw.once('close', stop);
-    raw.socket.once('close', stop);
+    socket.once('close', stop);
     done();
   });
 }

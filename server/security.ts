@@ -6,7 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 // worker, and the API, which is this origin or one of the browser origins the server trusts (CORS).
 
 function policy(apiOrigins: Iterable<string>): string {
-  const connect = ["'self'", ...new Set(apiOrigins)].join(' ');
+  // blob: and data: are the photo the camera just took, read back in the page before it is sent.
+  const connect = ["'self'", 'blob:', 'data:', ...new Set(apiOrigins)].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",

@@ -68,11 +68,13 @@ describe('security headers', () => {
     assert.deepEqual(csp['frame-ancestors'], ["'none'"]);
     assert.deepEqual(csp['object-src'], ["'none'"]);
     // The API: this origin, plus the browser origins the server trusts (where an app build may
-    // point its API base URL).
+    // point its API base URL); and the page's own photo, read back from blob: or data:.
     assert.deepEqual(
       new Set(csp['connect-src']),
       new Set([
         "'self'",
+        'blob:',
+        'data:',
         'http://localhost:8081',
         'https://academy.example',
         server.url,

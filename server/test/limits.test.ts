@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect } from 'node:net';
+import { Agent, request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
@@ -76,6 +77,28 @@ describe('slow and half-sent requests', () => {
     );
     assert.ok(result, 'the connection was still open after 8 s');
     assert.match(result.answer, /^HTTP\/1\.1 408/);
+  });
+
+  it('adds nothing to a kept-alive connection per request it serves', async () => {
+    const sockets: Socket[] = [];
+    server.app.server.on('connection', (socket) => sockets.push(socket));
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const get = () =>
+        new Promise<void>((done, fail) => {
+          const req = httpRequest(`${server.url}/app-version-check`, { agent }, (res) => {
+            res.resume();
+            res.on('end', done);
+          });
+          req.on('error', fail);
+          req.end();
+        });
+      for (let i = 0; i < 30; i += 1) await get();
+      assert.equal(sockets.length, 1);
+      assert.ok((sockets[0]?.listenerCount('close') ?? 99) < 5);
+    } finally {
+      agent.destroy();
+    }
   });
 
   it('refuses a body announced too large before any of it arrives', async () => {
