@@ -425,21 +425,27 @@ describe('session pruning', () => {
     const settings = { now: clock.now, sessionTtlDays: 1 };
     const sessionsLeft = (server: TestServer) =>
       server.app.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()?.n;
+    const servers: TestServer[] = [];
+    const start = async () => {
+      const server = await startTestServer(settings, { databasePath });
+      servers.push(server);
+      return server;
+    };
     try {
-      let server = await startTestServer(settings, { databasePath });
-      await login(server, ACCOUNTS.student);
-      await login(server, ACCOUNTS.parent);
-      assert.equal(sessionsLeft(server), 2);
+      const first = await start();
+      await login(first, ACCOUNTS.student);
+      await login(first, ACCOUNTS.parent);
+      assert.equal(sessionsLeft(first), 2);
       clock.advanceMinutes(25 * 60);
-      await login(server, ACCOUNTS.staff);
-      assert.equal(sessionsLeft(server), 1);
+      await login(first, ACCOUNTS.staff);
+      assert.equal(sessionsLeft(first), 1);
 
       clock.advanceMinutes(25 * 60);
-      await server.close();
-      server = await startTestServer(settings, { databasePath });
-      assert.equal(sessionsLeft(server), 0);
-      await server.close();
+      await first.close();
+      servers.shift();
+      assert.equal(sessionsLeft(await start()), 0);
     } finally {
+      for (const server of servers) await server.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });
@@ -466,8 +472,8 @@ describe('password hashes', () => {
     try {
       const old = await startTestServer({ passwordLog2N: 14 }, { databasePath });
       const before = storedHash(old, ACCOUNTS.staff);
-      assert.match(before, /^scrypt\$16384\$/);
       await old.close();
+      assert.match(before, /^scrypt\$16384\$/);
 
       const server = await startTestServer({ passwordLog2N: 15 }, { databasePath });
       try {
