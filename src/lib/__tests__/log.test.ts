@@ -1,14 +1,14 @@
 import { http, HttpResponse } from 'msw';
 
 import { api, server } from '../../../test/http';
-import { ApiClient } from '../../api/ApiClient';
+import { askMentor } from '../../api/student';
 import { logError } from '../log';
 
-/** The error of a real failed call through the ApiClient, whose request carried `body`. */
-async function failedCall(reply: () => Response, body: unknown): Promise<unknown> {
+/** The error of a real failed call through the client, whose request carried `body`. */
+async function failedCall(reply: () => Response, body: { message: string }): Promise<unknown> {
   server.use(http.post(api('/student/ai-tutor/chat'), reply));
   try {
-    await ApiClient.post('/student/ai-tutor/chat', body);
+    await askMentor(body);
   } catch (error) {
     return error;
   }
@@ -40,7 +40,7 @@ describe('logError', () => {
   it('writes the prefix and the error alone when no answer came', async () => {
     const error = await failedCall(() => HttpResponse.error(), QUESTION);
     logError('Mentor Error:', error);
-    const calls = jest.mocked(console.error).mock.calls;
+    const calls: unknown[][] = jest.mocked(console.error).mock.calls;
     expect(calls).toHaveLength(1);
     const [prefix, description, ...rest] = calls[0] ?? [];
     expect([prefix, rest]).toEqual(['Mentor Error:', []]);
