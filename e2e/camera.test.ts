@@ -19,7 +19,7 @@ import {
   type Luma,
 } from './fixtures/cameraFrames.ts';
 import { startApp, type AppSession } from './harness.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, signIn } from './session.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, serverToken, signIn } from './session.ts';
 
 const STUDENT_TOKEN = 'LMR-STU-7F3K9Q'; // Aarav Sharma, see server/seed.json
 const EVENT_EAN13 = '2004012026018';
@@ -59,16 +59,7 @@ async function signInAsStaff(app: AppSession): Promise<void> {
 async function serverDuty(
   url: string,
 ): Promise<{ is_clocked_in: boolean; log: { clock_in: string } | null }> {
-  const login = await fetch(`${url}/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: DEMO_ACCOUNTS.staff,
-      password: DEMO_PASSWORD,
-      device_name: 'e2e',
-    }),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await serverToken(url, DEMO_ACCOUNTS.staff);
   const status = await fetch(`${url}/staff/attendance-status`, {
     headers: { Authorization: `Bearer ${token}` },
   });

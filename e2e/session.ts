@@ -55,3 +55,14 @@ export async function signInAs(page: Page, url: string, role: DemoRole): Promise
   await page.goto(url);
   await signIn(page, DEMO_ACCOUNTS[role], DEMO_PASSWORD);
 }
+
+/** Signs in over HTTP, outside the page, and returns the bearer token (for set-up and checks). */
+export async function serverToken(url: string, email: string): Promise<string> {
+  const login = await fetch(`${url}/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: DEMO_PASSWORD, device_name: 'e2e' }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  return token;
+}

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { readSeedFile } from '../server/seed.ts';
 import { checkA11y } from './a11y.ts';
 import { startApp, type AppSession } from './harness.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, signIn, type DemoRole } from './session.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, serverToken, signIn, type DemoRole } from './session.ts';
 
 let app: AppSession;
 before(async () => {
@@ -53,16 +53,7 @@ const seededAccount = (email: string) => {
 
 /** The staff member's token and a clock-in on the server, done over HTTP before the journey. */
 async function clockInOnServer(): Promise<string> {
-  const login = await fetch(`${app.url}/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: DEMO_ACCOUNTS.staff,
-      password: DEMO_PASSWORD,
-      device_name: 'e2e',
-    }),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await serverToken(app.url, DEMO_ACCOUNTS.staff);
   const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
   const reply = await fetch(`${app.url}/staff/clock-in`, {
     method: 'POST',

@@ -1,3 +1,6 @@
+import type { FastifyReply } from 'fastify';
+import { refuse } from './http.ts';
+
 // Attempt limits for guessable secrets (passwords, release tokens). Only completed failures count:
 // an attempt still being checked is neither a failure nor a success yet. A key first gets a few free
 // failures, then each further attempt waits a delay that doubles with every failure, and at `max`
@@ -109,4 +112,10 @@ export function waitText(waitMs: number): string {
   if (seconds < 90) return seconds === 1 ? '1 second' : `${String(seconds)} seconds`;
   const minutes = Math.ceil(seconds / 60);
   return `${String(minutes)} minutes`;
+}
+
+/** Refuses an attempt that has to wait: 429 with Retry-After, and how long in the message. */
+export function refuseUntilWaited(reply: FastifyReply, waitMs: number, what: string): FastifyReply {
+  reply.header('retry-after', String(retryAfterSeconds(waitMs)));
+  return refuse(reply, 429, `${what} Please wait ${waitText(waitMs)} and try again.`);
 }

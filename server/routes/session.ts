@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { endSession, isStaffPortalRole, issueToken, pruneSessions } from '../auth.ts';
 import { row, run } from '../db.ts';
 import { bodyOf, refuse, userOf } from '../http.ts';
-import { AttemptLimiter, retryAfterSeconds, waitText } from '../limiter.ts';
+import { AttemptLimiter, refuseUntilWaited } from '../limiter.ts';
 import { hashPasswordAsync, needsRehash, verifyPassword } from '../passwords.ts';
 import { digitsOnly } from '../util.ts';
 
@@ -139,14 +139,7 @@ export function sessionRoutes(app: FastifyInstance) {
       accountWait,
       perAddress.waitFor(request.ip, now),
     );
-    if (wait > 0) {
-      reply.header('retry-after', String(retryAfterSeconds(wait)));
-      return refuse(
-        reply,
-        429,
-        `Too many sign-in attempts. Please wait ${waitText(wait)} and try again.`,
-      );
-    }
+    if (wait > 0) return refuseUntilWaited(reply, wait, 'Too many sign-in attempts.');
 
     perPair.begin(pair, now);
     perAccount.begin(account, now);

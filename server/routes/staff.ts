@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { row, run, transaction } from '../db.ts';
 import { bodyOf, refuse, userOf } from '../http.ts';
-import { AttemptLimiter, retryAfterSeconds, waitText } from '../limiter.ts';
+import { AttemptLimiter, refuseUntilWaited, retryAfterSeconds } from '../limiter.ts';
 import { RELEASE_TOKEN_MINUTES } from './parent.ts';
 import { parseImageDataUrl } from '../photo.ts';
 import { sha256, utcDay } from '../util.ts';
@@ -267,12 +267,7 @@ export function staffRoutes(app: FastifyInstance) {
         releasePerAddress.waitFor(request.ip, started),
       );
       if (wait > 0) {
-        reply.header('retry-after', String(retryAfterSeconds(wait)));
-        return refuse(
-          reply,
-          429,
-          `Too many release tokens did not match. Please wait ${waitText(wait)} and try again.`,
-        );
+        return refuseUntilWaited(reply, wait, 'Too many release tokens did not match.');
       }
       releasePerAccount.begin(staffKey, started);
       releasePerAddress.begin(request.ip, started);
