@@ -1,23 +1,74 @@
-import axios, { type AxiosInstance } from 'axios';
-
 import { API_BASE_URL } from '../config';
 import { readEntry } from '../session/SessionStore';
 
-function createClient(): AxiosInstance {
-  const client = axios.create({
-    baseURL: API_BASE_URL,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-  });
-  // The token is read anew for every request, so a sign-in or logout takes
-  // effect on the very next call.
-  client.interceptors.request.use(async (config) => {
-    const token = await readEntry('user_token');
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    else config.headers.delete('Authorization');
-    return config;
-  });
-  return client;
+/** A server answer: its status and its parsed JSON body (the raw text when it is not JSON). */
+export type ApiReply = { status: number; data: unknown };
+
+/**
+ * A failed call. `response` is the server's answer when one came (any status
+ * outside 2xx); it is absent when no answer came. The request itself (its
+ * headers, its body) is never part of it, so logging a failure cannot leak
+ * the token or a password.
+ */
+export class ApiError extends Error {
+  readonly response?: ApiReply;
+
+  constructor(message: string, response?: ApiReply) {
+    super(message);
+    this.name = 'ApiError';
+    if (response) this.response = response;
+  }
 }
 
-/** The one HTTP client of the academy server. */
-export const ApiClient = createClient();
+function parseBody(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promise<ApiReply> {
+  // The token is read anew for every request, so a sign-in or logout takes
+  // effect on the very next call. A failing read fails the call unsent.
+  const token = await readEntry('user_token');
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  // Only a request with a body says what it is, as before: a bare GET needs no Content-Type.
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  let answer: Response;
+  try {
+    answer = await fetch(`${API_BASE_URL}${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  } catch {
+    throw new ApiError('Network Error');
+  }
+
+  let text: string;
+  try {
+    text = await answer.text();
+  } catch {
+    // The connection broke while the body was on its way: no usable answer came.
+    throw new ApiError('Network Error');
+  }
+  const reply: ApiReply = { status: answer.status, data: parseBody(text) };
+  if (answer.status < 200 || answer.status > 299) {
+    throw new ApiError(`Request failed with status code ${String(answer.status)}`, reply);
+  }
+  return reply;
+}
+
+/**
+ * The one HTTP client of the academy server. A 2xx answer completes the call
+ * whatever its `success` says; any other status fails it with an ApiError
+ * carrying the answer; no answer fails it with an ApiError without one.
+ */
+export const ApiClient = {
+  get: (path: string): Promise<ApiReply> => send('GET', path),
+  post: (path: string, body?: unknown): Promise<ApiReply> => send('POST', path, body ?? {}),
+};

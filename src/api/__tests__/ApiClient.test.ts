@@ -1,36 +1,43 @@
 import { http, HttpResponse } from 'msw';
 
 import { api, server } from '../../../test/http';
-import { TEST_TOKEN } from '../../../test/secrets';
-import { dig } from '../../lib/read';
+import { TEST_PASSWORD, TEST_TOKEN } from '../../../test/secrets';
 import { clearSession, saveSession } from '../../session/SessionStore';
-import { ApiClient } from '../ApiClient';
+import { ApiClient, ApiError } from '../ApiClient';
 import { failureReply, refusalText } from '../failure';
 
+type Echo = { authorization: string | null; accept: string | null; type: string | null };
+
 function echoHeaders() {
-  server.use(
-    http.get(api('/echo'), ({ request }) =>
-      HttpResponse.json({
-        authorization: request.headers.get('authorization'),
-        accept: request.headers.get('accept'),
-      }),
-    ),
-  );
+  const echo = ({ request }: { request: Request }) =>
+    HttpResponse.json({
+      authorization: request.headers.get('authorization'),
+      accept: request.headers.get('accept'),
+      type: request.headers.get('content-type'),
+    });
+  server.use(http.get(api('/echo'), echo), http.post(api('/echo'), echo));
+}
+
+async function echoed(call: Promise<{ data: unknown }>): Promise<Echo> {
+  return (await call).data as Echo;
 }
 
 describe('ApiClient headers', () => {
   it('sends no Authorization header at all without a token', async () => {
     echoHeaders();
-    const reply = await ApiClient.get('/echo');
-    expect(reply.data).toEqual({ authorization: null, accept: 'application/json' });
+    expect(await echoed(ApiClient.get('/echo'))).toEqual({
+      authorization: null,
+      accept: 'application/json',
+      type: null,
+    });
   });
 
   it('reads the token for every request: sign-in takes effect at once, logout removes it', async () => {
     echoHeaders();
     await saveSession(TEST_TOKEN, { id: 1, role: 'student' });
-    expect(dig((await ApiClient.get('/echo')).data, 'authorization')).toBe(`Bearer ${TEST_TOKEN}`);
+    expect((await echoed(ApiClient.get('/echo'))).authorization).toBe(`Bearer ${TEST_TOKEN}`);
     await clearSession();
-    expect(dig((await ApiClient.get('/echo')).data, 'authorization')).toBeNull();
+    expect((await echoed(ApiClient.get('/echo'))).authorization).toBeNull();
   });
 
   it('sends JSON bodies with the JSON content type', async () => {
@@ -38,15 +45,37 @@ describe('ApiClient headers', () => {
       http.post(api('/login'), async ({ request }) =>
         HttpResponse.json({
           type: request.headers.get('content-type'),
+          accept: request.headers.get('accept'),
           body: await request.json(),
         }),
       ),
     );
     const reply = await ApiClient.post('/login', { email: ' a@b ', password: 'x' });
-    expect(reply.data).toEqual({
-      type: 'application/json',
-      body: { email: ' a@b ', password: 'x' },
+    expect(reply).toEqual({
+      status: 200,
+      data: {
+        type: 'application/json',
+        accept: 'application/json',
+        body: { email: ' a@b ', password: 'x' },
+      },
     });
+  });
+
+  it('fails unsent when the token store cannot be read', async () => {
+    let reached = false;
+    server.use(
+      http.get(api('/profile'), () => {
+        reached = true;
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    jest
+      .requireMock<{ getItemAsync: jest.Mock }>('expo-secure-store')
+      .getItemAsync.mockRejectedValueOnce(new Error('Keychain locked'));
+    const error = await ApiClient.get('/profile').catch((e: unknown) => e);
+    expect(error).toEqual(new Error('Keychain locked'));
+    expect(failureReply(error)).toBeUndefined();
+    expect(reached).toBe(false);
   });
 });
 
@@ -58,21 +87,55 @@ describe('ApiClient outcomes', () => {
       ),
     );
     const error = await ApiClient.post('/login', {}).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
     expect(failureReply(error)).toEqual({ status: 422, body: { message: 'Wrong password' } });
     expect(refusalText(error, 'message')).toBe('Wrong password');
     expect(refusalText(error, 'error')).toBeUndefined();
   });
 
-  it('completes a 200 whose success is false', async () => {
-    server.use(http.get(api('/profile'), () => HttpResponse.json({ success: false })));
-    await expect(ApiClient.get('/profile')).resolves.toMatchObject({ data: { success: false } });
+  it.each([
+    ['a 500 page that is no JSON', 500, '<h1>Bad gateway</h1>', '<h1>Bad gateway</h1>'],
+    ['a 401 with no body', 401, '', ''],
+    ['a 404 with a JSON refusal', 404, '{"error":"Gone"}', { error: 'Gone' }],
+  ])('fails %s and carries its status and body', async (_name, status, text, body) => {
+    server.use(http.get(api('/profile'), () => new HttpResponse(text, { status })));
+    const error = await ApiClient.get('/profile').catch((e: unknown) => e);
+    expect(failureReply(error)).toEqual({ status, body });
+  });
+
+  it.each([
+    ['success false', HttpResponse.json({ success: false }), { success: false }],
+    ['an empty 204', new HttpResponse(null, { status: 204 }), ''],
+    ['a body that is no JSON', new HttpResponse('ok', { status: 200 }), 'ok'],
+  ])('completes a 2xx with %s', async (_name, answer, data) => {
+    server.use(http.get(api('/profile'), () => answer.clone()));
+    await expect(ApiClient.get('/profile')).resolves.toEqual({
+      status: answer.status,
+      data,
+    });
   });
 
   it('fails without a reply when no answer comes', async () => {
     server.use(http.get(api('/profile'), () => HttpResponse.error()));
     const error = await ApiClient.get('/profile').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(Error);
+    expect(error).toBeInstanceOf(ApiError);
     expect(failureReply(error)).toBeUndefined();
     expect(refusalText(error, 'message')).toBeUndefined();
+  });
+
+  it('carries nothing of the request in a failure: no token, no body', async () => {
+    await saveSession(TEST_TOKEN, { id: 1, role: 'student' });
+    server.use(
+      http.post(api('/login'), () => HttpResponse.json({ message: 'No' }, { status: 422 })),
+    );
+    const error = await ApiClient.post('/login', { password: TEST_PASSWORD }).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(ApiError);
+    const { message, stack } = error as ApiError;
+    const everything = JSON.stringify({ ...(error as ApiError), message, stack });
+    expect(everything).toContain('No');
+    expect(everything).not.toContain(TEST_TOKEN);
+    expect(everything).not.toContain(TEST_PASSWORD);
   });
 });

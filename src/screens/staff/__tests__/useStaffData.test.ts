@@ -96,7 +96,7 @@ describe('loadStaffData', () => {
 
   it.each<[string, Reply, string]>([
     ['a refusal', { status: 503, body: { message: 'maintenance' } }, 'HTTP 503: maintenance'],
-    ['no answer', 'network', 'AxiosError: Network Error'],
+    ['no answer', 'network', 'ApiError: Network Error'],
     ['a body that is no JSON object', { body: null }, 'Error: The profile reply cannot be read'],
     ['a text body', { body: 'maintenance' }, 'Error: The profile reply cannot be read'],
   ])(
