@@ -4,7 +4,11 @@ import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import AppRoot from './src/app/AppRoot';
-import { name } from './app.json';
+import appJson from './app.json';
+
+// The registered name is the app's name in app.json; plugins/withRegisteredName.js makes the
+// native shells start the same one.
+const { name } = appJson.expo;
 
 AppRegistry.registerComponent(name, () => AppRoot);
 

@@ -1,6 +1,6 @@
-// Native shells start the root view by the name index.ts registers it under.
+// Native shells start the root view by the name index.ts registers it under: the app's `name`
+// in app.json (expo.name), which is also its display name.
 const { withMainActivity, withAppDelegate } = require('expo/config-plugins');
-const { name } = require('../app.json');
 
 /** MainActivity.kt: the component name the activity asks React Native for. */
 function renameMainActivity(contents, componentName) {
@@ -25,6 +25,7 @@ function renameAppDelegate(contents, componentName) {
 }
 
 function withRegisteredName(config) {
+  const { name } = config;
   config = withMainActivity(config, (mod) => {
     mod.modResults.contents = renameMainActivity(mod.modResults.contents, name);
     return mod;

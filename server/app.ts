@@ -1,6 +1,4 @@
-import { resolve } from 'node:path';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -20,6 +18,7 @@ import { securityHeaders } from './security.ts';
 import { isSeeded, readSeedFile, seedDatabase, type Seed } from './seed.ts';
 import { scaleSeed } from './seedScale.ts';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SETTINGS, type Settings } from './settings.ts';
+import { registerStaticFiles, sendAppPage, wantsAppPage } from './static.ts';
 
 export { loadSettings, type Settings } from './settings.ts';
 
@@ -142,11 +141,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   securityHeaders(app);
   bodyDeadline(app, requestTimeoutMs);
   app.setNotFoundHandler((request, reply) => {
-    const wantsPage =
-      options.staticDir !== undefined &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      (request.headers.accept ?? '').includes('text/html');
-    if (wantsPage) return reply.type('text/html').sendFile('index.html');
+    if (options.staticDir !== undefined && wantsAppPage(request)) return sendAppPage(reply);
     return refuse(reply, 404, 'There is no such endpoint.');
   });
 
@@ -168,9 +163,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     parentRoutes(api);
   });
 
-  if (options.staticDir !== undefined) {
-    app.register(fastifyStatic, { root: resolve(options.staticDir), index: 'index.html' });
-  }
+  if (options.staticDir !== undefined) registerStaticFiles(app, options.staticDir);
   return app;
 }
 

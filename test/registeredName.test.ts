@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { AppRegistry } from 'react-native';
+
 import appJson from '../app.json';
 
 const { renameAppDelegate, renameMainActivity } = require('../plugins/withRegisteredName') as {
@@ -7,10 +9,13 @@ const { renameAppDelegate, renameMainActivity } = require('../plugins/withRegist
 };
 
 describe('the native shells start the registered name', () => {
-  it('registers under the manifest name', () => {
-    expect(appJson.name).toBe('LumoraMobileApp');
-    expect(appJson.displayName).toBe('LumoraMobileApp');
+  it('registers the root view under the app name, kept in the expo config alone', () => {
+    const register = jest.spyOn(AppRegistry, 'registerComponent').mockReturnValue('');
+    require('../index');
     expect(appJson.expo.name).toBe('LumoraMobileApp');
+    expect(register).toHaveBeenCalledWith('LumoraMobileApp', expect.any(Function));
+    // Root-level keys beside "expo" are ignored by expo, with a warning on every export.
+    expect(Object.keys(appJson)).toEqual(['expo']);
   });
 
   it.each([

@@ -1,0 +1,77 @@
+// Writes the web build's service worker (dist/sw.js) with Workbox: it precaches every file of
+// the build, serves the app shell for page loads, and leaves the API alone.
+import { copyFile, readdir } from 'node:fs/promises';
+import { join, relative, sep } from 'node:path';
+import { generateSW, getManifest } from 'workbox-build';
+
+export const SERVICE_WORKER = 'sw.js';
+const HANDOFF = 'sw-handoff.js';
+
+/** The same rule as the server's: a content hash in the name means the file never changes. */
+const HASHED_NAME = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/**
+ * Page loads of these paths are the academy API's (server/README.md), never the app:
+ * the worker passes them to the network instead of answering with the app shell.
+ */
+const API_PATHS = [
+  /^\/v1\//,
+  /^\/(?:student|staff|event|parent)\//,
+  /^\/(?:login|logout|profile|notifications|app-version-check)(?:[/?#]|$)/,
+];
+
+/** Not part of the app: compressed siblings, the worker itself, the export's own notes. */
+const NOT_PRECACHED = ['**/*.br', '**/*.gz', SERVICE_WORKER, HANDOFF, 'metadata.json', '**/*.map'];
+
+const GLOB = {
+  globPatterns: ['**/*'],
+  globIgnores: NOT_PRECACHED,
+  dontCacheBustURLsMatching: HASHED_NAME,
+  // The decoder's WebAssembly is about 1 MB; nothing of the build may be left out.
+  maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+} as const;
+
+async function appFiles(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .filter((path) => !/\.(br|gz|map)$/.test(path))
+    .filter((path) => ![SERVICE_WORKER, HANDOFF, 'metadata.json'].includes(path));
+}
+
+export type ServiceWorkerReport = { files: number; bytes: number };
+
+/** Writes sw.js (and the script it loads) into the built `dir`. */
+export async function writeServiceWorker(dir: string): Promise<ServiceWorkerReport> {
+  // Every file of the build must be precached, or an offline start can miss a chunk.
+  const manifest = await getManifest({ globDirectory: dir, ...GLOB });
+  const listed = new Set(manifest.manifestEntries.map((entry) => entry.url));
+  const missing = (await appFiles(dir)).filter((path) => !listed.has(path));
+  if (missing.length > 0 || manifest.warnings.length > 0) {
+    throw new Error(
+      `The service worker would not precache the whole build: ${[...missing, ...manifest.warnings].join('; ')}`,
+    );
+  }
+
+  await copyFile(join(import.meta.dirname, HANDOFF), join(dir, HANDOFF));
+  const result = await generateSW({
+    globDirectory: dir,
+    ...GLOB,
+    swDest: join(dir, SERVICE_WORKER),
+    importScripts: [HANDOFF],
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    // A new build waits until the old one's pages are gone (or hands over at a launch, see
+    // sw-handoff.js), so no page ever mixes chunks of two builds.
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: API_PATHS,
+    // No runtime caching: anything not precached, the API above all, goes to the network.
+  });
+  if (result.warnings.length > 0) throw new Error(result.warnings.join('; '));
+  return { files: result.count, bytes: result.size };
+}
