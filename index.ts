@@ -4,6 +4,7 @@ import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import AppRoot from './src/app/AppRoot';
+import { launchApp } from './src/platform/serviceWorker';
 import appJson from './app.json';
 
 // The registered name is the app's name in app.json; plugins/withRegisteredName.js makes the
@@ -13,8 +14,10 @@ const { name } = appJson.expo;
 AppRegistry.registerComponent(name, () => AppRoot);
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication(name, {
-    rootTag: document.getElementById('root') as never,
-    initialProps: {},
+  launchApp(() => {
+    AppRegistry.runApplication(name, {
+      rootTag: document.getElementById('root') as never,
+      initialProps: {},
+    });
   });
 }

@@ -3,10 +3,12 @@
 // build never starts serving another window that still runs the old one.
 self.addEventListener('message', (event) => {
   if (!event.data || event.data.type !== 'TAKE_OVER') return;
+  const answer = event.ports[0];
   event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
-      if (windows.length <= 1) return self.skipWaiting();
-      return undefined;
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (windows) => {
+      const alone = windows.length <= 1;
+      if (alone) await self.skipWaiting();
+      if (answer) answer.postMessage(alone);
     }),
   );
 });

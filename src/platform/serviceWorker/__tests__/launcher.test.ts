@@ -1,0 +1,106 @@
+import { createLauncher, type WaitingWorker, type WorkerContainer } from '../launcher';
+
+type Answer = 'accept' | 'decline' | 'silent';
+
+/** A browser's service worker registry, with a waiting build that answers the take-over as told. */
+function fakeBrowser(
+  options: { waiting?: Answer; controlled?: boolean; registry?: 'hangs' | 'fails' } = {},
+) {
+  const changeListeners: (() => void)[] = [];
+  const posted: unknown[] = [];
+  const waiting: WaitingWorker | null = options.waiting
+    ? {
+        postMessage: (message, [port]) => {
+          posted.push(message);
+          if (options.waiting === 'silent') return;
+          const accepted = options.waiting === 'accept';
+          port?.postMessage(accepted);
+          if (accepted) setTimeout(() => changeListeners.forEach((listener) => listener()), 5);
+        },
+      }
+    : null;
+  const container: WorkerContainer = {
+    controller: options.controlled === false ? null : {},
+    getRegistration: () => {
+      if (options.registry === 'hangs') return new Promise(() => undefined);
+      if (options.registry === 'fails') return Promise.reject(new Error('SecurityError'));
+      return Promise.resolve(waiting ? { waiting } : undefined);
+    },
+    register: jest.fn(() => Promise.resolve({})),
+    addEventListener: (_type, listener) => changeListeners.push(listener),
+  };
+  const run = jest.fn();
+  const reload = jest.fn();
+  let loaded: (() => void) | undefined;
+  const launch = createLauncher({
+    container,
+    reload,
+    afterLoad: (then) => {
+      loaded = then;
+    },
+    timeoutMs: 200,
+  });
+  return { container, posted, run, reload, launch, load: () => loaded?.() };
+}
+
+const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('launching the web app', () => {
+  it('runs at once where there are no service workers', () => {
+    const run = jest.fn();
+    createLauncher({ container: undefined, reload: jest.fn(), afterLoad: jest.fn() })(run);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no build is waiting', {}],
+    [
+      'the page came from the network (not served by the worker)',
+      { waiting: 'accept', controlled: false },
+    ],
+    ['the waiting build declines: another window runs the current one', { waiting: 'decline' }],
+    ['the service worker registry fails', { registry: 'fails' }],
+    ['the service worker registry never answers', { registry: 'hangs' }],
+  ] as const)(
+    'runs the current build when %s, then registers the worker after the page loaded',
+    async (_case, options) => {
+      const browser = fakeBrowser(options);
+      browser.launch(browser.run);
+      await settle(300);
+      expect(browser.run).toHaveBeenCalledTimes(1);
+      expect(browser.reload).not.toHaveBeenCalled();
+      expect(browser.container.register).not.toHaveBeenCalled();
+      browser.load();
+      expect(browser.container.register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
+    },
+  );
+
+  it('hands over to a waiting build before anything runs, and reloads into it', async () => {
+    const browser = fakeBrowser({ waiting: 'accept' });
+    browser.launch(browser.run);
+    await settle(300);
+    expect(browser.posted).toEqual([{ type: 'TAKE_OVER' }]);
+    expect(browser.reload).toHaveBeenCalledTimes(1);
+    // The old build never starts, so no page mixes two builds.
+    expect(browser.run).not.toHaveBeenCalled();
+  });
+
+  it('still starts when a waiting build never answers', async () => {
+    const browser = fakeBrowser({ waiting: 'silent' });
+    browser.launch(browser.run);
+    await settle(300);
+    expect(browser.run).toHaveBeenCalledTimes(1);
+    expect(browser.reload).not.toHaveBeenCalled();
+  });
+
+  it('keeps a refused registration quiet', async () => {
+    const browser = fakeBrowser();
+    (browser.container.register as jest.Mock).mockRejectedValueOnce(new Error('blocked'));
+    browser.launch(browser.run);
+    await settle();
+    browser.load();
+    await settle();
+    expect(browser.run).toHaveBeenCalledTimes(1);
+    expect(console.error).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,77 @@
+import type { LaunchApp } from './types';
+
+/** The parts of the browser's ServiceWorkerContainer the launcher uses. */
+export type WorkerContainer = {
+  readonly controller: unknown;
+  getRegistration(): Promise<{ readonly waiting: WaitingWorker | null } | undefined>;
+  register(url: string, options: { scope: string }): Promise<unknown>;
+  addEventListener(type: 'controllerchange', listener: () => void): void;
+};
+
+export type WaitingWorker = { postMessage(message: unknown, transfer: MessagePort[]): void };
+
+export type LauncherDeps = {
+  /** Undefined where there are no service workers (or in a development build). */
+  container: WorkerContainer | undefined;
+  reload: () => void;
+  /** Calls back once the page has loaded, so precaching doesn't compete with the first paint. */
+  afterLoad: (then: () => void) => void;
+  /** How long a silent service worker registry may hold the start back. */
+  timeoutMs?: number;
+};
+
+export const SERVICE_WORKER_URL = '/sw.js';
+
+export function createLauncher({
+  container,
+  reload,
+  afterLoad,
+  timeoutMs = 1000,
+}: LauncherDeps): LaunchApp {
+  return (run) => {
+    if (!container) {
+      run();
+      return;
+    }
+    let started = false;
+    let reloading = false;
+    let channel: MessageChannel | undefined;
+    const start = () => {
+      channel?.port1.close();
+      if (started || reloading) return;
+      started = true;
+      run();
+      afterLoad(() => {
+        // Without it the app still works, only not offline: nothing to report to the user.
+        container.register(SERVICE_WORKER_URL, { scope: '/' }).catch(() => undefined);
+      });
+    };
+    const timer = setTimeout(start, timeoutMs);
+    const startNow = () => {
+      clearTimeout(timer);
+      start();
+    };
+
+    container.getRegistration().then((registration) => {
+      const waiting = registration?.waiting;
+      // A page the old worker doesn't serve came from the network: it is the newest build already.
+      if (!waiting || !container.controller) {
+        startNow();
+        return;
+      }
+      container.addEventListener('controllerchange', () => {
+        if (reloading) return;
+        reloading = true;
+        clearTimeout(timer);
+        channel?.port1.close();
+        reload();
+      });
+      channel = new MessageChannel();
+      channel.port1.onmessage = (event: MessageEvent) => {
+        // Declined: another window still runs the current build, which stays for now.
+        if (event.data !== true) startNow();
+      };
+      waiting.postMessage({ type: 'TAKE_OVER' }, [channel.port2]);
+    }, startNow);
+  };
+}
