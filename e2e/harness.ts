@@ -30,6 +30,8 @@ export type StartOptions = {
   fakeCamera?: string;
   /** Demo server settings to override (see server/settings.ts). */
   settings?: Record<string, unknown>;
+  /** The web build to serve, when a journey changes it (default: the built DIST_DIR). */
+  staticDir?: string;
 };
 
 /**
@@ -40,7 +42,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
   const dataDir = mkdtempSync(join(tmpdir(), 'lumora-e2e-'));
   const server = await startServer({
     port: 0,
-    staticDir: DIST_DIR,
+    staticDir: options.staticDir ?? DIST_DIR,
     databasePath: join(dataDir, 'lumora.db'),
     // The accounts are seeded with the same password the journeys sign in with.
     settings: { demoPassword: DEMO_PASSWORD, ...options.settings },

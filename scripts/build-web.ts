@@ -2,7 +2,7 @@
 // (default dist/), then the service worker that precaches it, then brotli and gzip siblings of
 // every compressible file. `npm start` and the browser journeys build through here as well.
 import { spawnSync } from 'node:child_process';
-import { join, relative, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { precompress } from './precompress.ts';
@@ -54,7 +54,7 @@ if (import.meta.main) {
   buildWeb({ outputDir }).then(
     (report) => {
       console.log(
-        `Web build in ${relative(process.cwd(), resolve(outputDir)) || '.'}: ` +
+        `Web build in ${outputDir}: ` +
           `${String(report.precached)} files precached for offline starts (${kb(report.precachedBytes)}), ` +
           `${kb(report.brotliBytes)} with brotli.`,
       );

@@ -4,9 +4,10 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { buildWeb } from './build-web.ts';
+
 const root = resolve(import.meta.dirname, '..');
 const dist = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(root, '.e2e', 'dist');
-const bin = (name: string): string => join(root, 'node_modules', '.bin', name);
 
 function run(command: string, args: string[], env: Record<string, string> = {}): void {
   const result = spawnSync(command, args, {
@@ -18,11 +19,8 @@ function run(command: string, args: string[], env: Record<string, string> = {}):
 }
 
 if (!(process.env.E2E_SKIP_BUILD === '1' && existsSync(join(dist, 'index.html')))) {
-  run(bin('expo'), ['export', '--platform', 'web', '--output-dir', dist], {
-    EXPO_PUBLIC_API_BASE_URL: '/',
-    EXPO_OFFLINE: '1',
-    CI: '1',
-  });
+  // The same build as `npm start` serves: service worker and compressed siblings included.
+  await buildWeb({ outputDir: dist, env: { EXPO_PUBLIC_API_BASE_URL: '/' } });
 }
 
 // No secret may ship in the web build: the demo password, the test secrets, private keys.

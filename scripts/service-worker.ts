@@ -29,7 +29,7 @@ const GLOB = {
   dontCacheBustURLsMatching: HASHED_NAME,
   // The decoder's WebAssembly is about 1 MB; nothing of the build may be left out.
   maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-} as const;
+};
 
 async function appFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });

@@ -1,23 +1,21 @@
 // `npm start`: builds the web app and serves it, with the demo academy server
 // on the same origin, at http://127.0.0.1:$LUMORA_PORT (default 8787).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
+
+import { buildWeb } from './build-web.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const port = process.env.LUMORA_PORT || '8787';
 const apiBase = process.env.EXPO_PUBLIC_API_BASE_URL || `http://127.0.0.1:${port}`;
 
 console.log('Building the web app (about half a minute on a cold cache)...');
-const build = spawnSync(
-  join(root, 'node_modules', '.bin', 'expo'),
-  ['export', '--platform', 'web', '--output-dir', 'dist'],
-  {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBase, EXPO_OFFLINE: '1', CI: '1' },
-  },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+try {
+  await buildWeb({ outputDir: join(root, 'dist'), env: { EXPO_PUBLIC_API_BASE_URL: apiBase } });
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
 
 const server = spawn(process.execPath, [join(root, 'server', 'main.ts'), '--static', 'dist'], {
   cwd: root,

@@ -18,6 +18,8 @@ export type LauncherDeps = {
   afterLoad: (then: () => void) => void;
   /** How long a silent service worker registry may hold the start back. */
   timeoutMs?: number;
+  /** How long a waiting build may take to answer and take over before the current one runs. */
+  handoffTimeoutMs?: number;
 };
 
 export const SERVICE_WORKER_URL = '/sw.js';
@@ -27,6 +29,7 @@ export function createLauncher({
   reload,
   afterLoad,
   timeoutMs = 1000,
+  handoffTimeoutMs = 3000,
 }: LauncherDeps): LaunchApp {
   return (run) => {
     if (!container) {
@@ -46,7 +49,7 @@ export function createLauncher({
         container.register(SERVICE_WORKER_URL, { scope: '/' }).catch(() => undefined);
       });
     };
-    const timer = setTimeout(start, timeoutMs);
+    let timer = setTimeout(start, timeoutMs);
     const startNow = () => {
       clearTimeout(timer);
       start();
@@ -55,10 +58,12 @@ export function createLauncher({
     container.getRegistration().then((registration) => {
       const waiting = registration?.waiting;
       // A page the old worker doesn't serve came from the network: it is the newest build already.
-      if (!waiting || !container.controller) {
+      if (started || !waiting || !container.controller) {
         startNow();
         return;
       }
+      clearTimeout(timer);
+      timer = setTimeout(start, handoffTimeoutMs);
       container.addEventListener('controllerchange', () => {
         if (reloading) return;
         reloading = true;

@@ -4,7 +4,13 @@ type Answer = 'accept' | 'decline' | 'silent';
 
 /** A browser's service worker registry, with a waiting build that answers the take-over as told. */
 function fakeBrowser(
-  options: { waiting?: Answer; controlled?: boolean; registry?: 'hangs' | 'fails' } = {},
+  options: {
+    waiting?: Answer;
+    controlled?: boolean;
+    registry?: 'hangs' | 'fails' | 'slow';
+    /** How long the accepted take-over takes to change the page's worker. */
+    takeOverMs?: number;
+  } = {},
 ) {
   const changeListeners: (() => void)[] = [];
   const posted: unknown[] = [];
@@ -15,7 +21,12 @@ function fakeBrowser(
           if (options.waiting === 'silent') return;
           const accepted = options.waiting === 'accept';
           port?.postMessage(accepted);
-          if (accepted) setTimeout(() => changeListeners.forEach((listener) => listener()), 5);
+          if (accepted) {
+            setTimeout(
+              () => changeListeners.forEach((listener) => listener()),
+              options.takeOverMs ?? 5,
+            );
+          }
         },
       }
     : null;
@@ -24,6 +35,11 @@ function fakeBrowser(
     getRegistration: () => {
       if (options.registry === 'hangs') return new Promise(() => undefined);
       if (options.registry === 'fails') return Promise.reject(new Error('SecurityError'));
+      if (options.registry === 'slow') {
+        return new Promise((resolve) =>
+          setTimeout(() => resolve(waiting ? { waiting } : undefined), 250),
+        );
+      }
       return Promise.resolve(waiting ? { waiting } : undefined);
     },
     register: jest.fn(() => Promise.resolve({})),
@@ -39,6 +55,7 @@ function fakeBrowser(
       loaded = then;
     },
     timeoutMs: 200,
+    handoffTimeoutMs: 1000,
   });
   return { container, posted, run, reload, launch, load: () => loaded?.() };
 }
@@ -75,20 +92,35 @@ describe('launching the web app', () => {
     },
   );
 
-  it('hands over to a waiting build before anything runs, and reloads into it', async () => {
-    const browser = fakeBrowser({ waiting: 'accept' });
+  it.each([
+    ['at once', 5],
+    ['after longer than the registry may take', 600],
+  ])(
+    'hands over to a waiting build %s before anything runs, and reloads into it',
+    async (_case, takeOverMs) => {
+      const browser = fakeBrowser({ waiting: 'accept', takeOverMs });
+      browser.launch(browser.run);
+      await settle(takeOverMs + 100);
+      expect(browser.posted).toEqual([{ type: 'TAKE_OVER' }]);
+      expect(browser.reload).toHaveBeenCalledTimes(1);
+      // The old build never starts, so no page mixes two builds.
+      expect(browser.run).not.toHaveBeenCalled();
+    },
+  );
+
+  it('leaves a build found after the app started waiting: a running page never changes builds', async () => {
+    const browser = fakeBrowser({ waiting: 'accept', registry: 'slow' });
     browser.launch(browser.run);
-    await settle(300);
-    expect(browser.posted).toEqual([{ type: 'TAKE_OVER' }]);
-    expect(browser.reload).toHaveBeenCalledTimes(1);
-    // The old build never starts, so no page mixes two builds.
-    expect(browser.run).not.toHaveBeenCalled();
+    await settle(400);
+    expect(browser.run).toHaveBeenCalledTimes(1);
+    expect(browser.posted).toEqual([]);
+    expect(browser.reload).not.toHaveBeenCalled();
   });
 
   it('still starts when a waiting build never answers', async () => {
     const browser = fakeBrowser({ waiting: 'silent' });
     browser.launch(browser.run);
-    await settle(300);
+    await settle(1100);
     expect(browser.run).toHaveBeenCalledTimes(1);
     expect(browser.reload).not.toHaveBeenCalled();
   });
