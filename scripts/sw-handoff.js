@@ -4,7 +4,7 @@
 
 // A reload lists the page it replaces for a moment: look again before declining.
 async function onlyWindowLeft() {
-  for (let attempt = 0; attempt < 5; attempt += 1) {
+  for (let attempt = 0; attempt < 10; attempt += 1) {
     const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
     if (windows.length <= 1) return true;
     await new Promise((resolve) => setTimeout(resolve, 200));

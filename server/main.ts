@@ -77,7 +77,9 @@ async function main() {
   if (source === 'default' && settings.demoPassword !== DEFAULT_DEMO_PASSWORD) {
     console.log('  (LUMORA_DEMO_PASSWORD only applies when a new database is seeded.)');
   }
-  console.log('Press Ctrl+C to stop.');
+  // The address again, below the account list, where a newcomer's eye lands.
+  if (values.static) console.log(`\nOpen ${server.url}/ in a browser. Press Ctrl+C to stop.`);
+  else console.log('Press Ctrl+C to stop.');
 
   let stopping = false;
   const stop = () => {

@@ -29,7 +29,7 @@ export function createLauncher({
   reload,
   afterLoad,
   timeoutMs = 1000,
-  handoffTimeoutMs = 3000,
+  handoffTimeoutMs = 5000,
 }: LauncherDeps): LaunchApp {
   return (run) => {
     if (!container) {
