@@ -16,9 +16,10 @@ self.addEventListener('message', (event) => {
   if (!event.data || event.data.type !== 'TAKE_OVER') return;
   const answer = event.ports[0];
   event.waitUntil(
-    onlyWindowLeft().then(async (alone) => {
-      if (alone) await self.skipWaiting();
+    onlyWindowLeft().then((alone) => {
+      // Answer first: activation can wait a while for the old worker to go idle.
       if (answer) answer.postMessage(alone);
+      return alone ? self.skipWaiting() : undefined;
     }),
   );
 });
