@@ -6,10 +6,10 @@ import { ApiClient } from './ApiClient';
 
 export async function getBody(path: string): Promise<unknown> {
   const reply = await ApiClient.get(path);
-  return reply.data as unknown;
+  return reply.data;
 }
 
 export async function postBody(path: string, body: object): Promise<unknown> {
   const reply = await ApiClient.post(path, body);
-  return reply.data as unknown;
+  return reply.data;
 }
