@@ -1,6 +1,17 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+/** Screens, hooks and components reach the server only through the facade. */
+const THROUGH_FACADE = {
+  group: ['**/api/ApiClient', '**/api/endpoints', '**/api/body'],
+  message: 'Call the server through its function in src/api/{session,student,staff,parent}.',
+};
+/** Icons draw through Glyph: its font holds only the glyphs the app names, an icon set the whole font. */
+const THROUGH_GLYPH = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: 'Draw icons with Glyph from src/components/Glyph.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -27,23 +38,13 @@ export default tseslint.config(
     },
   },
   {
-    // Screens, hooks and components reach the server only through the facade.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/api/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/api/ApiClient', '**/api/endpoints', '**/api/body'],
-              message:
-                'Call the server through its function in src/api/{session,student,staff,parent}.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [THROUGH_FACADE, THROUGH_GLYPH] }] },
+  },
+  {
+    files: ['src/components/Glyph.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [THROUGH_FACADE] }] },
   },
   {
     files: ['src/**/__tests__/**', 'test/**'],

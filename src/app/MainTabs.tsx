@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { PlatformPressable } from '@react-navigation/elements';
@@ -16,6 +15,7 @@ import { readEntry } from '../session/SessionStore';
 import { COLORS, color } from '../theme';
 import { initialRole, tabsForRole } from './roleTabs';
 import { TAB_ROUTES, type MainTabParamList, type RootScreenProps, type TabRoute } from './routes';
+import { Glyph, type GlyphName } from '../components/Glyph';
 import { LoadingView } from '../components/LoadingView';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -48,9 +48,7 @@ const TAB_SCREENS: Record<TabRoute, ComponentType> = {
   Profile: hiddenWhenBlurred(ProfileScreen),
 };
 
-type IoniconName = keyof typeof Ionicons.glyphMap;
-
-function tabIcon(route: string, focused: boolean): IoniconName {
+function tabIcon(route: string, focused: boolean): GlyphName {
   if (!Object.prototype.hasOwnProperty.call(TAB_ROUTES, route)) return 'help-outline';
   const { glyph } = TAB_ROUTES[route as TabRoute];
   return focused ? glyph : (`${glyph}-outline` as const);
@@ -92,7 +90,7 @@ export default function MainTabs({ route }: RootScreenProps<'Main'>) {
           <PlatformPressable {...props} style={[props.style, styles.tabButton]} />
         ),
         tabBarIcon: ({ focused, color, size }) => (
-          <Ionicons name={tabIcon(tab.name, focused)} size={size} color={color} />
+          <Glyph name={tabIcon(tab.name, focused)} size={size} color={color} />
         ),
       })}
     >

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
@@ -63,7 +62,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
       >
         <View style={styles.brand}>
           <View style={styles.brandBox} {...DECORATIVE}>
-            <Ionicons name="cog" size={28} color={color.accent} />
+            <Glyph name="cog" size={28} color={color.accent} />
           </View>
           <View accessible accessibilityLabel="Lumora Academy">
             <Text style={styles.brandTitle}>

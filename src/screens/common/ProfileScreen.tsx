@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -48,7 +47,7 @@ function MenuRow({
       style={({ pressed }) => [styles.row, danger && styles.dangerRow, pressed && styles.pressed]}
     >
       <View style={[styles.rowGlyph, danger && styles.dangerGlyph]} {...DECORATIVE}>
-        <Ionicons name={glyph} size={20} color={danger ? color.danger : color.text} />
+        <Glyph name={glyph} size={20} color={danger ? color.danger : color.text} />
       </View>
       <Text style={[styles.rowTitle, danger && styles.dangerText]}>{title}</Text>
       <Glyph name="chevron-forward" size={18} color={danger ? color.danger : color.textMuted} />

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { COLORS, color, palette } from '../../theme';
 import { useLaunchSequence } from './useLaunchSequence';
 import { DECORATIVE } from '../../components/decorative';
 import { RobotFace } from '../../components/RobotFace';
+import { loadGlyphFont } from '../../components/Glyph';
 
 const TEETH = [0, 1, 2, 3, 4, 5, 6, 7];
 const RING = 70;
@@ -67,7 +67,7 @@ export default function SplashScreen({ navigation }: RootScreenProps<'Splash'>) 
   // Fetch the glyph font while the brand shows, so that the next screen has its
   // icons even if the network drops before it opens.
   useEffect(() => {
-    Ionicons.loadFont().catch((error: unknown) => logError('Icon font failed to load:', error));
+    loadGlyphFont().catch((error: unknown) => logError('Icon font failed to load:', error));
   }, []);
   const insets = useSafeAreaInsets();
 

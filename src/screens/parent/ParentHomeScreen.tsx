@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -83,7 +82,7 @@ export default function ParentHomeScreen() {
           <Text style={styles.subtitle}>Parent Command Center</Text>
         </View>
         <View style={styles.badge} {...DECORATIVE}>
-          <Ionicons name="shield-checkmark" size={24} color={color.accent} />
+          <Glyph name="shield-checkmark" size={24} color={color.accent} />
         </View>
       </View>
 

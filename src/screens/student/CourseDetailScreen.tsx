@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,7 +26,7 @@ function Metric(props: {
   return (
     <View style={styles.metric} accessible accessibilityLabel={`${props.label}: ${props.value}`}>
       <View style={[styles.metricCircle, { backgroundColor: props.fill }]} {...DECORATIVE}>
-        <Ionicons name={props.icon} size={16} color={props.color} />
+        <Glyph name={props.icon} size={16} color={props.color} />
       </View>
       <Text style={styles.metricLabel}>{props.label}</Text>
       <Text style={styles.metricValue}>{props.value}</Text>
@@ -100,7 +99,7 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
           <View style={[styles.glow, styles.glowBlue]} {...DECORATIVE} />
           <View style={[styles.glow, styles.glowOrange]} {...DECORATIVE} />
           <View style={styles.cog} {...DECORATIVE}>
-            <Ionicons name="cog" size={70} color="rgba(255, 159, 28, 0.15)" />
+            <Glyph name="cog" size={70} color="rgba(255, 159, 28, 0.15)" />
           </View>
           <View style={[styles.badge, { backgroundColor: tier.badgeBg }]}>
             <Text style={[styles.badgeText, { color: tier.badgeText }]}>{tier.age}</Text>
@@ -147,7 +146,7 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
           {tier.bullets.map((bullet) => (
             <View key={bullet} style={styles.bullet}>
               <View style={styles.check} {...DECORATIVE}>
-                <Ionicons name="checkmark-sharp" size={14} color={color.success} />
+                <Glyph name="checkmark-sharp" size={14} color={color.success} />
               </View>
               <Text style={styles.bulletText}>{bullet}</Text>
             </View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import {
@@ -105,7 +104,7 @@ export default function HomeScreen() {
         style={({ pressed }) => [cardStyle.card, styles.mentor, pressed && styles.pressed]}
       >
         <View style={styles.iconCircle} {...DECORATIVE}>
-          <Ionicons name="hardware-chip-outline" size={22} color={color.brand} />
+          <Glyph name="hardware-chip-outline" size={22} color={color.brand} />
         </View>
         <View style={styles.grow}>
           <Text style={styles.cardTitle}>AI Study Mentor</Text>
@@ -134,7 +133,7 @@ export default function HomeScreen() {
         dashboard.courses.map((course) => (
           <Card key={course.key} style={styles.row}>
             <View style={styles.iconCircle} {...DECORATIVE}>
-              <Ionicons name="book" size={20} color={color.brand} />
+              <Glyph name="book" size={20} color={color.brand} />
             </View>
             <View style={styles.grow}>
               <Text style={styles.cardTitle}>{course.name}</Text>

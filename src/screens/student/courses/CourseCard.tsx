@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -30,7 +29,7 @@ export const CourseCard = memo(function CourseCard({ course, onOpen }: Props) {
       style={({ pressed }) => [cardStyle.card, styles.card, pressed && styles.pressed]}
     >
       <View style={[styles.iconBox, { backgroundColor: tier.badgeBg }]} {...DECORATIVE}>
-        <Ionicons name={tier.icon} size={28} color={tier.color} />
+        <Glyph name={tier.icon} size={28} color={tier.color} />
       </View>
       <View style={styles.body}>
         <View style={[styles.badge, { backgroundColor: tier.badgeBg }]}>
@@ -46,7 +45,7 @@ export const CourseCard = memo(function CourseCard({ course, onOpen }: Props) {
         </View>
       </View>
       <View style={styles.chevron} {...DECORATIVE}>
-        <Ionicons name="chevron-forward" size={18} color={color.accent} />
+        <Glyph name="chevron-forward" size={18} color={color.accent} />
       </View>
     </Pressable>
   );

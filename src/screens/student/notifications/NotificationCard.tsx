@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { classifyNotificationStyle } from '../../../lib/notificationStyle';
 import { color } from '../../../theme';
 import { DECORATIVE } from '../../../components/decorative';
 import { cardStyle } from '../../../components/Card';
+import { Glyph } from '../../../components/Glyph';
 
 // Cards only give press feedback: the inbox marks nothing and opens nothing.
 function ignorePress() {}
@@ -37,7 +37,7 @@ function NotificationCardView({ notification }: { notification: InboxNotificatio
         />
       )}
       <View style={[styles.iconBox, { backgroundColor: look.bg }]} {...DECORATIVE}>
-        <Ionicons name={look.icon} size={20} color={look.color} />
+        <Glyph name={look.icon} size={20} color={look.color} />
       </View>
       <View style={styles.body}>
         <Text style={[styles.title, read ? styles.titleRead : styles.titleUnread]}>{title}</Text>
