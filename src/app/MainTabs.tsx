@@ -5,15 +5,10 @@ import { memo, useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { logError } from '../lib/log';
-import ParentHomeScreen from '../screens/parent/ParentHomeScreen';
-import ProfileScreen from '../screens/common/ProfileScreen';
-import StaffHomeScreen from '../screens/staff/StaffHomeScreen';
-import CoursesScreen from '../screens/student/CoursesScreen';
-import HomeScreen from '../screens/student/HomeScreen';
-import QuestsScreen from '../screens/student/QuestsScreen';
 import { readEntry } from '../session/SessionStore';
 import { COLORS, color } from '../theme';
 import { initialRole, tabsForRole } from './roleTabs';
+import { tabScreen } from './screens';
 import { TAB_ROUTES, type MainTabParamList, type RootScreenProps, type TabRoute } from './routes';
 import { Glyph, type GlyphName } from '../components/Glyph';
 import { LoadingView } from '../components/LoadingView';
@@ -39,14 +34,9 @@ function hiddenWhenBlurred(Screen: ComponentType): ComponentType {
   return TabScene;
 }
 
-const TAB_SCREENS: Record<TabRoute, ComponentType> = {
-  Home: hiddenWhenBlurred(HomeScreen),
-  ParentHome: hiddenWhenBlurred(ParentHomeScreen),
-  StaffHome: hiddenWhenBlurred(StaffHomeScreen),
-  Quests: hiddenWhenBlurred(QuestsScreen),
-  Courses: hiddenWhenBlurred(CoursesScreen),
-  Profile: hiddenWhenBlurred(ProfileScreen),
-};
+const TAB_SCREENS = Object.fromEntries(
+  (Object.keys(TAB_ROUTES) as TabRoute[]).map((name) => [name, hiddenWhenBlurred(tabScreen(name))]),
+) as Record<TabRoute, ComponentType>;
 
 function tabIcon(route: string, focused: boolean): GlyphName {
   if (!Object.prototype.hasOwnProperty.call(TAB_ROUTES, route)) return 'help-outline';
