@@ -18,7 +18,7 @@ import type { RootScreenProps, StackRoute, TabRoute } from './routes';
 const PRELOADS: (() => Promise<unknown>)[] = [];
 
 /** A screen whose code is fetched on demand, the first time it opens or on `preloadScreens`. */
-function lazyScreen<Props extends object>(
+export function lazyScreen<Props extends object>(
   load: () => Promise<{ default: ComponentType<Props> }>,
 ): ComponentType<Props> {
   let loaded: ComponentType<Props> | undefined;
