@@ -9,6 +9,11 @@ function Greeting({ name }: { name: string }) {
   return <Text>{`Hello ${name}`}</Text>;
 }
 
+it("fetches every route's screen while the splash shows, none failing", async () => {
+  await preloadScreens();
+  expect(console.error).not.toHaveBeenCalled();
+});
+
 describe('a screen loaded on demand', () => {
   it('shows the spinner until its code arrives, then the screen with its props', async () => {
     const code = deferred<{ default: typeof Greeting }>();
@@ -48,9 +53,4 @@ describe('a screen loaded on demand', () => {
     expect(spinner).not.toHaveBeenCalled();
     expect(load).toHaveBeenCalledTimes(1);
   });
-});
-
-it("fetches every route's screen while the splash shows, none failing", async () => {
-  await preloadScreens();
-  expect(console.error).not.toHaveBeenCalled();
 });
