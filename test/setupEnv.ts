@@ -25,3 +25,11 @@ jest.mock(
   '@react-native-community/netinfo',
   () => (require('./fakes/netinfo') as typeof import('./fakes/netinfo')).netInfoFake,
 );
+// The native launch screen has nothing to hold under jest, and its real module
+// warns that it cannot be configured outside a development build.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  setOptions: jest.fn(),
+  hide: jest.fn(),
+  hideAsync: jest.fn(async () => undefined),
+}));
