@@ -4,11 +4,8 @@
 /** Initial JavaScript (gzip) of the app over the blank baseline's: the goal. */
 export const INITIAL_JS_TARGET_RATIO = 1.1;
 
-/**
- * The ceiling `npm test` enforces on the same ratio, so that a regression fails
- * CI. Lower it towards INITIAL_JS_TARGET_RATIO as the initial load shrinks.
- */
-export const INITIAL_JS_CI_LIMIT = 1.3;
+/** The ceiling `npm test` enforces on the same ratio, so that a regression fails CI. */
+export const INITIAL_JS_CI_LIMIT = INITIAL_JS_TARGET_RATIO;
 
 /** Start-up over the baseline, net of the splash and the version round trip. */
 export const STARTUP_EXTRA_MS = 250;

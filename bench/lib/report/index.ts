@@ -20,7 +20,7 @@ import { startupDetail, startupRows, visitRows } from './startup.ts';
 const TARGETS = [
   '## Targets',
   '',
-  `- Initial JavaScript (gzip) ≤ ${INITIAL_JS_TARGET_RATIO.toFixed(2)} × the baseline's. \`npm test\` fails above ${INITIAL_JS_CI_LIMIT.toFixed(2)} × (\`INITIAL_JS_CI_LIMIT\` in bench/lib/targets.ts), to be lowered as the initial load shrinks.`,
+  `- Initial JavaScript (gzip) ≤ ${INITIAL_JS_TARGET_RATIO.toFixed(2)} × the baseline's. \`npm test\` fails above ${INITIAL_JS_CI_LIMIT.toFixed(2)} × (\`INITIAL_JS_CI_LIMIT\` in bench/lib/targets.ts).`,
   `- Cold start with the CPU 4 × slower and a Fast 3G link ≤ the baseline's + ${STARTUP_EXTRA_MS} ms, net of the ${SPLASH_MS} ms splash and the version round trip.`,
   '- A warm repeat visit makes no request for a content-hashed file.',
   '- A reload with no network reaches the Login form (or the signed-in portal).',
