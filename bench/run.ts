@@ -41,6 +41,8 @@ import {
 } from './lib/build.ts';
 import { bundleComposition, bundleFacts, compositionDifference } from './lib/bundle.ts';
 import { renderReport } from './lib/report/index.ts';
+import { precompress } from '../scripts/precompress.ts';
+import { writeServiceWorker } from '../scripts/service-worker.ts';
 import type {
   BenchFacts,
   BenchResults,
@@ -327,6 +329,11 @@ async function main(): Promise<void> {
   }
 
   if (browserSteps && webBuilt) {
+    // Served as `npm start` serves them (scripts/build-web.ts): the app with its service
+    // worker, both with their brotli and gzip siblings. After the bundle facts, which
+    // read the export alone.
+    await writeServiceWorker(out.appWeb);
+    await Promise.all([precompress(out.appWeb), precompress(out.baselineWeb)]);
     const startServer = await loadServer(appDir);
     if (!startServer) results.browserSkipped = 'the demo server (server/app.ts) is not there yet';
     else await measureInBrowser(results, startServer, out, probeSender);
