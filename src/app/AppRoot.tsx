@@ -1,26 +1,51 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
 import OfflineNotice from '../screens/common/OfflineNotice';
+import { color, layout } from '../theme';
+import { documentTitle, linking, navigationRef } from './portalEntry';
 import RootStack from './RootStack';
+
+const DOCUMENT_TITLE = {
+  formatter: (_options: unknown, route: { name: string } | undefined) => documentTitle(route),
+};
 
 export default function AppRoot() {
   return (
     <SafeAreaProvider style={styles.fill}>
-      <View style={styles.fill}>
-        <OfflineNotice />
-        {/* The page's main landmark: every screen's content lies inside it. */}
-        <View role="main" style={styles.fill}>
-          <NavigationContainer>
-            <RootStack />
-          </NavigationContainer>
+      {/* In a wide window the app is a phone-wide column on the page's background. */}
+      <View style={[styles.fill, Platform.OS === 'web' && styles.window]}>
+        <View style={[styles.fill, Platform.OS === 'web' && styles.column]}>
+          <OfflineNotice />
+          {/* The page's main landmark: every screen's content lies inside it. */}
+          <View role="main" style={styles.fill}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              documentTitle={DOCUMENT_TITLE}
+            >
+              <RootStack />
+            </NavigationContainer>
+          </View>
+          <AlertHost />
         </View>
-        <AlertHost />
       </View>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  window: { backgroundColor: color.pageMuted, alignItems: 'center' },
+  column: {
+    width: '100%',
+    maxWidth: layout.columnMaxWidth,
+    overflow: 'hidden',
+    backgroundColor: color.surface,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: color.border,
+  },
+});

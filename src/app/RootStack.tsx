@@ -1,7 +1,10 @@
+import { HeaderTitle } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, type ComponentProps, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { COLORS } from '../theme';
+import { RouteGate } from './portalEntry';
 import { STACK_ROUTES, type RootStackParamList, type StackRoute } from './routes';
 import { preloadScreens, stackScreen } from './screens';
 
@@ -21,10 +24,23 @@ export default function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
+      screenLayout={({ route, navigation, children }) => (
+        <RouteGate route={route} navigation={navigation}>
+          {children}
+        </RouteGate>
+      )}
       screenOptions={{
         headerStyle: { backgroundColor: COLORS.primary },
         headerTintColor: COLORS.white,
         headerTitleStyle: { color: COLORS.white },
+        // A zoomed browser window can be narrower than any phone: the title wraps there.
+        // The back control is named "Go back" rather than after the hidden tab set's route.
+        ...(Platform.OS === 'web' && {
+          headerBackTitle: 'Back',
+          headerTitle: (props: ComponentProps<typeof HeaderTitle>) => (
+            <HeaderTitle {...props} numberOfLines={2} />
+          ),
+        }),
       }}
     >
       {(Object.keys(STACK_ROUTES) as StackRoute[]).map((name) => (

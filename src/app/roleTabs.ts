@@ -2,7 +2,7 @@ import { TAB_ROUTES, type Role, type TabAudience, type TabRoute } from './routes
 
 export type { TabRoute };
 
-function audienceOf(role: Role): TabAudience {
+export function audienceOf(role: Role): TabAudience {
   if (role === 'student' || role === 'parent') return role;
   return 'staff';
 }

@@ -209,3 +209,9 @@ export const shadow = {
     elevation: 2,
   },
 } as const;
+
+/** The web's page layout: in a window wider than a phone the app keeps a phone's width. */
+export const layout = {
+  /** The widest the app column grows, in points. */
+  columnMaxWidth: 520,
+} as const;

@@ -5,6 +5,7 @@ import { useCallback } from 'react';
 import { endServerSession } from '../../api/session';
 import { showAlert } from '../../platform/alert';
 import { clearSession } from '../../session/SessionStore';
+import { leavePortal } from '../../app/portalEntry';
 import type { RootStackParamList } from '../../app/routes';
 
 /**
@@ -23,6 +24,7 @@ export function useConfirmLogout(message: string): () => void {
       } catch {
         return;
       }
+      leavePortal();
       // From a tab this replaces the root stack's Main entry.
       navigation.replace('Login');
     };

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { checkAppVersion } from '../../api/session';
+import { enterLogin, enterPortal } from '../../app/portalEntry';
 import type { RootScreenProps } from '../../app/routes';
 import { logError } from '../../lib/log';
 import { SPLASH_DELAY_MS, openDownloadLink, updateMessage } from '../../lib/versionCheck';
@@ -40,8 +41,9 @@ export function useLaunchSequence(navigation: Navigation): void {
         session = { present: false };
       }
       if (!active) return;
-      if (session.present) navigation.replace('Main', { role: session.role });
-      else navigation.replace('Login');
+      // The address the app was opened at decides where in the portal it lands.
+      if (session.present && session.role) enterPortal(navigation, session.role);
+      else enterLogin(navigation);
     }
 
     const timer = setTimeout(() => void launch(), SPLASH_DELAY_MS);

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { refusalText } from '../../api/failure';
 import { signIn as requestSignIn } from '../../api/session';
+import { enterPortal } from '../../app/portalEntry';
 import type { RootScreenProps } from '../../app/routes';
 import { useSingleFlight } from '../../lib/useSingleFlight';
 import { showAlert } from '../../platform/alert';
@@ -32,7 +33,7 @@ export function useSignIn(navigation: Navigation) {
         if (outcome.kind === 'unusable') throw new Error('Sign-in reply without a session');
         if (outcome.kind === 'signedIn') {
           await saveSession(outcome.token, outcome.user);
-          navigation.replace('Main', { role: outcome.role });
+          enterPortal(navigation, outcome.role);
         }
       } catch (error) {
         showAlert('Login Error', refusalText(error, 'message') ?? FALLBACK_ERROR);

@@ -1,0 +1,171 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type LinkingOptions,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, type ReactNode } from 'react';
+
+import {
+  LINK_CONFIG,
+  LOGIN_STATE,
+  mayOpen,
+  pathForState,
+  portalState,
+  stateForPath,
+  type LinkTarget,
+  type SessionView,
+} from './linking';
+import { tabsForRole } from './roleTabs';
+import {
+  STACK_ROUTES,
+  TAB_ROUTES,
+  type Role,
+  type RootStackParamList,
+  type TabRoute,
+} from './routes';
+
+// Which screen an address may open depends on the session, and the session is
+// only known once the splash has read it. This module keeps what the navigator's
+// address handling needs to know synchronously: the session as the app last
+// decided it, and the address that waits for a launch or a sign-in.
+
+let session: SessionView = { phase: 'launching' };
+let pending: LinkTarget | null = null;
+/** The address the app was opened at: the address bar keeps it while the splash shows. */
+let launchPath: string | null = null;
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Test hook: back to a fresh launch. */
+export function resetPortalEntry(): void {
+  session = { phase: 'launching' };
+  pending = null;
+  launchPath = null;
+}
+
+export function sessionView(): SessionView {
+  return session;
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['lumora://'],
+  config: LINK_CONFIG,
+  getStateFromPath: (path) =>
+    stateForPath(path, session, (target) => {
+      pending = target;
+      if (session.phase === 'launching') launchPath = target === null ? null : path;
+    }),
+  getPathFromState: (state) => {
+    const top = state.routes[state.index ?? state.routes.length - 1];
+    if (top?.name === 'Splash' && launchPath !== null) return launchPath;
+    return pathForState(state);
+  },
+};
+
+type StackNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'replace' | 'navigate'>;
+
+/** Runs `step` once the navigator's address handling has taken in the last change. */
+function afterAddressSync(step: () => void): void {
+  if (!navigationRef.isReady()) {
+    step();
+    return;
+  }
+  const stop = navigationRef.addListener('state', () => {
+    stop();
+    // The address handler runs its own listener as a promise job: let it finish first.
+    setTimeout(step, 0);
+  });
+}
+
+/**
+ * Signed in as `role`: replaces the current entry (splash or sign-in form) with
+ * the tab set, opened on the waiting address when the role may see it. A pushed
+ * screen opens above the role's first tab, in a step of its own, so that the
+ * browser's history holds the tab beneath it and Back returns there.
+ */
+export function enterPortal(navigation: StackNavigation, role: Role): void {
+  session = { phase: 'signedIn', role };
+  const target = pending !== null && mayOpen(role, pending) ? pending : null;
+  pending = null;
+  launchPath = null;
+  if (target === null) {
+    navigation.replace('Main', { role });
+    return;
+  }
+  if (isTabTarget(target)) {
+    navigation.replace('Main', { role, screen: target.route });
+    return;
+  }
+  navigation.replace('Main', { role, screen: tabsForRole(role)[0] as TabRoute });
+  afterAddressSync(() => {
+    const open = (navigationRef.isReady() ? navigationRef.navigate : navigation.navigate) as (
+      route: string,
+      params?: object,
+    ) => void;
+    open(target.route, 'params' in target ? target.params : undefined);
+  });
+}
+
+function isTabTarget(target: LinkTarget): target is { route: TabRoute } {
+  return Object.prototype.hasOwnProperty.call(TAB_ROUTES, target.route);
+}
+
+/** Signed out after the launch: the waiting address stays for after sign-in. */
+export function enterLogin(navigation: StackNavigation): void {
+  session = { phase: 'signedOut' };
+  launchPath = null;
+  navigation.replace('Login');
+}
+
+/** Logout: nothing of the signed-in session may be reopened, by address or by history. */
+export function leavePortal(): void {
+  session = { phase: 'signedOut' };
+  pending = null;
+}
+
+/** What may stand on the root stack: every screen shown for the session it was opened in. */
+export function gateFor(route: string, current: SessionView = session) {
+  if (current.phase === 'launching' || route === 'Splash') return null;
+  if (route === 'Login') {
+    return current.phase === 'signedIn' ? portalState(current.role, null) : null;
+  }
+  if (current.phase === 'signedOut') return LOGIN_STATE;
+  if (route === 'Main') return null;
+  // Which role may open a screen does not depend on its parameters.
+  return mayOpen(current.role, { route } as LinkTarget) ? null : portalState(current.role, null);
+}
+
+/**
+ * Wraps every root screen. A screen reached through the browser's history from
+ * another session (signed-in screens after logout, the sign-in form after
+ * sign-in, another role's screen) is not drawn: the app goes where a plain
+ * launch would, replacing that history entry.
+ */
+export function RouteGate({
+  route,
+  navigation,
+  children,
+}: {
+  route: { name: string };
+  navigation: NavigationProp<ParamListBase>;
+  children: ReactNode;
+}) {
+  const redirect = gateFor(route.name);
+  useEffect(() => {
+    if (redirect !== null) navigation.dispatch(CommonActions.reset(redirect as never));
+  }, [redirect, navigation]);
+  return redirect === null ? children : null;
+}
+
+/** The browser tab's title: the screen's title and the brand word. */
+export function documentTitle(route: { name: string } | undefined): string {
+  const name = route?.name ?? '';
+  if (name === 'Login') return 'Sign In · Lumora';
+  const stackTitle = (STACK_ROUTES as Record<string, { title: string | null }>)[name]?.title;
+  const tabTitle = (TAB_ROUTES as Record<string, { title: string }>)[name]?.title;
+  const title = stackTitle ?? tabTitle;
+  return title ? `${title} · Lumora` : 'Lumora';
+}
