@@ -1,7 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -10,6 +9,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ModalLayer } from '../platform/modalLayer';
 import { color } from '../theme';
 import { Glyph } from './Glyph';
 
@@ -23,27 +23,23 @@ export type SheetProps = {
 
 /**
  * A bottom sheet over a dimmed backdrop. A tap on the backdrop does nothing,
- * so a half-filled form is not lost by a stray touch. On the web the modal is
- * a labelled dialog that takes the focus and closes on Escape.
+ * so a half-filled form is not lost by a stray touch. The panel is a dialog
+ * named by the title; on the web it takes the focus and closes on Escape.
  */
 export function Sheet({ visible, title, onClose, children }: SheetProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      aria-label={title}
-    >
+    <ModalLayer visible={visible} animation="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <KeyboardAvoidingView
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           style={styles.avoider}
         >
           <View
-            accessibilityViewIsModal
+            role="dialog"
+            aria-modal
+            aria-label={title}
             style={[
               styles.panel,
               { maxHeight: height * 0.8, paddingBottom: styles.panel.padding + insets.bottom },
@@ -54,7 +50,7 @@ export function Sheet({ visible, title, onClose, children }: SheetProps) {
           </View>
         </KeyboardAvoidingView>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -1,5 +1,7 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ModalLayer } from '../modalLayer';
 
 import type { AlertButton, AlertHostComponent, ShowAlert } from './types';
 import { color, palette } from '../../theme';
@@ -54,18 +56,6 @@ export const AlertHost: AlertHostComponent = function AlertHost() {
 };
 
 function AlertDialog({ alert }: { alert: OpenAlert }) {
-  const firstButton = useRef<{ focus?: () => void } | null>(null);
-
-  useEffect(() => {
-    // Keyboard focus moves into the dialog and goes back where it was when it closes.
-    const before = typeof document === 'undefined' ? null : document.activeElement;
-    firstButton.current?.focus?.();
-    return () => {
-      const back = before as { focus?: () => void; isConnected?: boolean } | null;
-      if (back?.isConnected) back.focus?.();
-    };
-  }, [alert]);
-
   const press = (button: AlertButton) => {
     // A second click can land before the closed dialog leaves the page: act once.
     if (!queue.some((open) => open.id === alert.id)) return;
@@ -75,11 +65,10 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
 
   // A modal layer of its own, so an alert raised while a sheet is open lies above the sheet.
   return (
-    <Modal
-      transparent
+    // Keyboard focus moves to the first button and goes back where it was when the alert closes.
+    <ModalLayer
       visible
-      animationType="none"
-      aria-label={alert.title}
+      animation="none"
       // Escape on the web: the modal layer reports it for the topmost layer only, so an
       // alert over a sheet never closes the sheet with it.
       onRequestClose={alert.cancelable ? () => close(alert.id) : () => undefined}
@@ -112,7 +101,6 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
             {alert.buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
-                ref={index === 0 ? (firstButton as never) : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => press(button)}
@@ -132,7 +120,7 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

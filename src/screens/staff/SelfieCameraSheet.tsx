@@ -1,7 +1,8 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CameraPreview } from '../../platform/camera';
+import { ModalLayer } from '../../platform/modalLayer';
 import type { SelfieDutyClock } from './useDutyClock';
 import { DECORATIVE } from '../../components/decorative';
 import { color, palette } from '../../theme';
@@ -12,14 +13,8 @@ export function SelfieCameraSheet({ clock }: { clock: SelfieDutyClock }) {
   const insets = useSafeAreaInsets();
 
   return (
-    <Modal
-      visible={cameraOpen}
-      animationType="slide"
-      presentationStyle="fullScreen"
-      onRequestClose={closeCamera}
-      aria-label="Selfie camera"
-    >
-      <View style={styles.page}>
+    <ModalLayer visible={cameraOpen} animation="slide" opaque onRequestClose={closeCamera}>
+      <View style={styles.page} role="dialog" aria-modal aria-label="Selfie camera">
         {frontDevice ? (
           <CameraPreview
             ref={cameraRef}
@@ -64,7 +59,7 @@ export function SelfieCameraSheet({ clock }: { clock: SelfieDutyClock }) {
           <View style={styles.spacer} />
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
