@@ -78,6 +78,8 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
           testID="alert-backdrop"
           style={StyleSheet.absoluteFill}
           accessible={false}
+          // Only the pointer reaches the backdrop: the keyboard stays on the buttons.
+          tabIndex={-1}
           onPress={alert.cancelable ? () => close(alert.id) : undefined}
         />
         {/* `accessible` makes the dialog one queryable element in tests; the web ignores it. */}

@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { color, palette } from '../../theme';
+import { isSendShortcut } from '../../lib/sendShortcut';
 import { useMentorChat, type ChatMessage } from './useMentorChat';
 
 const INPUT_MIN_HEIGHT = 40;
@@ -99,6 +100,13 @@ export default function AITutorScreen() {
           placeholder="Ask me anything about your courses..."
           placeholderTextColor={color.textSubtle}
           accessibilityLabel="Message to the mentor"
+          // A keyboard sends with Ctrl+Enter (Cmd+Enter on a Mac); Enter alone is a line break.
+          aria-keyshortcuts="Control+Enter Meta+Enter"
+          onKeyPress={(event) => {
+            if (!isSendShortcut(event.nativeEvent)) return;
+            event.preventDefault();
+            send();
+          }}
           multiline
           scrollEnabled={inputHeight >= INPUT_MAX_HEIGHT}
           textAlignVertical="top"

@@ -160,4 +160,26 @@ describe('the mentor chat', () => {
     expect(screen.queryByText('question')).toBeNull();
     expect(screen.getAllByLabelText(/^(You|Mentor):/)).toHaveLength(1);
   });
+
+  it.each([
+    ['Ctrl+Enter', true, { key: 'Enter', ctrlKey: true }],
+    ['Cmd+Enter', true, { key: 'Enter', metaKey: true }],
+    ['Enter alone', false, { key: 'Enter' }],
+    ['Ctrl+A', false, { key: 'a', ctrlKey: true }],
+  ])('%s from a keyboard sends the message: %s', async (_name, sends, press) => {
+    const sent = mentor(() => HttpResponse.json({ success: true, reply: 'Gears turn.' }));
+    await openChat();
+    await type('Why?\nTell me');
+    const preventDefault = jest.fn();
+    await fireEvent(field(), 'keyPress', { nativeEvent: press, preventDefault });
+    if (sends) {
+      expect(await screen.findByText('Gears turn.')).toBeTruthy();
+      expect(sent).toEqual([{ message: 'Why?\nTell me' }]);
+      // The key does not also reach the field as a line break.
+      expect(preventDefault).toHaveBeenCalled();
+    } else {
+      expect(sent).toEqual([]);
+      expect(field().props.value).toBe('Why?\nTell me');
+    }
+  });
 });
