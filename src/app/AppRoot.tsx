@@ -44,8 +44,10 @@ const styles = StyleSheet.create({
     maxWidth: layout.columnMaxWidth,
     overflow: 'hidden',
     backgroundColor: color.surface,
-    borderLeftWidth: StyleSheet.hairlineWidth,
-    borderRightWidth: StyleSheet.hairlineWidth,
-    borderColor: color.border,
+    // A shadow, not a border: at a phone's width the column is the window, edge to edge.
+    shadowColor: color.shadow,
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 0 },
   },
 });

@@ -2,11 +2,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { PlatformPressable } from '@react-navigation/elements';
 import { memo, useEffect, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { logError } from '../lib/log';
 import { readEntry } from '../session/SessionStore';
-import { COLORS, color } from '../theme';
+import { COLORS, color, layout } from '../theme';
 import { initialRole, tabsForRole } from './roleTabs';
 import { tabScreen } from './screens';
 import { TAB_ROUTES, type MainTabParamList, type RootScreenProps, type TabRoute } from './routes';
@@ -38,6 +38,14 @@ const TAB_SCREENS = Object.fromEntries(
   (Object.keys(TAB_ROUTES) as TabRoute[]).map((name) => [name, hiddenWhenBlurred(tabScreen(name))]),
 ) as Record<TabRoute, ComponentType>;
 
+/** The label size that fits the longest tab title ("Dashboard") in a tab of `tabWidth`. */
+export function fittedLabelSize(tabWidth: number): number {
+  // "Dashboard" is about 6.2 times as wide as its font size; sizes go in half points.
+  return Math.max(7, Math.min(LABEL_SIZE, Math.floor(((tabWidth - 2) / 6.2) * 2) / 2));
+}
+
+const LABEL_SIZE = 11;
+
 function tabIcon(route: string, focused: boolean): GlyphName {
   if (!Object.prototype.hasOwnProperty.call(TAB_ROUTES, route)) return 'help-outline';
   const { glyph } = TAB_ROUTES[route as TabRoute];
@@ -63,6 +71,12 @@ export default function MainTabs({ route }: RootScreenProps<'Main'>) {
     };
   }, []);
 
+  // In a zoomed browser window the tabs can be narrower than on any phone: the
+  // labels shrink to fit there rather than being cut off.
+  const { width } = useWindowDimensions();
+  const tabWidth = Math.min(width, layout.columnMaxWidth) / tabsForRole(role).length;
+  const labelFit = Platform.OS === 'web' ? { fontSize: fittedLabelSize(tabWidth) } : null;
+
   if (loading) {
     return <LoadingView backgroundColor={color.surface} />;
   }
@@ -74,7 +88,7 @@ export default function MainTabs({ route }: RootScreenProps<'Main'>) {
         tabBarActiveTintColor: COLORS.brandBlue,
         tabBarInactiveTintColor: COLORS.secondary,
         tabBarStyle: styles.tabBar,
-        tabBarLabelStyle: styles.tabLabel,
+        tabBarLabelStyle: [styles.tabLabel, labelFit],
         // The bar's own 8-point padding is all the room around icon and label.
         tabBarButton: (props) => (
           <PlatformPressable {...props} style={[props.style, styles.tabButton]} />
@@ -115,6 +129,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
-  tabButton: { paddingTop: 0, paddingBottom: 0 },
-  tabLabel: { fontSize: 11, fontWeight: '600', marginTop: 2 },
+  // On the web the label gets the tab's whole width (a zoomed window can be very narrow).
+  tabButton: {
+    paddingTop: 0,
+    paddingBottom: 0,
+    ...(Platform.OS === 'web' && { paddingHorizontal: 0 }),
+  },
+  tabLabel: { fontSize: LABEL_SIZE, fontWeight: '600', marginTop: 2 },
 });

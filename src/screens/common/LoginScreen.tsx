@@ -190,7 +190,15 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     minHeight: 50,
   },
-  input: { flex: 1, fontSize: 15, color: color.text, paddingVertical: 12, marginHorizontal: 10 },
+  // minWidth 0 lets the field shrink below its text's width in a narrow (zoomed) window.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 15,
+    color: color.text,
+    paddingVertical: 12,
+    marginHorizontal: 10,
+  },
   forgot: { alignSelf: 'flex-end', marginBottom: 24 },
   link: { color: color.brand, fontSize: 14 },
   bold: { fontWeight: 'bold' },
