@@ -131,10 +131,10 @@ export function portalState(role: Role, target: LinkTarget | null): RootState {
   const allowed = target !== null && mayOpen(role, target);
   const tab = allowed && isTab(target.route) ? target.route : (tabs[0] as TabRoute);
   const main = { name: 'Main' as const, params: { role }, state: { routes: [{ name: tab }] } };
-  if (!allowed || !isPushed(target.route)) return { routes: [main] } as RootState;
+  if (!allowed || !isPushed(target.route)) return { routes: [main] };
   const pushed =
     'params' in target ? { name: target.route, params: target.params } : { name: target.route };
-  return { index: 1, routes: [main, pushed] } as RootState;
+  return { index: 1, routes: [main, pushed] };
 }
 
 export const LOGIN_STATE = { routes: [{ name: 'Login' }] } as RootState;

@@ -65,7 +65,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-type StackNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'replace' | 'navigate'>;
+type StackNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'replace' | 'dispatch'>;
 
 /** Runs `step` once the navigator's address handling has taken in the last change. */
 function afterAddressSync(step: () => void): void {
@@ -101,11 +101,12 @@ export function enterPortal(navigation: StackNavigation, role: Role): void {
   }
   navigation.replace('Main', { role, screen: tabsForRole(role)[0] as TabRoute });
   afterAddressSync(() => {
-    const open = (navigationRef.isReady() ? navigationRef.navigate : navigation.navigate) as (
-      route: string,
-      params?: object,
-    ) => void;
-    open(target.route, 'params' in target ? target.params : undefined);
+    const push = CommonActions.navigate({
+      name: target.route,
+      params: 'params' in target ? target.params : undefined,
+    });
+    if (navigationRef.isReady()) navigationRef.dispatch(push);
+    else navigation.dispatch(push);
   });
 }
 
@@ -155,7 +156,7 @@ export function RouteGate({
 }) {
   const redirect = gateFor(route.name);
   useEffect(() => {
-    if (redirect !== null) navigation.dispatch(CommonActions.reset(redirect as never));
+    if (redirect !== null) navigation.dispatch(CommonActions.reset(redirect));
   }, [redirect, navigation]);
   return redirect === null ? children : null;
 }

@@ -149,12 +149,12 @@ describe('pathForState', () => {
     [{ routes: [{ name: 'Main', params: { role: 'student', screen: 'Quests' } }] }, '/quests'],
     [{ routes: [{ name: 'Main', params: { role: 'student' } }] }, '/'],
   ])('writes %j as %s', (state, path) => {
-    expect(pathForState(state as never)).toBe(path);
+    expect(pathForState(state)).toBe(path);
   });
 
   it('reads back every address it writes', () => {
     for (const path of ['/inbox', '/id-card', '/mentor', '/scan/event', '/courses/9', '/home']) {
-      expect(pathForState(portalState('student', targetFromPath(path)) as never)).toBe(path);
+      expect(pathForState(portalState('student', targetFromPath(path)))).toBe(path);
     }
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { layout, palette } from '../../theme';
 import type { ModalLayerComponent, ModalLayerProps } from './types';
@@ -99,23 +99,26 @@ export const ModalLayer: ModalLayerComponent = ({ visible, ...props }) =>
     ? createPortal(<Layer {...props} />, document.body)
     : null;
 
+// Styles only the browser knows (fixed position, keyframes), typed as a view's style.
+const webStyle = (style: Record<string, unknown>) => style as ViewStyle;
+
 const styles = StyleSheet.create({
-  layer: {
-    position: 'fixed' as 'absolute',
+  layer: webStyle({
+    position: 'fixed',
     top: 0,
     right: 0,
     bottom: 0,
     left: 0,
     zIndex: 9999,
     outlineStyle: 'none',
-  } as object,
+  }),
   opaque: { backgroundColor: palette.black },
   column: { flex: 1, width: '100%', maxWidth: layout.columnMaxWidth, alignSelf: 'center' },
-  slideIn: {
+  slideIn: webStyle({
     animationDuration: '250ms',
     animationTimingFunction: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
     animationKeyframes: [
       { '0%': { transform: 'translateY(100%)' }, '100%': { transform: 'translateY(0%)' } },
     ],
-  } as object,
+  }),
 });
