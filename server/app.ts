@@ -155,6 +155,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // The API: every route states who may call it; the access hook enforces that before the body is read.
   app.register(async (api) => {
+    // A browser opening an app address that is also an API path (`/profile`) gets the app's
+    // page: the API answers the app's own requests, which ask for JSON.
+    api.addHook('onRequest', async (request, reply) => {
+      if (options.staticDir !== undefined && wantsAppPage(request)) return sendAppPage(reply);
+    });
     api.addHook('onRequest', checkAccess);
     sessionRoutes(api);
     studentRoutes(api);

@@ -221,6 +221,16 @@ describe('serving the web build', () => {
   it('still answers the API on the same origin', async () => {
     assert.equal((await server.call('GET', '/app-version-check')).status, 200);
     assert.equal((await server.call('GET', '/profile')).status, 401);
+    const json = await server.call('GET', '/profile', { headers: { accept: 'application/json' } });
+    assert.equal(json.status, 401);
+  });
+
+  it('gives a browser the page for an app address that is also an API path', async () => {
+    const page = await server.call('GET', '/profile', {
+      headers: { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' },
+    });
+    assert.equal(page.status, 200);
+    assert.match(page.text, /<div id="root">/);
   });
 });
 

@@ -6,7 +6,8 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { logError } from '../lib/log';
 import { readEntry } from '../session/SessionStore';
-import { COLORS, color, layout } from '../theme';
+import { COLORS, color } from '../theme';
+import { appWidth } from '../lib/appWidth';
 import { initialRole, tabsForRole } from './roleTabs';
 import { tabScreen } from './screens';
 import { TAB_ROUTES, type MainTabParamList, type RootScreenProps, type TabRoute } from './routes';
@@ -74,7 +75,7 @@ export default function MainTabs({ route }: RootScreenProps<'Main'>) {
   // In a zoomed browser window the tabs can be narrower than on any phone: the
   // labels shrink to fit there rather than being cut off.
   const { width } = useWindowDimensions();
-  const tabWidth = Math.min(width, layout.columnMaxWidth) / tabsForRole(role).length;
+  const tabWidth = appWidth(width) / tabsForRole(role).length;
   const labelFit = Platform.OS === 'web' ? { fontSize: fittedLabelSize(tabWidth) } : null;
 
   if (loading) {

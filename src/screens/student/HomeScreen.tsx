@@ -15,6 +15,7 @@ import { readDashboard } from '../../api/student';
 import type { TabScreenProps } from '../../app/routes';
 import { DECORATIVE } from '../../components/decorative';
 import { initials } from '../../lib/initials';
+import { appWidth } from '../../lib/appWidth';
 import { showAlert } from '../../platform/alert';
 import { RobotMascot } from './home/RobotMascot';
 import { TileGrid } from './home/TileGrid';
@@ -38,8 +39,8 @@ export default function HomeScreen() {
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const { data, loading, refreshing, refresh } = useDashboard();
-  // Sized once from the window the screen first opened in.
-  const [geometry] = useState(() => tileGeometry(Dimensions.get('window').width));
+  // Sized once from the window the screen first opened in (on the web, the app's column).
+  const [geometry] = useState(() => tileGeometry(appWidth(Dimensions.get('window').width)));
 
   if (loading) return <LoadingView />;
 
