@@ -89,11 +89,11 @@ test('the address follows the user; Back and Forward retrace the in-app steps', 
   await waitForTitle(page, 'Course Syllabus · Lumora');
 
   // The header's back control and the browser's Back go the same way.
-  await page.getByRole('button', { name: /back/i }).first().click();
+  await page.getByRole('link', { name: 'Go back', exact: true }).click();
   await waitForPath(page, '/courses');
   await page.goForward();
   await waitForPath(page, '/courses/102');
-  await page.getByText('Drone Innovators', { exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Drone Innovators' }).waitFor();
   await page.goBack();
   await waitForPath(page, '/courses');
   // Tabs go back to the first tab, as the phone's back does.
@@ -117,21 +117,20 @@ test('the address follows the user; Back and Forward retrace the in-app steps', 
 test('a link opened signed out waits through sign-in; Back never returns to the form', async () => {
   const { page } = app;
   await freshStart(page);
+  await page.goto('about:blank');
   await page.goto(`${app.url}/courses/102`);
   await loginForm(page).waitFor({ timeout: LAUNCH_MS });
   assert.equal(path(page), '/login');
   assert.equal(await page.title(), 'Sign In · Lumora');
   await signIn(page, DEMO_ACCOUNTS.student, DEMO_PASSWORD);
   await waitForPath(page, '/courses/102');
-  await page.getByText('Drone Innovators', { exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Drone Innovators' }).waitFor();
 
   await page.goBack();
   await waitForPath(page, '/home');
-  // Before the dashboard lies the start page of this test, never the login form or the splash.
+  // Before the dashboard lies the page the link was opened from, not the login form.
   await page.goBack();
-  await page.waitForTimeout(500);
-  assert.equal(await loginForm(page).count(), 0);
-  assert.equal(await page.getByText('Learn Today, Lead Tomorrow').count(), 0);
+  await page.waitForURL('about:blank');
 });
 
 test('another role, an unknown path or a malformed id lands where a plain launch would', async () => {
@@ -341,7 +340,7 @@ test('a 320 px window and a 200 % zoom (195 px) cut nothing off', async () => {
       `tab labels at ${width}`,
     );
     await page.goto(`${app.url}/courses/102`);
-    await page.getByText('Drone Innovators', { exact: true }).waitFor({ timeout: LAUNCH_MS });
+    await page.getByRole('heading', { name: 'Drone Innovators' }).waitFor({ timeout: LAUNCH_MS });
     assert.deepEqual(await cutOff(page, ['Course Syllabus']), [], `course header at ${width}`);
   }
   await page.setViewportSize({ width: 390, height: 844 });
