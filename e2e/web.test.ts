@@ -46,6 +46,30 @@ async function signInFromStart(page: Page, role: DemoRole) {
   await signIn(page, DEMO_ACCOUNTS[role], DEMO_PASSWORD);
 }
 
+/** Tabs through the first controls of a screen: each shows a focus mark and is on screen. */
+async function assertFocusVisible(page: Page, where: string, presses = 6) {
+  const seen = new Set<string>();
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press('Tab');
+    const focus = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return null;
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      return {
+        name: element.getAttribute('aria-label') ?? element.textContent ?? element.tagName,
+        marked: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+        onScreen: box.bottom > 0 && box.top < window.innerHeight && box.width > 0,
+      };
+    });
+    if (focus === null) continue;
+    seen.add(focus.name);
+    assert.ok(focus.marked, `${where}: "${focus.name}" has no visible focus mark`);
+    assert.ok(focus.onScreen, `${where}: "${focus.name}" is focused off screen`);
+  }
+  assert.ok(seen.size > 0, `${where}: Tab reached no control`);
+}
+
 test('every address opens its screen after the splash, titled for it', async () => {
   const { page } = app;
   await signInFromStart(page, 'student');
@@ -71,6 +95,7 @@ test('every address opens its screen after the splash, titled for it', async () 
     await waitForTitle(page, title);
     await page.getByText(text, { exact: false }).first().waitFor();
     assert.equal(path(page), address);
+    await assertFocusVisible(page, address);
   }
   assert.deepEqual(app.pageErrors, []);
 });
@@ -154,6 +179,10 @@ test('another role, an unknown path or a malformed id lands where a plain launch
     await page.getByText('Learn Today, Lead Tomorrow', { exact: true }).waitFor();
     await waitForPath(page, lands);
   }
+  await assertFocusVisible(page, 'the staff scanner');
+  await page.goto(`${app.url}/staff`);
+  await page.getByText('Hello, Rohan Mehta', { exact: true }).waitFor({ timeout: LAUNCH_MS });
+  await assertFocusVisible(page, 'the staff home', 10);
 
   await signInFromStart(page, 'parent');
   for (const address of ['/courses/abc', '/courses/-1', '/home', '/inbox', '/staff/scan']) {
@@ -162,6 +191,8 @@ test('another role, an unknown path or a malformed id lands where a plain launch
     await waitForPath(page, '/parent');
     await waitForTitle(page, 'Parent Portal · Lumora');
   }
+  await page.getByText('Live Safety Tracking').waitFor();
+  await assertFocusVisible(page, 'the parent dashboard', 10);
   // No error of any kind: no alert, no crash.
   assert.equal(await page.getByRole('alertdialog').count(), 0);
   assert.deepEqual(app.pageErrors, []);

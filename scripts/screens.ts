@@ -2,8 +2,15 @@
 // into docs/screens/, from the production web build against a fresh demo server.
 // SCREENS_SKIP_BUILD=1 reuses the last build in .e2e/dist.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.ts';
+import { DEMO_PASSWORD, signInAs } from '../e2e/session.ts';
+import { startServer } from '../server/app.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, '.e2e', 'dist');
@@ -35,30 +42,40 @@ if (!(process.env.SCREENS_SKIP_BUILD === '1' && existsSync(join(dist, 'index.htm
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-process.env.E2E_DIST = dist;
-const { startApp } = await import('../e2e/harness.ts');
-const { signInAs } = await import('../e2e/session.ts');
+const dataDir = mkdtempSync(join(tmpdir(), 'lumora-screens-'));
+const server = await startServer({
+  port: 0,
+  staticDir: dist,
+  databasePath: join(dataDir, 'lumora.db'),
+  settings: { demoPassword: DEMO_PASSWORD },
+} as Parameters<typeof startServer>[0]);
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: CHROMIUM_ARGS,
+});
 
 mkdirSync(out, { recursive: true });
-const app = await startApp();
 try {
   for (const { portal, role, ready } of PORTALS) {
     for (const size of WIDTHS) {
-      const context = await app.browser.newContext({
+      const context = await browser.newContext({
         viewport: { width: size.width, height: size.height },
         reducedMotion: 'reduce',
       });
       const page = await context.newPage();
-      await signInAs(page, app.url, role);
+      await signInAs(page, server.url, role);
       await page.getByText(ready, { exact: false }).first().waitFor({ timeout: 15_000 });
       // Let images and the icon font settle.
       await page.waitForLoadState('networkidle');
-      const file = join(out, `${portal}-${String(size.width)}.png`);
-      await page.screenshot({ path: file });
-      console.log(`docs/screens/${portal}-${String(size.width)}.png (${size.name})`);
+      const name = `${portal}-${String(size.width)}.png`;
+      await page.screenshot({ path: join(out, name) });
+      console.log(`docs/screens/${name} (${size.name})`);
       await context.close();
     }
   }
 } finally {
-  await app.close();
+  await browser.close();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
 }
