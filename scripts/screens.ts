@@ -1,7 +1,6 @@
 // `npm run screens`: pictures of each portal as a phone, a tablet and a desktop browser show it,
 // into docs/screens/, from the production web build against a fresh demo server.
 // SCREENS_SKIP_BUILD=1 reuses the last build in .e2e/dist.
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -11,6 +10,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.ts';
 import { DEMO_PASSWORD, signInAs } from '../e2e/session.ts';
 import { startServer } from '../server/app.ts';
+import { buildWeb } from './build-web.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, '.e2e', 'dist');
@@ -30,16 +30,7 @@ export const PORTALS = [
 ] as const;
 
 if (!(process.env.SCREENS_SKIP_BUILD === '1' && existsSync(join(dist, 'index.html')))) {
-  const built = spawnSync(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', dist],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: '/', EXPO_OFFLINE: '1', CI: '1' },
-    },
-  );
-  if (built.status !== 0) process.exit(built.status ?? 1);
+  await buildWeb({ outputDir: dist, env: { EXPO_PUBLIC_API_BASE_URL: '/' } });
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lumora-screens-'));
