@@ -18,6 +18,7 @@ import {
   writeFakeCamera,
   type Luma,
 } from './fixtures/cameraFrames.ts';
+import { checkA11y } from './a11y.ts';
 import { startApp, type AppSession } from './harness.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, serverToken, signIn } from './session.ts';
 
@@ -45,6 +46,7 @@ async function dismissAlert(page: Page, title: string, message: string): Promise
   const dialog = page.getByRole('alertdialog');
   await dialog.getByText(title, { exact: true }).waitFor({ timeout: 15_000 });
   await dialog.getByText(message, { exact: true }).waitFor();
+  await checkA11y(page, `the "${title}" alert`);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
 }
@@ -133,6 +135,8 @@ test('staff clock in with a selfie, see the server time, then clock out', async 
     await page.getByRole('button', { name: 'Clock In to Duty', exact: true }).click();
     await page.getByText('Position your face inside the frame for proof of presence').waitFor();
     await videoPlaying(page);
+    await page.getByRole('dialog', { name: 'Selfie camera' }).waitFor();
+    await checkA11y(page, 'the selfie camera sheet');
     await page.getByRole('button', { name: 'Take selfie', exact: true }).click();
     await page.getByText('Syncing GPS Coordinates...', { exact: true }).waitFor();
     await dismissAlert(page, 'Clock-In Successful', 'Have a productive day at the Academy!');

@@ -47,6 +47,7 @@ test('a parent switches child, generates a pickup token and a chip tap brings th
 
   const dialog = page.getByRole('alertdialog');
   await dialog.getByText('Release Token Generated').waitFor();
+  await checkA11y(page, 'the release token alert');
   await dialog.getByRole('button', { name: 'OK' }).click();
 
   const shown = page.getByText((token as string).toUpperCase(), { exact: true });

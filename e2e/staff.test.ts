@@ -17,6 +17,7 @@ async function dismissAlert(title: string, message: string, timeout = 10_000) {
   const dialog = app.page.getByRole('alertdialog');
   await dialog.getByText(title, { exact: true }).waitFor({ timeout });
   await dialog.getByText(message, { exact: true }).waitFor({ timeout });
+  await checkA11y(app.page, `the "${title}" alert`);
   await dialog.getByRole('button', { name: 'OK' }).click({ timeout });
   await dialog.waitFor({ state: 'detached' });
 }

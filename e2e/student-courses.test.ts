@@ -84,6 +84,7 @@ test('a student goes from the dashboard to a course syllabus and back', async ()
   await dialog
     .getByText('Launching your interactive lesson terminal...', { exact: true })
     .waitFor();
+  await checkA11y(page, 'the lesson alert');
   await dialog.getByRole('button').first().click();
   await dialog.waitFor({ state: 'detached' });
 

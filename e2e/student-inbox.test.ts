@@ -78,6 +78,7 @@ test('a student reads the inbox, follows quests, shows the ID card and asks the 
   await dialog
     .getByText('Continue working on "Python Streak" to unlock rewards.', { exact: true })
     .waitFor();
+  await checkA11y(page, 'the quest alert');
   await dialog.getByRole('button').first().click();
   await dialog.waitFor({ state: 'detached' });
 
