@@ -1,0 +1,95 @@
+import { CommonActions } from '@react-navigation/native';
+
+import { LOGIN_STATE, SPLASH_STATE } from '../linking';
+import {
+  enterLogin,
+  enterPortal,
+  leavePortal,
+  linking,
+  resetPortalEntry,
+  sessionView,
+} from '../portalEntry';
+
+/** A stack navigation that records what the launch asked of it. */
+function fakeNavigation() {
+  const calls: unknown[][] = [];
+  return {
+    calls,
+    replace: ((...args: unknown[]) => calls.push(['replace', ...args])) as never,
+    dispatch: ((action: unknown) => calls.push(['dispatch', action])) as never,
+  };
+}
+
+const open = (path: string) => linking.getStateFromPath?.(path, linking.config);
+const addressOf = (state: object) => linking.getPathFromState?.(state as never, linking.config);
+
+beforeEach(() => resetPortalEntry());
+
+describe('a launch from an address', () => {
+  it('keeps the splash and its address while the launch runs', () => {
+    expect(open('/courses/5')).toBe(SPLASH_STATE);
+    expect(addressOf(SPLASH_STATE)).toBe('/courses/5');
+    expect(sessionView()).toEqual({ phase: 'launching' });
+  });
+
+  it('opens a pushed screen above the first tab, in a second step', () => {
+    open('/courses/5');
+    const navigation = fakeNavigation();
+    enterPortal(navigation, 'student');
+    expect(navigation.calls).toEqual([
+      ['replace', 'Main', { role: 'student', screen: 'Home' }],
+      ['dispatch', CommonActions.navigate({ name: 'CourseDetail', params: { courseId: 5 } })],
+    ]);
+    // Once decided, the splash has no address of its own left.
+    expect(addressOf(SPLASH_STATE)).toBe('/');
+  });
+
+  it.each([
+    ['/quests', 'student', { role: 'student', screen: 'Quests' }],
+    ['/profile', 'parent', { role: 'parent', screen: 'Profile' }],
+    ['/courses/5', 'parent', { role: 'parent' }],
+    ['/staff/scan', 'student', { role: 'student' }],
+    ['/nowhere', 'staff', { role: 'staff' }],
+    ['/', 'admin', { role: 'admin' }],
+  ])('%s for a %s opens Main with %j alone', (path, role, params) => {
+    open(path);
+    const navigation = fakeNavigation();
+    enterPortal(navigation, role);
+    expect(navigation.calls).toEqual([['replace', 'Main', params]]);
+  });
+
+  it('keeps the address through the sign-in form for the role that signs in', () => {
+    open('/inbox');
+    const navigation = fakeNavigation();
+    enterLogin(navigation);
+    expect(navigation.calls).toEqual([['replace', 'Login']]);
+    expect(sessionView()).toEqual({ phase: 'signedOut' });
+
+    enterPortal(navigation, 'student');
+    expect(navigation.calls.slice(1)).toEqual([
+      ['replace', 'Main', { role: 'student', screen: 'Home' }],
+      ['dispatch', CommonActions.navigate({ name: 'Notifications', params: undefined })],
+    ]);
+  });
+
+  it('uses a waiting address once: a later sign-in opens the plain portal', () => {
+    open('/quests');
+    enterPortal(fakeNavigation(), 'student');
+    const navigation = fakeNavigation();
+    enterPortal(navigation, 'student');
+    expect(navigation.calls).toEqual([['replace', 'Main', { role: 'student' }]]);
+  });
+
+  it('after logout an address waits for the next sign-in, and a link to the form is no address', () => {
+    enterPortal(fakeNavigation(), 'student');
+    leavePortal();
+    expect(open('/id-card')).toBe(LOGIN_STATE);
+    expect(open('/login')).toBe(LOGIN_STATE);
+    const navigation = fakeNavigation();
+    enterPortal(navigation, 'student');
+    expect(navigation.calls).toEqual([
+      ['replace', 'Main', { role: 'student', screen: 'Home' }],
+      ['dispatch', CommonActions.navigate({ name: 'DigitalID', params: undefined })],
+    ]);
+  });
+});
