@@ -93,7 +93,8 @@ test('every address opens its screen after the splash, titled for it', async () 
     assert.equal(await page.title(), 'Lumora', `${address} during the splash`);
     assert.equal(path(page), address, 'the address stays while the splash shows');
     await waitForTitle(page, title);
-    await page.getByText(text, { exact: false }).first().waitFor();
+    // The screen beneath a pushed one stays in the page, hidden: look for the shown text.
+    await page.getByText(text, { exact: false }).locator('visible=true').first().waitFor();
     assert.equal(path(page), address);
     await assertFocusVisible(page, address);
   }
@@ -179,6 +180,8 @@ test('another role, an unknown path or a malformed id lands where a plain launch
     await page.getByText('Learn Today, Lead Tomorrow', { exact: true }).waitFor();
     await waitForPath(page, lands);
   }
+  await waitForTitle(page, 'Class Attendance · Lumora');
+  await page.getByRole('link', { name: 'Go back', exact: true }).waitFor();
   await assertFocusVisible(page, 'the staff scanner');
   await page.goto(`${app.url}/staff`);
   await page.getByText('Hello, Rohan Mehta', { exact: true }).waitFor({ timeout: LAUNCH_MS });

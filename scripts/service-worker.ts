@@ -10,16 +10,6 @@ const HANDOFF = 'sw-handoff.js';
 /** The same rule as the server's: a content hash in the name means the file never changes. */
 const HASHED_NAME = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 
-/**
- * Page loads of these paths are the academy API's (server/README.md), never the app:
- * the worker passes them to the network instead of answering with the app shell.
- */
-const API_PATHS = [
-  /^\/v1\//,
-  /^\/(?:student|staff|event|parent)\//,
-  /^\/(?:login|logout|profile|notifications|app-version-check)(?:[/?#]|$)/,
-];
-
 /** Not part of the app: compressed siblings, the worker itself, the export's own notes. */
 const NOT_PRECACHED = ['**/*.br', '**/*.gz', SERVICE_WORKER, HANDOFF, 'metadata.json', '**/*.map'];
 
@@ -68,8 +58,10 @@ export async function writeServiceWorker(dir: string): Promise<ServiceWorkerRepo
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,
+    // Every page load gets the app, as the server answers a browser: some of the app's
+    // addresses (`/login`, `/profile`, `/staff/scan`) are also API paths, which the app itself
+    // only ever fetches, never loads as a page.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: API_PATHS,
     // No runtime caching: anything not precached, the API above all, goes to the network.
   });
   if (result.warnings.length > 0) throw new Error(result.warnings.join('; '));
