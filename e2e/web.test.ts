@@ -344,7 +344,10 @@ async function cutOff(page: Page, labels: string[]) {
         continue;
       }
       const box = element.getBoundingClientRect();
-      if (element.scrollWidth > element.clientWidth + 1) faults.push(`${name}: cut`);
+      const cut =
+        element.scrollWidth > element.clientWidth + 1 ||
+        element.scrollHeight > element.clientHeight + 1;
+      if (cut) faults.push(`${name}: cut`);
       if (box.left < 0 || box.right > window.innerWidth + 1) faults.push(`${name}: off screen`);
     }
     return faults;
@@ -377,6 +380,11 @@ test('a 320 px window and a 200 % zoom (195 px) cut nothing off', async () => {
     await page.getByRole('heading', { name: 'Drone Innovators' }).waitFor({ timeout: LAUNCH_MS });
     assert.deepEqual(await cutOff(page, ['Course Syllabus']), [], `course header at ${width}`);
   }
+  // The staff header's name and branch wrap rather than being cut at a phone's narrowest.
+  await page.setViewportSize({ width: 320, height: 568 });
+  await signInFromStart(page, 'staff');
+  await page.getByText('Hello, Rohan Mehta', { exact: true }).waitFor({ timeout: LAUNCH_MS });
+  assert.deepEqual(await cutOff(page, ['Hello, Rohan Mehta', 'Northgate Branch']), []);
   await page.setViewportSize({ width: 390, height: 844 });
 });
 

@@ -30,7 +30,7 @@ export const DutyCard = memo(function DutyCard({
         <Text accessibilityRole="header" style={styles.title}>
           Duty Clock-In/Out
         </Text>
-        <Text style={styles.location} numberOfLines={1}>
+        <Text style={styles.location} numberOfLines={2}>
           {location}
         </Text>
       </View>

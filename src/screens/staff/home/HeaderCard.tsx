@@ -23,7 +23,7 @@ export const HeaderCard = memo(function HeaderCard({
         <Text style={styles.avatarText}>{initials}</Text>
       </View>
       <View style={styles.text}>
-        <Text accessibilityRole="header" style={styles.greeting} numberOfLines={1}>
+        <Text accessibilityRole="header" style={styles.greeting} numberOfLines={2}>
           {greeting}
         </Text>
         <Text style={styles.roleLine} numberOfLines={1}>
