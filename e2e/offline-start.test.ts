@@ -8,13 +8,12 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { precompress } from '../scripts/precompress.ts';
-import { writeServiceWorker } from '../scripts/service-worker.ts';
+import { HASHED_NAME, writeServiceWorker } from '../scripts/service-worker.ts';
 import { DIST_DIR, startApp } from './harness.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, signIn } from './session.ts';
 
 const BANNER = 'No Internet Connection. Some features may not work.';
 const FORM_TIMEOUT = 15_000;
-const HASHED = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 const API =
   /\/(v1|login|logout|profile|notifications|app-version-check|student|staff|event|parent)\b/;
 
@@ -83,7 +82,7 @@ test('a second visit starts without the network: the login form, then the signed
     const fromNetwork: string[] = [];
     page.on('response', (response) => {
       const { pathname } = new URL(response.url());
-      if (HASHED.test(pathname) && !response.fromServiceWorker()) fromNetwork.push(pathname);
+      if (HASHED_NAME.test(pathname) && !response.fromServiceWorker()) fromNetwork.push(pathname);
     });
     await page.reload();
     await loginForm(page).waitFor({ timeout: FORM_TIMEOUT });

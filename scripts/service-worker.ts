@@ -8,7 +8,7 @@ export const SERVICE_WORKER = 'sw.js';
 const HANDOFF = 'sw-handoff.js';
 
 /** The same rule as the server's: a content hash in the name means the file never changes. */
-const HASHED_NAME = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+export const HASHED_NAME = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 
 /** Not part of the app: compressed siblings, the worker itself, the export's own notes. */
 const NOT_PRECACHED = ['**/*.br', '**/*.gz', SERVICE_WORKER, HANDOFF, 'metadata.json', '**/*.map'];
