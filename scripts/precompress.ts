@@ -31,7 +31,8 @@ const MIN_SAVING = 0.05;
 
 export type CompressedFile = { path: string; bytes: number; br?: number; gz?: number };
 
-async function filesUnder(dir: string): Promise<string[]> {
+/** Every file under `dir`, as paths that start with it. */
+export async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   return entries
     .filter((entry) => entry.isFile())

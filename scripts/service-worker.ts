@@ -1,8 +1,10 @@
 // Writes the web build's service worker (dist/sw.js) with Workbox: it precaches every file of
 // the build, serves the app shell for page loads, and leaves the API alone.
-import { copyFile, readdir } from 'node:fs/promises';
+import { copyFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { generateSW, getManifest } from 'workbox-build';
+
+import { filesUnder } from './precompress.ts';
 
 export const SERVICE_WORKER = 'sw.js';
 const HANDOFF = 'sw-handoff.js';
@@ -10,8 +12,10 @@ const HANDOFF = 'sw-handoff.js';
 /** The same rule as the server's: a content hash in the name means the file never changes. */
 export const HASHED_NAME = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 
-/** Not part of the app: compressed siblings, the worker itself, the export's own notes. */
-const NOT_PRECACHED = ['**/*.br', '**/*.gz', SERVICE_WORKER, HANDOFF, 'metadata.json', '**/*.map'];
+/** Not part of the app: compressed siblings, source maps, the worker itself, the export's own notes. */
+const NOT_APP_SUFFIXES = ['.br', '.gz', '.map'];
+const NOT_APP_FILES = [SERVICE_WORKER, HANDOFF, 'metadata.json'];
+const NOT_PRECACHED = [...NOT_APP_SUFFIXES.map((suffix) => `**/*${suffix}`), ...NOT_APP_FILES];
 
 const GLOB = {
   globPatterns: ['**/*'],
@@ -22,12 +26,10 @@ const GLOB = {
 };
 
 async function appFiles(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
-  return entries
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
-    .filter((path) => !/\.(br|gz|map)$/.test(path))
-    .filter((path) => ![SERVICE_WORKER, HANDOFF, 'metadata.json'].includes(path));
+  return (await filesUnder(dir))
+    .map((file) => relative(dir, file).split(sep).join('/'))
+    .filter((path) => !NOT_APP_SUFFIXES.some((suffix) => path.endsWith(suffix)))
+    .filter((path) => !NOT_APP_FILES.includes(path));
 }
 
 export type ServiceWorkerReport = { files: number; bytes: number };
