@@ -10,16 +10,12 @@ import type { Page } from 'playwright-core';
 import { precompress } from '../scripts/precompress.ts';
 import { HASHED_NAME, writeServiceWorker } from '../scripts/service-worker.ts';
 import { DIST_DIR, startApp } from './harness.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, signIn } from './session.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, loginForm, signIn } from './session.ts';
 
 const BANNER = 'No Internet Connection. Some features may not work.';
 const FORM_TIMEOUT = 15_000;
 const API =
   /\/(v1|login|logout|profile|notifications|app-version-check|student|staff|event|parent)\b/;
-
-function loginForm(page: Page) {
-  return page.getByLabel('Email or Mobile Number', { exact: true });
-}
 
 /** Resolves once the service worker of the page's origin is active (its precache filled). */
 async function workerActive(page: Page): Promise<void> {

@@ -20,13 +20,18 @@ export type DemoRole = keyof typeof DEMO_ACCOUNTS;
 /** The splash holds the brand for 2.5 s before the login form can appear. */
 const FORM_TIMEOUT_MS = 15_000;
 
+/** The login form's first field: there while the form shows, gone once signed in. */
+export function loginForm(page: Page) {
+  return page.getByLabel('Email or Mobile Number', { exact: true });
+}
+
 /**
  * Fills the sign-in form (waiting for it through the splash), presses "Sign In"
  * and waits until the form is gone. Throws with the alert's text when the
  * sign-in is refused.
  */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
-  const emailField = page.getByLabel('Email or Mobile Number', { exact: true });
+  const emailField = loginForm(page);
   await emailField.waitFor({ timeout: FORM_TIMEOUT_MS });
   await emailField.fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);

@@ -6,7 +6,14 @@ import type { Page } from 'playwright-core';
 import { readSeedFile } from '../server/seed.ts';
 import { checkA11y } from './a11y.ts';
 import { startApp, type AppSession } from './harness.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, serverToken, signIn, type DemoRole } from './session.ts';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_PASSWORD,
+  loginForm,
+  serverToken,
+  signIn,
+  type DemoRole,
+} from './session.ts';
 
 let app: AppSession;
 before(async () => {
@@ -38,10 +45,6 @@ async function tabNames(page: Page): Promise<string[]> {
   return tabs(page).evaluateAll((nodes) =>
     nodes.map((node) => node.getAttribute('aria-label') ?? ''),
   );
-}
-
-function loginForm(page: Page) {
-  return page.getByLabel('Email or Mobile Number', { exact: true });
 }
 
 const seed = readSeedFile();

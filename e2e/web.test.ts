@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { checkA11y } from './a11y.ts';
 import { startApp, type AppSession } from './harness.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, signIn, type DemoRole } from './session.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, loginForm, signIn, type DemoRole } from './session.ts';
 
 // The web app as a web page: addresses, history, wide and narrow windows, the page itself.
 
@@ -32,7 +32,6 @@ async function waitForTitle(page: Page, title: string) {
   await page.waitForFunction((want) => document.title === want, title, { timeout: LAUNCH_MS });
 }
 
-const loginForm = (page: Page) => page.getByLabel('Email or Mobile Number', { exact: true });
 const tabs = (page: Page) => page.getByRole('tab');
 
 async function freshStart(page: Page) {
