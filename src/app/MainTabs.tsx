@@ -10,7 +10,13 @@ import { COLORS, color } from '../theme';
 import { appWidth } from '../lib/appWidth';
 import { initialRole, tabsForRole } from './roleTabs';
 import { tabScreen } from './screens';
-import { TAB_ROUTES, type MainTabParamList, type RootScreenProps, type TabRoute } from './routes';
+import {
+  isTabRoute,
+  TAB_ROUTES,
+  type MainTabParamList,
+  type RootScreenProps,
+  type TabRoute,
+} from './routes';
 import { Glyph, type GlyphName } from '../components/Glyph';
 import { LoadingView } from '../components/LoadingView';
 
@@ -48,8 +54,8 @@ export function fittedLabelSize(tabWidth: number): number {
 const LABEL_SIZE = 11;
 
 function tabIcon(route: string, focused: boolean): GlyphName {
-  if (!Object.prototype.hasOwnProperty.call(TAB_ROUTES, route)) return 'help-outline';
-  const { glyph } = TAB_ROUTES[route as TabRoute];
+  if (!isTabRoute(route)) return 'help-outline';
+  const { glyph } = TAB_ROUTES[route];
   return focused ? glyph : (`${glyph}-outline` as const);
 }
 

@@ -3,6 +3,7 @@ import type { NavigationState } from '@react-navigation/native';
 
 import { tabsForRole, audienceOf } from './roleTabs';
 import {
+  isTabRoute,
   STACK_ROUTES,
   TAB_ROUTES,
   type Role,
@@ -64,10 +65,6 @@ function isPushed(route: RouteName): route is PushedRoute {
   return Object.prototype.hasOwnProperty.call(PUSHED_AUDIENCE, route);
 }
 
-function isTab(route: RouteName): route is TabRoute {
-  return Object.prototype.hasOwnProperty.call(TAB_ROUTES, route);
-}
-
 function segmentsOf(path: string): string[] {
   return path.split('/').filter((segment) => segment !== '');
 }
@@ -118,7 +115,7 @@ export function targetFromPath(path: string): LinkTarget | null {
 /** Whether a signed-in user of `role` may open the target. */
 export function mayOpen(role: Role, target: LinkTarget): boolean {
   if (target.route === 'Login') return false;
-  if (isTab(target.route)) return tabsForRole(role).includes(target.route);
+  if (isTabRoute(target.route)) return tabsForRole(role).includes(target.route);
   const audience = PUSHED_AUDIENCE[target.route];
   return audience === 'everyone' || audience === audienceOf(role);
 }
@@ -129,7 +126,7 @@ type RootState = PartialState<NavigationState<RootStackParamList>>;
 export function portalState(role: Role, target: LinkTarget | null): RootState {
   const tabs = tabsForRole(role);
   const allowed = target !== null && mayOpen(role, target);
-  const tab = allowed && isTab(target.route) ? target.route : (tabs[0] as TabRoute);
+  const tab = allowed && isTabRoute(target.route) ? target.route : (tabs[0] as TabRoute);
   const main = { name: 'Main' as const, params: { role }, state: { routes: [{ name: tab }] } };
   if (!allowed || !isPushed(target.route)) return { routes: [main] };
   const pushed =

@@ -20,6 +20,7 @@ import {
 } from './linking';
 import { tabsForRole } from './roleTabs';
 import {
+  isTabRoute,
   STACK_ROUTES,
   TAB_ROUTES,
   type Role,
@@ -95,7 +96,7 @@ export function enterPortal(navigation: StackNavigation, role: Role): void {
     navigation.replace('Main', { role });
     return;
   }
-  if (isTabTarget(target)) {
+  if (isTabRoute(target.route)) {
     navigation.replace('Main', { role, screen: target.route });
     return;
   }
@@ -108,10 +109,6 @@ export function enterPortal(navigation: StackNavigation, role: Role): void {
     if (navigationRef.isReady()) navigationRef.dispatch(push);
     else navigation.dispatch(push);
   });
-}
-
-function isTabTarget(target: LinkTarget): target is { route: TabRoute } {
-  return Object.prototype.hasOwnProperty.call(TAB_ROUTES, target.route);
 }
 
 /** Signed out after the launch: the waiting address stays for after sign-in. */

@@ -70,6 +70,11 @@ export type StackRoute = keyof typeof STACK_ROUTES;
 export type TabRoute = keyof typeof TAB_ROUTES;
 export type RouteName = StackRoute | TabRoute;
 
+/** Whether a route name is one of the tab set's (any text: names come from navigation state). */
+export function isTabRoute(name: string): name is TabRoute {
+  return Object.prototype.hasOwnProperty.call(TAB_ROUTES, name);
+}
+
 /** The parameters of the routes that take any; every other route takes none. */
 type StackParams = {
   Main: ({ role?: Role } & NavigatorScreenParams<MainTabParamList>) | { role?: Role } | undefined;
