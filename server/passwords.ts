@@ -12,11 +12,15 @@ function options(n: number, r: number, p: number): ScryptOptions {
   return { N: n, r, p, maxmem: 2 * 128 * n * r * p };
 }
 
+/** The stored text of a hash made at cost `n` with the fixed r and p. */
+function encoded(n: number, salt: Buffer, hash: Buffer): string {
+  return ['scrypt', n, R, P, salt.toString('base64url'), hash.toString('base64url')].join('$');
+}
+
 export function hashPassword(password: string, log2N: number = DEFAULT_PASSWORD_LOG2_N): string {
   const salt = randomBytes(16);
   const n = 2 ** log2N;
-  const hash = scryptSync(password, salt, KEY_LENGTH, options(n, R, P));
-  return ['scrypt', n, R, P, salt.toString('base64url'), hash.toString('base64url')].join('$');
+  return encoded(n, salt, scryptSync(password, salt, KEY_LENGTH, options(n, R, P)));
 }
 
 function scryptAsync(
@@ -39,8 +43,7 @@ export async function hashPasswordAsync(
 ): Promise<string> {
   const salt = randomBytes(16);
   const n = 2 ** log2N;
-  const hash = await scryptAsync(password, salt, KEY_LENGTH, options(n, R, P));
-  return ['scrypt', n, R, P, salt.toString('base64url'), hash.toString('base64url')].join('$');
+  return encoded(n, salt, await scryptAsync(password, salt, KEY_LENGTH, options(n, R, P)));
 }
 
 // Used when no account matches, so an unknown email costs as much time as a wrong password.
