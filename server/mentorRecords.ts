@@ -1,11 +1,18 @@
 // What the study mentor may read about the person asking: only their own records (a parent's
 // children, a staff member's batches), straight from the database with parameterised queries.
+// The student routes read a student's courses and class times through the same queries.
 import type { DatabaseSync } from 'node:sqlite';
 import { row, rows } from './db.ts';
 
 export type Slot = { day_of_week: string; start_time: string; end_time: string | null };
 export type Batch = { id: number; name: string; course: string | null; slots: Slot[] };
-export type CourseProgress = { id: number; name: string; progress: number };
+export type CourseProgress = {
+  id: number;
+  name: string;
+  level: string | null;
+  duration_total_hours: number | null;
+  progress: number;
+};
 export type Quest = {
   title: string;
   progress: number;
@@ -30,7 +37,7 @@ export type Child = {
 export type TaughtBatch = Batch & { students: number };
 export type DutyLog = { clock_in: string; clock_out: string | null };
 
-function slotsOf(db: DatabaseSync, batchId: number): Slot[] {
+export function slotsOf(db: DatabaseSync, batchId: number): Slot[] {
   return rows<Slot>(
     db,
     'SELECT day_of_week, start_time, end_time FROM timetables WHERE batch_id = ? ORDER BY position',
@@ -52,7 +59,8 @@ export function studentBatches(db: DatabaseSync, studentId: number): Batch[] {
 export function enrolledCourses(db: DatabaseSync, studentId: number): CourseProgress[] {
   return rows<CourseProgress>(
     db,
-    `SELECT c.id, c.name, e.progress FROM enrollments e JOIN courses c ON c.id = e.course_id
+    `SELECT c.id, c.name, c.level, c.duration_total_hours, e.progress
+       FROM enrollments e JOIN courses c ON c.id = e.course_id
       WHERE e.student_id = ? ORDER BY c.id`,
     studentId,
   );

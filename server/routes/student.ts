@@ -2,6 +2,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import type { FastifyInstance } from 'fastify';
 import { row, rows } from '../db.ts';
 import { refuse, userOf } from '../http.ts';
+import { enrolledCourses, slotsOf, type CourseProgress } from '../mentorRecords.ts';
 
 const STUDENTS_ONLY = { access: ['student'] } as const;
 
@@ -14,25 +15,6 @@ export function attendancePercentage(db: DatabaseSync, studentId: number): numbe
   );
   if (!tally || tally.total === 0) return 0;
   return Math.round(((tally.present ?? 0) / tally.total) * 1000) / 10;
-}
-
-type CourseRow = {
-  id: number;
-  name: string;
-  level: string | null;
-  duration_total_hours: number | null;
-  progress: number;
-};
-
-function enrolledCourses(db: DatabaseSync, studentId: number): CourseRow[] {
-  return rows<CourseRow>(
-    db,
-    `SELECT courses.id, courses.name, courses.level, courses.duration_total_hours, enrollments.progress
-       FROM enrollments JOIN courses ON courses.id = enrollments.course_id
-      WHERE enrollments.student_id = ?
-      ORDER BY courses.id`,
-    studentId,
-  );
 }
 
 export function studentRoutes(app: FastifyInstance) {
@@ -70,11 +52,7 @@ export function studentRoutes(app: FastifyInstance) {
         courses: enrolledCourses(db, me.id).map(({ id, name, level }) => ({ id, name, level })),
         batches: batches.map((batch) => ({
           ...batch,
-          timetables: rows<{ day_of_week: string; start_time: string; end_time: string | null }>(
-            db,
-            'SELECT day_of_week, start_time, end_time FROM timetables WHERE batch_id = ? ORDER BY position',
-            batch.id,
-          ),
+          timetables: slotsOf(db, batch.id),
         })),
       },
     };
@@ -92,7 +70,7 @@ export function studentRoutes(app: FastifyInstance) {
       const { courseId } = request.params;
       if (!/^\d{1,15}$/.test(courseId))
         return refuse(reply, 422, 'The course id must be a number.');
-      const course = row<CourseRow>(
+      const course = row<CourseProgress>(
         db,
         `SELECT courses.id, courses.name, courses.level, courses.duration_total_hours, enrollments.progress
            FROM enrollments JOIN courses ON courses.id = enrollments.course_id
