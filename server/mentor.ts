@@ -19,6 +19,7 @@ import {
   type Child,
   type CourseProgress,
 } from './mentorRecords.ts';
+import { WEEK_DAYS } from './util.ts';
 
 export { keywords } from './mentorIndex.ts';
 
@@ -27,8 +28,6 @@ export type MentorContext = { db: DatabaseSync; now: Date; timeZone: string };
 
 const MAX_SYLLABUS_LINES = 4;
 const RECENT_NOTES = 3;
-
-const WEEK_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 const GREETING =
   /^\s*(hi|hello|hey|hiya|namaste|good\s+(morning|afternoon|evening))\b[\s,!.]*(there|mentor|lumora)?[\s,!.]*/i;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { DatabaseSync } from 'node:sqlite';
 import { readMeta, run, transaction, writeMeta } from './db.ts';
 import { hashPassword } from './passwords.ts';
-import { addMinutes, digitsOnly, isValidEan13, utcDay } from './util.ts';
+import { addMinutes, digitsOnly, isValidEan13, utcDay, WEEK_DAYS } from './util.ts';
 
 // The shape of seed.json. Ids are fixed so that app screens and browser tests can name them. Every
 // time is written relative to the moment of seeding, so a freshly seeded demo never looks stale.
@@ -75,8 +75,6 @@ export type Seed = {
   }[];
   achievements: { id: number; student: number; title: string | null; days_before_seed: number }[];
 };
-
-const WEEK_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** The week days (0 = Sunday) each student has a class on, from their batches' timetables. */
 function classWeekDays(seed: Seed): Map<number, Set<number>> {
