@@ -4,7 +4,7 @@ import { readKeyed } from '../lib/listKeys';
 import { asDisplayText, asList, asNumeric, asRecord, asText, dig, successBody } from '../lib/read';
 import { getBody, postBody } from './body';
 import { ENDPOINTS } from './endpoints';
-import { isBlank } from '../lib/fallback';
+import { isBlank, orFallback } from '../lib/fallback';
 
 /** Text to show for a reply value, or `fallback` when it is missing (absent, null, zero, ""). */
 function shown(value: unknown, fallback: string): string {
@@ -164,21 +164,16 @@ export type InboxNotification = {
   read: boolean;
 };
 
-/** Absent, null or empty text all count as missing here. */
-function present(value: unknown): string | undefined {
-  const text = asText(value);
-  return text === '' ? undefined : text;
-}
-
+// Text that is absent, null or empty counts as missing.
 function readNotification(raw: Record<string, unknown>, key: string): InboxNotification {
   return {
     key,
-    title: present(dig(raw, 'data', 'title')) ?? 'System Notification',
-    message:
-      present(dig(raw, 'data', 'message')) ??
-      present(raw.message) ??
+    title: orFallback(asText(dig(raw, 'data', 'title')), 'System Notification'),
+    message: orFallback(
+      asText(dig(raw, 'data', 'message')) || asText(raw.message),
       'No notification details provided.',
-    read: present(raw.read_at) !== undefined,
+    ),
+    read: !isBlank(asText(raw.read_at)),
   };
 }
 
