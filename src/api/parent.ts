@@ -45,11 +45,16 @@ function readFix(location: unknown): ChildEntry['lastFix'] {
   return lat === undefined || lng === undefined ? undefined : { lat, lng };
 }
 
+/** Text with something in it besides white space, else undefined. */
+function filledText(value: unknown): string | undefined {
+  const text = asText(value);
+  return text === undefined || text.trim() === '' ? undefined : text;
+}
+
 function readChild(entry: Record<string, unknown>): ChildEntry {
   const stats = asRecord(entry.stats);
   const safety = asRecord(entry.safety);
   const id = entry.id;
-  const arrival = asText(safety?.arrival_time);
   return {
     id: typeof id === 'number' || typeof id === 'string' ? id : undefined,
     name: asText(entry.name) ?? '',
@@ -57,7 +62,7 @@ function readChild(entry: Record<string, unknown>): ChildEntry {
     xp: metric(stats?.xp, 0),
     level: metric(stats?.level, 1),
     eventTitle: isTrue(safety?.is_at_event) ? (asText(safety?.event_title) ?? '') : undefined,
-    arrivalTime: arrival === undefined || arrival.trim() === '' ? undefined : arrival,
+    arrivalTime: filledText(safety?.arrival_time),
     lastFix: readFix(safety?.last_known_location),
     achievements: asRecordList(entry.achievements).map((achievement) => ({
       title: orFallback(asText(achievement.title), undefined),
@@ -85,8 +90,7 @@ function hasBody(body: unknown): boolean {
 
 /** The token of a release-token reply, or undefined when it carries none. */
 function readReleaseToken(body: unknown): string | undefined {
-  const token = asText(asRecord(body)?.release_token);
-  return token === undefined || token.trim() === '' ? undefined : token;
+  return filledText(asRecord(body)?.release_token);
 }
 
 // ---- Calls ----
