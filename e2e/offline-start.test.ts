@@ -8,7 +8,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { precompress } from '../scripts/precompress.ts';
-import { HASHED_NAME, writeServiceWorker } from '../scripts/service-worker.ts';
+import { writeServiceWorker } from '../scripts/service-worker.ts';
+import { HASHED_NAME } from '../server/static.ts';
 import { DIST_DIR, startApp } from './harness.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, loginForm, signIn } from './session.ts';
 

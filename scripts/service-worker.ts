@@ -4,13 +4,12 @@ import { copyFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { generateSW, getManifest } from 'workbox-build';
 
+// The worker's precache and the server's cache headers follow one rule for hashed names.
+import { HASHED_NAME } from '../server/static.ts';
 import { filesUnder } from './precompress.ts';
 
 export const SERVICE_WORKER = 'sw.js';
 const HANDOFF = 'sw-handoff.js';
-
-/** The same rule as the server's: a content hash in the name means the file never changes. */
-export const HASHED_NAME = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 
 /** Not part of the app: compressed siblings, source maps, the worker itself, the export's own notes. */
 const NOT_APP_SUFFIXES = ['.br', '.gz', '.map'];
