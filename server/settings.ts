@@ -11,7 +11,7 @@ export type Settings = {
   databasePath: string;
   /** LUMORA_DEMO_PASSWORD: password given to every seeded account when the database is seeded. */
   demoPassword: string;
-  /** LUMORA_CORS_ORIGINS: comma list of browser origins allowed to call the API. */
+  /** LUMORA_CORS_ORIGINS: comma list of browser origins allowed to call the API, besides the server's own. */
   corsOrigins: string[];
   /** LUMORA_LATEST_VERSION_CODE / _NAME, LUMORA_DOWNLOAD_URL, LUMORA_FORCE_UPDATE: version check. */
   latestVersionCode: number;
@@ -27,6 +27,26 @@ export type Settings = {
   loginMaxFailuresPerAddress: number;
   /** LUMORA_LOGIN_WINDOW_SECONDS: length of the sign-in rate limit window. */
   loginWindowSeconds: number;
+  /** LUMORA_LOGIN_MAX_CHECKS_PER_ADDRESS: sign-ins from one address checked at once; more get a "busy" 429. */
+  loginMaxChecksPerAddress: number;
+  /** LUMORA_LOGIN_MAX_DELAY_SECONDS: the longest wait a slowed-down address or account is given. */
+  loginMaxDelaySeconds: number;
+  /** LUMORA_PASSWORD_HASH_CONCURRENCY: password hashes computed at once (they share libuv's threads with file reads). */
+  passwordHashConcurrency: number;
+  /** LUMORA_PASSWORD_HASH_QUEUE: sign-ins that may wait for a hash; beyond that, 503 with Retry-After. */
+  passwordHashQueue: number;
+  /** LUMORA_UPLOAD_BUFFER_BYTES: photo upload bytes all connections together may hold; beyond that, 503. */
+  uploadBufferBytes: number;
+  /** LUMORA_UPLOAD_MIN_BYTES_PER_SECOND: an upload slower than this over a rate window is cut off (408). */
+  uploadMinBytesPerSecond: number;
+  /** LUMORA_UPLOAD_RATE_WINDOW_SECONDS: the window the upload rate is measured over. */
+  uploadRateWindowSeconds: number;
+  /** LUMORA_KEEP_ALIVE_TIMEOUT_SECONDS: how long an idle kept-alive connection stays open. */
+  keepAliveTimeoutSeconds: number;
+  /** LUMORA_STALLED_CONNECTION_SECONDS: a connection on which nothing moves (a reply not being read) is closed after this. */
+  stalledConnectionSeconds: number;
+  /** LUMORA_MAX_CONNECTIONS_PER_ADDRESS: open connections one client address may hold. */
+  maxConnectionsPerAddress: number;
   /** LUMORA_RELEASE_VERIFY_MAX_FAILURES_PER_ACCOUNT: release tokens a staff account may get wrong per 30 minutes. */
   releaseVerifyMaxFailuresPerAccount: number;
   /** LUMORA_RELEASE_VERIFY_MAX_FAILURES_PER_ADDRESS: release tokens one address may get wrong per 30 minutes. */
@@ -57,12 +77,9 @@ export type Settings = {
 
 export const DEFAULT_DEMO_PASSWORD = 'lumora-demo';
 
-export const DEFAULT_CORS_ORIGINS = [
-  'http://localhost:8081',
-  'http://127.0.0.1:8081',
-  'http://localhost:8787',
-  'http://127.0.0.1:8787',
-];
+// Only the server's own origin is trusted unless more are configured; `npm run dev` adds the
+// origin of Expo's dev server for itself.
+export const DEFAULT_CORS_ORIGINS: string[] = [];
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = {
   port: 8787,
@@ -79,6 +96,16 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   loginWindowSeconds: 15 * 60,
   releaseVerifyMaxFailuresPerAccount: 10,
   releaseVerifyMaxFailuresPerAddress: 30,
+  loginMaxChecksPerAddress: 8,
+  loginMaxDelaySeconds: 30,
+  passwordHashConcurrency: 2,
+  passwordHashQueue: 16,
+  uploadBufferBytes: 64 * 1024 * 1024,
+  uploadMinBytesPerSecond: 16 * 1024,
+  uploadRateWindowSeconds: 5,
+  keepAliveTimeoutSeconds: 5,
+  stalledConnectionSeconds: 20,
+  maxConnectionsPerAddress: 100,
   bodyLimitBytes: 16 * 1024,
   photoBodyLimitBytes: 8 * 1024 * 1024,
   photoBytesPerDay: 32 * 1024 * 1024,
@@ -182,6 +209,70 @@ export function loadSettings(env: Env = process.env): Settings {
       env,
       'LUMORA_RELEASE_VERIFY_MAX_FAILURES_PER_ADDRESS',
       d.releaseVerifyMaxFailuresPerAddress,
+      1,
+      1_000_000,
+    ),
+    loginMaxChecksPerAddress: integer(
+      env,
+      'LUMORA_LOGIN_MAX_CHECKS_PER_ADDRESS',
+      d.loginMaxChecksPerAddress,
+      1,
+      10_000,
+    ),
+    loginMaxDelaySeconds: integer(
+      env,
+      'LUMORA_LOGIN_MAX_DELAY_SECONDS',
+      d.loginMaxDelaySeconds,
+      1,
+      3600,
+    ),
+    passwordHashConcurrency: integer(
+      env,
+      'LUMORA_PASSWORD_HASH_CONCURRENCY',
+      d.passwordHashConcurrency,
+      1,
+      64,
+    ),
+    passwordHashQueue: integer(env, 'LUMORA_PASSWORD_HASH_QUEUE', d.passwordHashQueue, 0, 10_000),
+    uploadBufferBytes: integer(
+      env,
+      'LUMORA_UPLOAD_BUFFER_BYTES',
+      d.uploadBufferBytes,
+      64 * 1024,
+      16 * 1024 ** 3,
+    ),
+    uploadMinBytesPerSecond: integer(
+      env,
+      'LUMORA_UPLOAD_MIN_BYTES_PER_SECOND',
+      d.uploadMinBytesPerSecond,
+      0,
+      1024 ** 3,
+    ),
+    uploadRateWindowSeconds: integer(
+      env,
+      'LUMORA_UPLOAD_RATE_WINDOW_SECONDS',
+      d.uploadRateWindowSeconds,
+      1,
+      3600,
+    ),
+    keepAliveTimeoutSeconds: integer(
+      env,
+      'LUMORA_KEEP_ALIVE_TIMEOUT_SECONDS',
+      d.keepAliveTimeoutSeconds,
+      1,
+      3600,
+    ),
+    stalledConnectionSeconds: integer(
+      env,
+      'LUMORA_STALLED_CONNECTION_SECONDS',
+      d.stalledConnectionSeconds,
+      1,
+      3600,
+    ),
+    maxConnectionsPerAddress: integer(
+      env,
+      'LUMORA_MAX_CONNECTIONS_PER_ADDRESS',
+      d.maxConnectionsPerAddress,
       1,
       1_000_000,
     ),
