@@ -28,6 +28,8 @@ export const ROUTE_PATHS = {
   AITutor: 'mentor',
   DigitalID: 'id-card',
   Notifications: 'inbox',
+  // Shown at the address that was opened: its path is the one the screen was given.
+  NotFound: '',
   Home: 'home',
   ParentHome: 'parent',
   StaffHome: 'staff',
@@ -37,7 +39,7 @@ export const ROUTE_PATHS = {
 } as const satisfies { [Name in RouteName]: string };
 
 /** The stack routes pushed above the tab set. */
-export type PushedRoute = Exclude<StackRoute, 'Splash' | 'Login' | 'Main'>;
+export type PushedRoute = Exclude<StackRoute, 'Splash' | 'Login' | 'Main' | 'NotFound'>;
 
 /** Who may open each pushed screen; `everyone` is any signed-in role. */
 export const PUSHED_AUDIENCE = {
@@ -56,7 +58,8 @@ export type LinkTarget =
   | { route: 'Login' }
   | { route: TabRoute }
   | { route: 'CourseDetail'; params: { courseId: number } }
-  | { route: Exclude<PushedRoute, 'CourseDetail'> };
+  | { route: Exclude<PushedRoute, 'CourseDetail'> }
+  | { route: 'NotFound'; params: { path: string } };
 
 /** A course id in an address: decimal digits only, small enough to stay exact. */
 const COURSE_ID = /^[0-9]{1,15}$/;
@@ -74,6 +77,11 @@ const ADDRESSABLE = (Object.keys(ROUTE_PATHS) as RouteName[])
   .filter((route) => ROUTE_PATHS[route] !== '')
   .map((route) => ({ route, pattern: segmentsOf(ROUTE_PATHS[route]) }));
 
+/** A path rebuilt from its segments: `//host/x` must never become an address of another origin. */
+function cleanPath(path: string): string {
+  return `/${segmentsOf(path.split(/[?#]/)[0] ?? '').join('/')}`;
+}
+
 function decodeSegment(segment: string): string | undefined {
   try {
     return decodeURIComponent(segment);
@@ -83,14 +91,18 @@ function decodeSegment(segment: string): string | undefined {
 }
 
 /**
- * The screen an address points at, or null for the bare address, an unknown
- * path or a malformed id: those open the app as a plain launch would.
- * Accepts a path (`/courses/3`), with or without query, hash or trailing slash.
+ * The screen an address points at, or null for the bare address, which opens
+ * the app as a plain launch would. An unknown path or a malformed id points at
+ * `NotFound`. Accepts a path (`/courses/3`), with or without query, hash or
+ * trailing slash.
  */
 export function targetFromPath(path: string): LinkTarget | null {
   const bare = path.split(/[?#]/)[0] ?? '';
-  const segments = segmentsOf(bare).map(decodeSegment);
-  if (segments.length === 0 || segments.some((segment) => segment === undefined)) return null;
+  const raw = segmentsOf(bare);
+  if (raw.length === 0) return null;
+  const notFound = { route: 'NotFound', params: { path: cleanPath(bare) } } as const;
+  const segments = raw.map(decodeSegment);
+  if (segments.some((segment) => segment === undefined)) return notFound;
   for (const { route, pattern } of ADDRESSABLE) {
     if (pattern.length !== segments.length) continue;
     const params: Record<string, string> = {};
@@ -105,16 +117,24 @@ export function targetFromPath(path: string): LinkTarget | null {
     if (!matches) continue;
     if (route === 'CourseDetail') {
       const id = params.courseId ?? '';
-      return COURSE_ID.test(id) ? { route, params: { courseId: Number(id) } } : null;
+      return COURSE_ID.test(id) ? { route, params: { courseId: Number(id) } } : notFound;
     }
     return { route } as LinkTarget;
   }
-  return null;
+  return notFound;
+}
+
+/** The address of a target, as the address bar shows it. */
+export function addressOf(target: LinkTarget): string {
+  if (target.route === 'NotFound') return target.params.path;
+  if (target.route === 'CourseDetail') return `/courses/${String(target.params.courseId)}`;
+  return `/${ROUTE_PATHS[target.route]}`;
 }
 
 /** Whether a signed-in user of `role` may open the target. */
 export function mayOpen(role: Role, target: LinkTarget): boolean {
   if (target.route === 'Login') return false;
+  if (target.route === 'NotFound') return true;
   if (isTabRoute(target.route)) return tabsForRole(role).includes(target.route);
   const audience = PUSHED_AUDIENCE[target.route];
   return audience === 'everyone' || audience === audienceOf(role);
@@ -122,16 +142,28 @@ export function mayOpen(role: Role, target: LinkTarget): boolean {
 
 type RootState = PartialState<NavigationState<RootStackParamList>>;
 
-/** The root state of a signed-in user on `target`, or on the role's first tab when it may not go there. */
+/**
+ * The root state of a signed-in user on `target`: the role's first tab for the
+ * bare address (and the sign-in form's, which is behind them), else the screen
+ * it points at. An address the role may not open shows the same "Page not found"
+ * as an unknown one, so that it tells nothing about other portals.
+ */
 export function portalState(role: Role, target: LinkTarget | null): RootState {
   const tabs = tabsForRole(role);
-  const allowed = target !== null && mayOpen(role, target);
-  const tab = allowed && isTabRoute(target.route) ? target.route : (tabs[0] as TabRoute);
+  if (target !== null && target.route !== 'Login' && !mayOpen(role, target)) {
+    return notFoundState(addressOf(target));
+  }
+  if (target?.route === 'NotFound') return notFoundState(target.params.path);
+  const tab = target !== null && isTabRoute(target.route) ? target.route : (tabs[0] as TabRoute);
   const main = { name: 'Main' as const, params: { role }, state: { routes: [{ name: tab }] } };
-  if (!allowed || !isPushed(target.route)) return { routes: [main] };
+  if (target === null || !isPushed(target.route)) return { routes: [main] };
   const pushed =
     'params' in target ? { name: target.route, params: target.params } : { name: target.route };
   return { index: 1, routes: [main, pushed] };
+}
+
+function notFoundState(path: string): RootState {
+  return { routes: [{ name: 'NotFound', params: { path } }] };
 }
 
 export const LOGIN_STATE = { routes: [{ name: 'Login' }] } as RootState;
@@ -184,9 +216,15 @@ export const LINK_CONFIG = { screens: screensConfig() } as NonNullable<
 
 /**
  * The address of a state. Route parameters that are not part of a path (the
- * role handed to the tab set) stay out of the address.
+ * role handed to the tab set) stay out of the address; "Page not found" keeps
+ * the address it was opened at.
  */
 export function pathForState(state: Parameters<typeof getPathFromState>[0]): string {
+  const top = state.routes[state.index ?? state.routes.length - 1];
+  if (top?.name === 'NotFound') {
+    const { path } = (top.params ?? {}) as { path?: unknown };
+    return typeof path === 'string' ? cleanPath(path) : '/';
+  }
   const path = getPathFromState(state, LINK_CONFIG);
   const bare = path.split('?')[0] ?? '/';
   return bare === '' ? '/' : bare;

@@ -9,6 +9,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, type ReactNode } from 'react';
 
 import {
+  addressOf,
   LINK_CONFIG,
   LOGIN_STATE,
   mayOpen,
@@ -57,7 +58,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath: (path) =>
     stateForPath(path, session, (target) => {
       pending = target;
-      if (session.phase === 'launching') launchPath = target === null ? null : path;
+      if (session.phase === 'launching') launchPath = target === null ? null : addressOf(target);
     }),
   getPathFromState: (state) => {
     const top = state.routes[state.index ?? state.routes.length - 1];
@@ -83,15 +84,21 @@ function afterAddressSync(step: () => void): void {
 
 /**
  * Signed in as `role`: replaces the current entry (splash or sign-in form) with
- * the tab set, opened on the waiting address when the role may see it. A pushed
- * screen opens above the role's first tab, in a step of its own, so that the
- * browser's history holds the tab beneath it and Back returns there.
+ * the tab set, opened on the waiting address when the role may see it, or with
+ * "Page not found" when it leads nowhere for this role. A pushed screen opens
+ * above the role's first tab, in a step of its own, so that the browser's
+ * history holds the tab beneath it and Back returns there.
  */
 export function enterPortal(navigation: StackNavigation, role: Role): void {
   session = { phase: 'signedIn', role };
-  const target = pending !== null && mayOpen(role, pending) ? pending : null;
+  const waiting = pending?.route === 'Login' ? null : pending;
   pending = null;
   launchPath = null;
+  if (waiting !== null && (waiting.route === 'NotFound' || !mayOpen(role, waiting))) {
+    navigation.replace('NotFound', { path: addressOf(waiting) });
+    return;
+  }
+  const target = waiting;
   if (target === null) {
     navigation.replace('Main', { role });
     return;
@@ -122,6 +129,13 @@ export function enterLogin(navigation: StackNavigation): void {
 export function leavePortal(): void {
   session = { phase: 'signedOut' };
   pending = null;
+}
+
+/** The signed-in role's first tab: where "Page not found" leads back to. */
+export function portalHome(): { title: string; state: ReturnType<typeof portalState> } {
+  const role = session.phase === 'signedIn' ? session.role : 'student';
+  const first = tabsForRole(role)[0] as TabRoute;
+  return { title: TAB_ROUTES[first].title, state: portalState(role, null) };
 }
 
 /** What may stand on the root stack: every screen shown for the session it was opened in. */

@@ -20,6 +20,7 @@ export const STACK_ROUTES = {
   AITutor: { title: 'AI Study Mentor' },
   DigitalID: { title: 'Student ID Card' },
   Notifications: { title: 'Inbox' },
+  NotFound: { title: 'Page not found' },
 } as const satisfies Record<string, { title: string | null }>;
 
 /** Which roles see a tab: `staff` stands for every role that is neither student nor parent. */
@@ -79,6 +80,8 @@ export function isTabRoute(name: string): name is TabRoute {
 type StackParams = {
   Main: ({ role?: Role } & NavigatorScreenParams<MainTabParamList>) | { role?: Role } | undefined;
   CourseDetail: { courseId: number };
+  /** The address that leads nowhere, kept in the address bar. */
+  NotFound: { path: string };
 };
 type TabParams = Record<never, never>;
 

@@ -1,13 +1,14 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Heading } from '../components/Heading';
 import { LoadingView } from '../components/LoadingView';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { logError } from '../lib/log';
 import LoginScreen from '../screens/common/LoginScreen';
 import SplashScreen from '../screens/common/SplashScreen';
 import { color, font, space } from '../theme';
-import type { RootScreenProps, StackRoute, TabRoute } from './routes';
+import { STACK_ROUTES, type RootScreenProps, type StackRoute, type TabRoute } from './routes';
 
 // The screen of every route, in one place. Only the splash and the login form
 // come with the app's first script; the tab set, the three portals and every
@@ -59,7 +60,7 @@ export function lazyScreen<Props extends object>(
     }, [Ready, failed]);
 
     if (Ready !== undefined) return <Ready {...props} />;
-    if (failed) return <LoadFailed onRetry={() => setFailed(false)} />;
+    if (failed) return <LoadFailed screenProps={props} onRetry={() => setFailed(false)} />;
     return <LoadingView backgroundColor={color.surface} />;
   }
 
@@ -67,13 +68,21 @@ export function lazyScreen<Props extends object>(
   return Screen;
 }
 
+/** Whether a screen's props are those of a stack route drawn under its header. */
+function underHeader(props: object): boolean {
+  const name = (props as { route?: { name?: unknown } }).route?.name;
+  const titles = STACK_ROUTES as Record<string, { title: string | null }>;
+  return typeof name === 'string' && (titles[name]?.title ?? null) !== null;
+}
+
 /** What stands in for a screen whose code could not be fetched (no network, no cached copy). */
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
+function LoadFailed({ screenProps, onRetry }: { screenProps: object; onRetry: () => void }) {
   return (
     <View style={styles.failed}>
-      <Text style={styles.failedTitle} accessibilityRole="header">
+      {/* Under a header, the header's title is the screen's level-1 heading. */}
+      <Heading level={underHeader(screenProps) ? 2 : 1} style={styles.failedTitle}>
         This screen could not be loaded.
-      </Text>
+      </Heading>
       <Text style={styles.failedText}>Check your connection and try again.</Text>
       <PrimaryButton label="Try again" onPress={onRetry} style={styles.retry} />
     </View>
@@ -100,6 +109,7 @@ const STACK_SCREENS: { [Name in StackRoute]: ComponentType<RootScreenProps<Name>
   AITutor: lazyScreen(() => import('../screens/student/AITutorScreen')),
   DigitalID: lazyScreen(() => import('../screens/student/DigitalIDScreen')),
   Notifications: lazyScreen(() => import('../screens/student/NotificationsScreen')),
+  NotFound: lazyScreen(() => import('../screens/common/NotFoundScreen')),
 };
 
 export function stackScreen<Name extends StackRoute>(

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { color, font, space } from '../theme';
+import { Heading } from './Heading';
 
-/** A section's heading inside a page; screen readers hear it as a heading. */
+/** A section's heading inside a page: a level-2 heading under the screen's title. */
 export function SectionTitle({
   children,
   style,
@@ -12,9 +13,9 @@ export function SectionTitle({
   style?: StyleProp<TextStyle>;
 }) {
   return (
-    <Text accessibilityRole="header" style={[styles.title, style]}>
+    <Heading level={2} style={[styles.title, style]}>
       {children}
-    </Text>
+    </Heading>
   );
 }
 

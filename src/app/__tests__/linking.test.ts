@@ -29,28 +29,41 @@ describe('targetFromPath', () => {
     ['scan/event', { route: 'Scanner' }],
     ['/courses/7/', { route: 'CourseDetail', params: { courseId: 7 } }],
     ['/quests?from=mail#top', { route: 'Quests' }],
+    // A fragment alone, with no query before it.
+    ['/quests#top', { route: 'Quests' }],
+    ['/courses/3#x', { route: 'CourseDetail', params: { courseId: 3 } }],
+    ['/inbox/#latest', { route: 'Notifications' }],
   ])('reads %s', (path, target) => {
     expect(targetFromPath(path)).toEqual(target);
   });
 
-  it.each([
-    '/',
-    '',
-    '/nowhere',
-    '/courses/abc',
-    '/courses/-3',
-    '/courses/1.5',
-    '/courses/1e3',
-    '/courses/%20',
-    '/courses/12345678901234567890',
-    '/courses/3/extra',
-    '/courses/%E0%A4%A',
-    '/Home',
-    '/scan',
-    '/main',
-    '/splash',
-  ])('opens %s as a plain launch', (path) => {
+  it.each(['/', '', '/?from=mail', '/#top', '//'])('opens %j as a plain launch', (path) => {
     expect(targetFromPath(path)).toBeNull();
+  });
+
+  it.each([
+    ['/nowhere', '/nowhere'],
+    ['/hoem', '/hoem'],
+    ['/foo/bar', '/foo/bar'],
+    ['/inbox/1', '/inbox/1'],
+    ['/courses/abc', '/courses/abc'],
+    ['/courses/-3', '/courses/-3'],
+    ['/courses/1.5', '/courses/1.5'],
+    ['/courses/1e3', '/courses/1e3'],
+    ['/courses/%20', '/courses/%20'],
+    ['/courses/12345678901234567890', '/courses/12345678901234567890'],
+    ['/courses/3/extra', '/courses/3/extra'],
+    ['/courses/%E0%A4%A', '/courses/%E0%A4%A'],
+    ['/Home', '/Home'],
+    ['/scan', '/scan'],
+    ['/main', '/main'],
+    ['/splash', '/splash'],
+    ['/hoem?x=1#y', '/hoem'],
+    // Never an address of another origin: `//host/x` keeps to this one.
+    ['//evil.example/x', '/evil.example/x'],
+    ['/hoem//', '/hoem'],
+  ])('reads %s as a page not found at %s', (path, kept) => {
+    expect(targetFromPath(path)).toEqual({ route: 'NotFound', params: { path: kept } });
   });
 });
 
@@ -71,9 +84,14 @@ describe('mayOpen', () => {
     ['AITutor', 'spt'],
     ['Scanner', 'spt'],
     ['Login', ''],
+    ['NotFound', 'spt'],
   ])('%s is open to [%s]', (route, who) => {
     const target = (
-      route === 'CourseDetail' ? { route, params: { courseId: 1 } } : { route }
+      route === 'CourseDetail'
+        ? { route, params: { courseId: 1 } }
+        : route === 'NotFound'
+          ? { route, params: { path: '/x' } }
+          : { route }
     ) as LinkTarget;
     const expected = ROLES.map((role) => {
       const group = role === 'student' ? 's' : role === 'parent' ? 'p' : 't';
@@ -101,16 +119,31 @@ describe('portalState', () => {
   it.each([
     ['student', '/quests', 'Quests'],
     ['student', '/', 'Home'],
-    ['student', '/parent', 'Home'],
-    ['student', '/staff/scan', 'Home'],
     ['student', '/login', 'Home'],
-    ['parent', '/courses/5', 'ParentHome'],
     ['parent', '/profile', 'Profile'],
-    ['staff', '/inbox', 'StaffHome'],
-    ['developer', '/nowhere', 'StaffHome'],
+    ['parent', '/', 'ParentHome'],
+    ['admin', '/staff', 'StaffHome'],
   ])('a %s opening %s lands on the %s tab alone', (role, path, tab) => {
     expect(portalState(role, targetFromPath(path))).toEqual({
       routes: [{ name: 'Main', params: { role }, state: { routes: [{ name: tab }] } }],
+    });
+  });
+
+  // Another portal's address and one that leads nowhere look the same.
+  it.each([
+    ['student', '/parent'],
+    ['student', '/staff/scan'],
+    ['student', '/staff'],
+    ['parent', '/courses/5'],
+    ['parent', '/home'],
+    ['staff', '/inbox'],
+    ['staff', '/quests'],
+    ['Student', '/id-card'],
+    ['developer', '/nowhere'],
+    ['student', '/courses/abc'],
+  ])('a %s opening %s sees "Page not found" there', (role, path) => {
+    expect(portalState(role, targetFromPath(path))).toEqual({
+      routes: [{ name: 'NotFound', params: { path } }],
     });
   });
 });
@@ -148,12 +181,24 @@ describe('pathForState', () => {
     // The role handed to the tab set stays out of the address.
     [{ routes: [{ name: 'Main', params: { role: 'student', screen: 'Quests' } }] }, '/quests'],
     [{ routes: [{ name: 'Main', params: { role: 'student' } }] }, '/'],
+    [portalState('staff', targetFromPath('/quests')), '/quests'],
+    [{ routes: [{ name: 'NotFound', params: { path: '/hoem' } }] }, '/hoem'],
+    [{ routes: [{ name: 'NotFound', params: { path: '//evil.example/x' } }] }, '/evil.example/x'],
+    [{ routes: [{ name: 'NotFound', params: { path: 42 } }] }, '/'],
   ])('writes %j as %s', (state, path) => {
     expect(pathForState(state)).toBe(path);
   });
 
   it('reads back every address it writes', () => {
-    for (const path of ['/inbox', '/id-card', '/mentor', '/scan/event', '/courses/9', '/home']) {
+    for (const path of [
+      '/inbox',
+      '/id-card',
+      '/mentor',
+      '/scan/event',
+      '/courses/9',
+      '/home',
+      '/foo/bar',
+    ]) {
       expect(pathForState(portalState('student', targetFromPath(path)))).toBe(path);
     }
   });
@@ -171,6 +216,8 @@ describe('gateFor', () => {
     ['AITutor', { phase: 'signedIn', role: 'parent' }, null],
     ['Main', { phase: 'launching' }, null],
     ['Splash', { phase: 'signedIn', role: 'staff' }, null],
+    ['NotFound', { phase: 'signedIn', role: 'parent' }, null],
+    ['NotFound', { phase: 'signedOut' }, LOGIN_STATE],
   ] as const)('%s while %j', (route, session, redirect) => {
     expect(gateFor(route, session)).toEqual(redirect);
   });
@@ -183,6 +230,7 @@ describe('documentTitle', () => {
     ['StaffHome', 'Staff Panel · Lumora'],
     ['Notifications', 'Inbox · Lumora'],
     ['Login', 'Sign In · Lumora'],
+    ['NotFound', 'Page not found · Lumora'],
     ['Splash', 'Lumora'],
     ['Main', 'Lumora'],
   ])('%s is titled %s', (name, title) => {

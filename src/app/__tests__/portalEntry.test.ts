@@ -6,6 +6,7 @@ import {
   enterPortal,
   leavePortal,
   linking,
+  portalHome,
   resetPortalEntry,
   sessionView,
 } from '../portalEntry';
@@ -47,15 +48,48 @@ describe('a launch from an address', () => {
   it.each([
     ['/quests', 'student', { role: 'student', screen: 'Quests' }],
     ['/profile', 'parent', { role: 'parent', screen: 'Profile' }],
-    ['/courses/5', 'parent', { role: 'parent' }],
-    ['/staff/scan', 'student', { role: 'student' }],
-    ['/nowhere', 'staff', { role: 'staff' }],
     ['/', 'admin', { role: 'admin' }],
+    ['/login', 'staff', { role: 'staff' }],
   ])('%s for a %s opens Main with %j alone', (path, role, params) => {
     open(path);
     const navigation = fakeNavigation();
     enterPortal(navigation, role);
     expect(navigation.calls).toEqual([['replace', 'Main', params]]);
+  });
+
+  it.each([
+    ['/courses/5', 'parent', '/courses/5'],
+    ['/staff/scan', 'student', '/staff/scan'],
+    ['/nowhere', 'staff', '/nowhere'],
+    ['/courses/abc#x', 'student', '/courses/abc'],
+  ])('%s for a %s opens "Page not found" at %s', (path, role, kept) => {
+    open(path);
+    expect(addressOf(SPLASH_STATE)).toBe(kept);
+    const navigation = fakeNavigation();
+    enterPortal(navigation, role);
+    expect(navigation.calls).toEqual([['replace', 'NotFound', { path: kept }]]);
+  });
+
+  it('keeps an unknown address through the sign-in form, then says it leads nowhere', () => {
+    open('/hoem');
+    enterLogin(fakeNavigation());
+    const navigation = fakeNavigation();
+    enterPortal(navigation, 'parent');
+    expect(navigation.calls).toEqual([['replace', 'NotFound', { path: '/hoem' }]]);
+  });
+
+  it('leads "Page not found" back to the signed-in role first tab', () => {
+    enterPortal(fakeNavigation(), 'parent');
+    expect(portalHome()).toEqual({
+      title: 'Parent Portal',
+      state: {
+        routes: [
+          { name: 'Main', params: { role: 'parent' }, state: { routes: [{ name: 'ParentHome' }] } },
+        ],
+      },
+    });
+    enterPortal(fakeNavigation(), 'developer');
+    expect(portalHome().title).toBe('Staff Panel');
   });
 
   it('keeps the address through the sign-in form for the role that signs in', () => {
