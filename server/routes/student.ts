@@ -1,6 +1,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 import type { FastifyInstance } from 'fastify';
 import { row, rows } from '../db.ts';
+import { byNextOccurrence, minutesUntil } from '../classTimes.ts';
 import { refuse, userOf } from '../http.ts';
 import { enrolledCourses, slotsOf, type CourseProgress } from '../mentorRecords.ts';
 
@@ -20,8 +21,25 @@ export function attendancePercentage(db: DatabaseSync, studentId: number): numbe
 export function studentRoutes(app: FastifyInstance) {
   const { db } = app;
 
+  // The timetable reads as "what comes next": each batch's times and the batches themselves in the
+  // order they next meet, seen from the moment of the request (a class running now comes first).
+  const upcomingFirst = (list: { id: number; name: string }[], now: Date, timeZone: string) =>
+    list
+      .map((batch) => ({
+        ...batch,
+        timetables: byNextOccurrence(slotsOf(db, batch.id), now, timeZone),
+      }))
+      .map((batch, index) => ({
+        batch,
+        index,
+        wait: batch.timetables[0] ? minutesUntil(batch.timetables[0], now, timeZone) : Infinity,
+      }))
+      .sort((a, b) => a.wait - b.wait || a.index - b.index)
+      .map((entry) => entry.batch);
+
   app.get('/v1/student/dashboard', { config: STUDENTS_ONLY }, async (request) => {
     const me = userOf(request);
+    const now = app.settings.now();
     const student = row<{ student_code: string; xp: number; level: number; lumora_score: number }>(
       db,
       'SELECT student_code, xp, level, lumora_score FROM students WHERE user_id = ?',
@@ -50,10 +68,7 @@ export function studentRoutes(app: FastifyInstance) {
         },
         attendance_percentage: attendancePercentage(db, me.id),
         courses: enrolledCourses(db, me.id).map(({ id, name, level }) => ({ id, name, level })),
-        batches: batches.map((batch) => ({
-          ...batch,
-          timetables: slotsOf(db, batch.id),
-        })),
+        batches: upcomingFirst(batches, now, app.settings.timeZone),
       },
     };
   });

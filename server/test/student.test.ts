@@ -23,11 +23,14 @@ const styleOf = (title: string, message: string) => {
   return index === -1 ? 5 : index + 1;
 };
 
+// Thursday 24 December 2026, 7:18 AM at the academy: the timetable is listed from this moment on.
+const THURSDAY_MORNING = () => new Date('2026-12-24T01:48:00Z');
+
 describe('student portal', () => {
   let server: TestServer;
   let token: string;
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ now: THURSDAY_MORNING });
     token = await server.tokenOf('student');
   });
   after(() => server.close());
@@ -162,7 +165,7 @@ describe('student portal with awkward stored values', () => {
   let server: TestServer;
   let token: string;
   before(async () => {
-    server = await startTestServer({}, { seed: edgeCaseSeed() });
+    server = await startTestServer({ now: THURSDAY_MORNING }, { seed: edgeCaseSeed() });
     token = await server.tokenOf('student');
   });
   after(() => server.close());
