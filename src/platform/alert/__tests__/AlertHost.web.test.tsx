@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { modalHolding } from '../../../../test/modal';
 import { AlertHost, resetAlerts, showAlert } from '../index.web';
 
 afterEach(() => act(() => resetAlerts()));
@@ -10,7 +11,7 @@ async function open(...args: Parameters<typeof showAlert>) {
 
 // On the web the modal layer turns Escape into its close request.
 async function pressEscape() {
-  await fireEvent(screen.getByRole('alertdialog'), 'requestClose');
+  await fireEvent(modalHolding(screen.getByRole('alertdialog')), 'requestClose');
 }
 
 function buttonLabels() {

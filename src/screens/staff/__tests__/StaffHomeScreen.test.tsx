@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { Alert } from 'react-native';
 
 import { api, server } from '../../../../test/http';
+import { modalHolding } from '../../../../test/modal';
 import { renderScreen } from '../../../../test/render';
 import { TEST_TOKEN } from '../../../../test/secrets';
 import { readEntry, saveSession } from '../../../session/SessionStore';
@@ -211,7 +212,10 @@ describe('StaffHomeScreen', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: /IoT & Microcontrollers/ }));
     expect(screen.getByRole('checkbox', { name: 'Noah F. present' })).not.toBeChecked();
-    await fireEvent(screen.getByLabelText('IoT & Microcontrollers (Age 11-13)'), 'requestClose');
+    await fireEvent(
+      modalHolding(screen.getByLabelText('IoT & Microcontrollers (Age 11-13)')),
+      'requestClose',
+    );
     expect(screen.queryByText('Toggle checkmarks to mark present students')).toBeNull();
 
     await fireEvent.press(screen.getByRole('button', { name: /Pre-Robotics Level 1/ }));
@@ -238,7 +242,7 @@ describe('StaffHomeScreen', () => {
     expect(chosen.map((chip) => chip.props.accessibilityLabel as unknown)).toEqual([
       'Problem Solver',
     ]);
-    await fireEvent(badgeSheet, 'requestClose');
+    await fireEvent(modalHolding(badgeSheet), 'requestClose');
     expect(screen.queryByLabelText('Issue Achievement Badge')).toBeNull();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Grades & Tests, Record Marks' }));
