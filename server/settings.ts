@@ -71,8 +71,23 @@ export type Settings = {
   timeZone: string;
   /** LUMORA_SEED_SCALE: 0 seeds the demo academy; N adds N × 1,000 generated students and courses. */
   seedScale: number;
+  /** LUMORA_HELPLINES: "child helpline,emergency number,where" that the mentor gives a child in distress. */
+  helplines: Helplines;
+  /** LUMORA_MENTOR_QUESTIONS_PER_MINUTE: mentor questions one account may ask per minute (then 429). */
+  mentorQuestionsPerMinute: number;
+  /** LUMORA_MENTOR_SEARCH_BUDGET_MS: how long one mentor question may wait for the syllabus search. */
+  mentorSearchBudgetMs: number;
   /** Not an env var: the clock, injectable so tests can move time (token expiry, "today"). */
   now: () => Date;
+};
+
+export type Helplines = {
+  /** The free child helpline, e.g. 1098 in India. */
+  child: string;
+  /** The emergency number, e.g. 112. */
+  emergency: string;
+  /** Where the child helpline answers ("India"), or empty. */
+  where: string;
 };
 
 export const DEFAULT_DEMO_PASSWORD = 'lumora-demo';
@@ -116,6 +131,9 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   logRequests: false,
   timeZone: 'Asia/Kolkata',
   seedScale: 0,
+  helplines: { child: '1098', emergency: '112', where: 'India' },
+  mentorQuestionsPerMinute: 20,
+  mentorSearchBudgetMs: 2000,
   now: () => new Date(),
 };
 
@@ -162,6 +180,20 @@ function timeZone(env: Env, name: string, fallback: string): string {
     throw new Error(`${name} must be an IANA time zone such as Asia/Kolkata, got "${value}"`);
   }
   return value;
+}
+
+const PHONE_NUMBER = /^\+?\d[\d -]{1,18}$/;
+
+function helplines(env: Env, name: string, fallback: Helplines): Helplines {
+  const value = env[name];
+  if (value === undefined || value.trim() === '') return fallback;
+  const [child = '', emergency = '', where = ''] = value.split(',').map((part) => part.trim());
+  if (!PHONE_NUMBER.test(child) || !PHONE_NUMBER.test(emergency)) {
+    throw new Error(
+      `${name} must be "child helpline,emergency number[,where]" such as "1098,112,India", got "${value}"`,
+    );
+  }
+  return { child, emergency, where };
 }
 
 /** Reads the settings from the environment; throws a readable error for a malformed value. */
@@ -304,6 +336,21 @@ export function loadSettings(env: Env = process.env): Settings {
     logRequests: flag(env, 'LUMORA_LOG_REQUESTS', d.logRequests),
     timeZone: timeZone(env, 'LUMORA_TIME_ZONE', d.timeZone),
     seedScale: integer(env, 'LUMORA_SEED_SCALE', d.seedScale, 0, MAX_SEED_SCALE),
+    helplines: helplines(env, 'LUMORA_HELPLINES', d.helplines),
+    mentorQuestionsPerMinute: integer(
+      env,
+      'LUMORA_MENTOR_QUESTIONS_PER_MINUTE',
+      d.mentorQuestionsPerMinute,
+      1,
+      10_000,
+    ),
+    mentorSearchBudgetMs: integer(
+      env,
+      'LUMORA_MENTOR_SEARCH_BUDGET_MS',
+      d.mentorSearchBudgetMs,
+      50,
+      60_000,
+    ),
     now: d.now,
   };
 }

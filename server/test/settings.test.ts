@@ -17,6 +17,7 @@ describe('settings from the environment', () => {
     assert.equal(settings.logRequests, false);
     assert.equal(settings.timeZone, 'Asia/Kolkata');
     assert.equal(settings.seedScale, 0);
+    assert.deepEqual(settings.helplines, { child: '1098', emergency: '112', where: 'India' });
     assert.match(settings.databasePath, /server[\\/]\.data[\\/]lumora\.db$/);
   });
 
@@ -56,6 +57,9 @@ describe('settings from the environment', () => {
       LUMORA_LOG_REQUESTS: '1',
       LUMORA_TIME_ZONE: 'Europe/Berlin',
       LUMORA_SEED_SCALE: '2',
+      LUMORA_HELPLINES: ' 116 111 , 999 , the UK ',
+      LUMORA_MENTOR_QUESTIONS_PER_MINUTE: '6',
+      LUMORA_MENTOR_SEARCH_BUDGET_MS: '800',
     });
     const { now: _now, ...values } = settings;
     assert.deepEqual(values, {
@@ -93,6 +97,9 @@ describe('settings from the environment', () => {
       logRequests: true,
       timeZone: 'Europe/Berlin',
       seedScale: 2,
+      helplines: { child: '116 111', emergency: '999', where: 'the UK' },
+      mentorQuestionsPerMinute: 6,
+      mentorSearchBudgetMs: 800,
     });
   });
 
@@ -114,6 +121,8 @@ describe('settings from the environment', () => {
     ['LUMORA_SEED_SCALE', '1.5'],
     ['LUMORA_SEED_SCALE', '-1'],
     ['LUMORA_SEED_SCALE', '51'],
+    ['LUMORA_HELPLINES', '1098'],
+    ['LUMORA_HELPLINES', 'call us,112'],
   ];
   for (const [name, value] of malformed) {
     it(`refuses ${name}=${value} with a message naming the variable`, () => {
