@@ -60,19 +60,17 @@ test('a second visit starts without the network: the login form, then the signed
     await loginForm(page).waitFor({ timeout: FORM_TIMEOUT });
     await workerActive(page);
 
-    // The whole build is held, the decoder and its WebAssembly included.
+    // What an offline start needs is held; the decoder, its WebAssembly and the high-density
+    // icons wait until a screen first asks for them.
     const cached = await cachedPaths(page);
-    for (const part of [
-      '/index.html',
-      '/_expo/static/js/web/index-',
-      'webDecoder-',
-      '.wasm',
-      '.ttf',
-    ]) {
+    for (const part of ['/index.html', '/_expo/static/js/web/index-', 'HomeScreen-', '.ttf']) {
       assert.ok(
         cached.some((path) => path.includes(part)),
         `${part} is precached: ${cached.join(', ')}`,
       );
+    }
+    for (const part of [/webDecoder-/, /\.wasm$/, /@[2-4]x\.png$/]) {
+      assert.ok(!cached.some((path) => part.test(path)), `${String(part)} is not precached`);
     }
 
     // A warm visit asks the network for no hashed file.

@@ -1,5 +1,5 @@
 // `npm run build:web`: the static web build, ready to host: `expo export` into the output folder
-// (default dist/), then the service worker that precaches it, then brotli and gzip siblings of
+// (default dist/), then the service worker that keeps it for offline starts, then brotli and gzip siblings of
 // every compressible file. `npm start` and the browser journeys build through here as well.
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
@@ -17,7 +17,12 @@ export type WebBuildOptions = {
   env?: Record<string, string>;
 };
 
-export type WebBuildReport = { precached: number; precachedBytes: number; brotliBytes: number };
+export type WebBuildReport = {
+  precached: number;
+  precachedBytes: number;
+  onDemand: number;
+  brotliBytes: number;
+};
 
 export async function buildWeb(options: WebBuildOptions): Promise<WebBuildReport> {
   const outputDir = resolve(options.outputDir);
@@ -40,6 +45,7 @@ export async function buildWeb(options: WebBuildOptions): Promise<WebBuildReport
   return {
     precached: worker.files,
     precachedBytes: worker.bytes,
+    onDemand: worker.onDemand.length,
     brotliBytes: files.reduce((sum, file) => sum + (file.br ?? file.bytes), 0),
   };
 }
@@ -56,6 +62,7 @@ if (import.meta.main) {
       console.log(
         `Web build in ${outputDir}: ` +
           `${String(report.precached)} files precached for offline starts (${kb(report.precachedBytes)}), ` +
+          `${String(report.onDemand)} kept on first use, ` +
           `${kb(report.brotliBytes)} with brotli.`,
       );
     },

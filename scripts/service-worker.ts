@@ -1,28 +1,28 @@
-// Writes the web build's service worker (dist/sw.js) with Workbox: it precaches every file of
-// the build, serves the app shell for page loads, and leaves the API alone.
-import { copyFile } from 'node:fs/promises';
+// Writes the web build's service worker (dist/sw.js) with Workbox: it precaches what an offline
+// start needs, keeps the large parts that only some screens use once they are first fetched,
+// serves the app shell for page loads, and leaves the API alone.
+import { copyFile, readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { generateSW, getManifest } from 'workbox-build';
 
-// The worker's precache and the server's cache headers follow one rule for hashed names.
+// The worker's caches and the server's cache headers follow one rule for hashed names.
 import { HASHED_NAME } from '../server/static.ts';
 import { filesUnder } from './precompress.ts';
 
 export const SERVICE_WORKER = 'sw.js';
 const HANDOFF = 'sw-handoff.js';
+/** Where the files fetched on demand are kept (the precache has a cache of its own). */
+export const ON_DEMAND_CACHE = 'lumora-on-demand';
 
 /** Not part of the app: compressed siblings, source maps, the worker itself, the export's own notes. */
 const NOT_APP_SUFFIXES = ['.br', '.gz', '.map'];
 const NOT_APP_FILES = [SERVICE_WORKER, HANDOFF, 'metadata.json'];
-const NOT_PRECACHED = [...NOT_APP_SUFFIXES.map((suffix) => `**/*${suffix}`), ...NOT_APP_FILES];
+const NOT_APP = [...NOT_APP_SUFFIXES.map((suffix) => `**/*${suffix}`), ...NOT_APP_FILES];
 
-const GLOB = {
-  globPatterns: ['**/*'],
-  globIgnores: NOT_PRECACHED,
-  dontCacheBustURLsMatching: HASHED_NAME,
-  // The decoder's WebAssembly is about 1 MB; nothing of the build may be left out.
-  maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-};
+/** Images for screens denser than one pixel a point: a browser asks for the one density it needs. */
+const HIGH_DENSITY = /@[2-4]x\.[a-z]+$/i;
+/** The camera decoder's own code (its loader instantiates the WebAssembly). */
+const DECODER_CODE = /zxing|WebAssembly\.(?:instantiate|compile)/;
 
 async function appFiles(dir: string): Promise<string[]> {
   return (await filesUnder(dir))
@@ -31,14 +31,65 @@ async function appFiles(dir: string): Promise<string[]> {
     .filter((path) => !NOT_APP_FILES.includes(path));
 }
 
-export type ServiceWorkerReport = { files: number; bytes: number };
+/**
+ * The files left out of the precache: the camera decoder (its chunk and its WebAssembly, about
+ * 340 KB on the wire) and the high-density icons. Only the scanners use the decoder, and
+ * precaching them would make a first visit download three times what its sign-in needs. They
+ * are kept on first use instead.
+ */
+export async function onDemandFiles(dir: string): Promise<string[]> {
+  const files = await appFiles(dir);
+  const scripts = files.filter((path) => path.endsWith('.js'));
+  const decoder = (
+    await Promise.all(
+      scripts.map(async (path) =>
+        DECODER_CODE.test(await readFile(join(dir, path), 'utf8')) ? [path] : [],
+      ),
+    )
+  ).flat();
+  const initial = await initialScripts(dir);
+  return files.filter(
+    (path) =>
+      path.endsWith('.wasm') ||
+      HIGH_DENSITY.test(path) ||
+      (decoder.includes(path) && !initial.includes(path)),
+  );
+}
+
+/** The scripts index.html loads, as paths under `dir`. */
+async function initialScripts(dir: string): Promise<string[]> {
+  const html = await readFile(join(dir, 'index.html'), 'utf8').catch(() => '');
+  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"?#]+)/g)].map((match) => match[1] ?? '');
+}
+
+export type ServiceWorkerReport = {
+  files: number;
+  bytes: number;
+  /** The files kept on first use rather than precached, as paths under the build. */
+  onDemand: string[];
+};
 
 /** Writes sw.js (and the script it loads) into the built `dir`. */
 export async function writeServiceWorker(dir: string): Promise<ServiceWorkerReport> {
-  // Every file of the build must be precached, or an offline start can miss a chunk.
-  const manifest = await getManifest({ globDirectory: dir, ...GLOB });
+  const onDemand = await onDemandFiles(dir);
+  // A file kept on demand must carry a content hash: the on-demand rule matches by it, and a
+  // file of an older build stays valid for an older page that asks for it later.
+  const unhashed = onDemand.filter((path) => !HASHED_NAME.test(path));
+  if (unhashed.length > 0) {
+    throw new Error(`Files left out of the precache need a content hash: ${unhashed.join('; ')}`);
+  }
+  const glob = {
+    globPatterns: ['**/*'],
+    globIgnores: [...NOT_APP, ...onDemand],
+    dontCacheBustURLsMatching: HASHED_NAME,
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+  };
+  // Every other file of the build must be precached, or an offline start can miss a chunk.
+  const manifest = await getManifest({ globDirectory: dir, ...glob });
   const listed = new Set(manifest.manifestEntries.map((entry) => entry.url));
-  const missing = (await appFiles(dir)).filter((path) => !listed.has(path));
+  const missing = (await appFiles(dir)).filter(
+    (path) => !listed.has(path) && !onDemand.includes(path),
+  );
   if (missing.length > 0 || manifest.warnings.length > 0) {
     throw new Error(
       `The service worker would not precache the whole build: ${[...missing, ...manifest.warnings].join('; ')}`,
@@ -48,7 +99,7 @@ export async function writeServiceWorker(dir: string): Promise<ServiceWorkerRepo
   await copyFile(join(import.meta.dirname, HANDOFF), join(dir, HANDOFF));
   const result = await generateSW({
     globDirectory: dir,
-    ...GLOB,
+    ...glob,
     swDest: join(dir, SERVICE_WORKER),
     importScripts: [HANDOFF],
     inlineWorkboxRuntime: true,
@@ -63,8 +114,23 @@ export async function writeServiceWorker(dir: string): Promise<ServiceWorkerRepo
     // addresses (`/login`, `/profile`, `/staff/scan`) are also API paths, which the app itself
     // only ever fetches, never loads as a page.
     navigateFallback: '/index.html',
-    // No runtime caching: anything not precached, the API above all, goes to the network.
+    // A content-hashed file that is not precached (the decoder, a high-density icon) is kept
+    // once fetched; its name changes with its content, so the kept copy is never stale. It is
+    // not dropped with an outdated precache either, so a page of an older build still open
+    // finds it. Anything else, the API above all, goes to the network.
+    runtimeCaching: [
+      {
+        urlPattern: HASHED_NAME,
+        method: 'GET',
+        handler: 'CacheFirst',
+        options: {
+          cacheName: ON_DEMAND_CACHE,
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: 32 },
+        },
+      },
+    ],
   });
   if (result.warnings.length > 0) throw new Error(result.warnings.join('; '));
-  return { files: result.count, bytes: result.size };
+  return { files: result.count, bytes: result.size, onDemand };
 }

@@ -1,5 +1,5 @@
-import { createLauncher, type WorkerContainer } from './launcher';
-import type { LaunchApp } from './types';
+import { createLauncher, createSettledSignal, type WorkerContainer } from './launcher';
+import type { LaunchApp, MarkInteractive } from './types';
 
 function workerContainer(): WorkerContainer | undefined {
   // Development builds are served by Expo's dev server, which has no service worker.
@@ -7,11 +7,23 @@ function workerContainer(): WorkerContainer | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
 }
 
+const settled = createSettledSignal({
+  pageLoaded: (then) => {
+    if (document.readyState === 'complete') then();
+    else window.addEventListener('load', () => then(), { once: true });
+  },
+  idle: (then) => {
+    // Bounded, so that a page that is never idle still registers.
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => then(), { timeout: 2000 });
+    else setTimeout(then, 0);
+  },
+});
+
 export const launchApp: LaunchApp = createLauncher({
   container: workerContainer(),
   reload: () => window.location.reload(),
-  afterLoad: (then) => {
-    if (document.readyState === 'complete') then();
-    else window.addEventListener('load', then, { once: true });
-  },
+  whenSettled: settled.whenSettled,
 });
+
+export const markInteractive: MarkInteractive = settled.markInteractive;

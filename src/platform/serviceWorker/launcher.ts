@@ -14,8 +14,11 @@ export type LauncherDeps = {
   /** Undefined where there are no service workers (or in a development build). */
   container: WorkerContainer | undefined;
   reload: () => void;
-  /** Calls back once the page has loaded, so precaching doesn't compete with the first paint. */
-  afterLoad: (then: () => void) => void;
+  /**
+   * Calls back once the app is interactive (the Login form or the portal is drawn) and the page
+   * has loaded: the precache must not compete with the start for a slow link.
+   */
+  whenSettled: (then: () => void) => void;
   /** How long a silent service worker registry may hold the start back. */
   timeoutMs?: number;
   /** How long a waiting build may take to answer and take over before the current one runs. */
@@ -27,7 +30,7 @@ export const SERVICE_WORKER_URL = '/sw.js';
 export function createLauncher({
   container,
   reload,
-  afterLoad,
+  whenSettled,
   timeoutMs = 1000,
   handoffTimeoutMs = 5000,
 }: LauncherDeps): LaunchApp {
@@ -44,7 +47,7 @@ export function createLauncher({
       if (started || reloading) return;
       started = true;
       run();
-      afterLoad(() => {
+      whenSettled(() => {
         // Without it the app still works, only not offline: nothing to report to the user.
         container.register(SERVICE_WORKER_URL, { scope: '/' }).catch(() => undefined);
       });
@@ -78,5 +81,35 @@ export function createLauncher({
       };
       waiting.postMessage({ type: 'TAKE_OVER' }, [channel.port2]);
     }, startNow);
+  };
+}
+
+export type SettledSignal = {
+  /** The app says it is interactive; later calls change nothing. */
+  markInteractive: () => void;
+  whenSettled: (then: () => void) => void;
+};
+
+/**
+ * Settled: the app has said it is interactive, the page has loaded (in either order), and
+ * then the main thread has had an idle moment, so the first frames of the screen come first.
+ */
+export function createSettledSignal({
+  pageLoaded,
+  idle,
+}: {
+  pageLoaded: (then: () => void) => void;
+  idle: (then: () => void) => void;
+}): SettledSignal {
+  let markInteractive = () => undefined as void;
+  const interactive = new Promise<void>((resolve) => {
+    markInteractive = () => resolve();
+  });
+  const loaded = new Promise<void>((resolve) => pageLoaded(resolve));
+  return {
+    markInteractive: () => markInteractive(),
+    whenSettled: (then) => {
+      void Promise.all([interactive, loaded]).then(() => idle(then));
+    },
   };
 }

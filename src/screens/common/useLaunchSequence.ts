@@ -6,6 +6,7 @@ import type { RootScreenProps } from '../../app/routes';
 import { logError } from '../../lib/log';
 import { SPLASH_DELAY_MS, openDownloadLink, updateMessage } from '../../lib/versionCheck';
 import { showAlert } from '../../platform/alert';
+import { markInteractive } from '../../platform/serviceWorker';
 import { hasSession } from '../../session/SessionStore';
 
 type Navigation = RootScreenProps<'Splash'>['navigation'];
@@ -44,6 +45,8 @@ export function useLaunchSequence(navigation: Navigation): void {
       // The address the app was opened at decides where in the portal it lands.
       if (session.present && session.role) enterPortal(navigation, session.role);
       else enterLogin(navigation);
+      // The web app fetches its offline copy only now, after what the user waits for.
+      markInteractive();
     }
 
     const timer = setTimeout(() => void launch(), SPLASH_DELAY_MS);

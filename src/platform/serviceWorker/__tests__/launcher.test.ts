@@ -1,4 +1,9 @@
-import { createLauncher, type WaitingWorker, type WorkerContainer } from '../launcher';
+import {
+  createLauncher,
+  createSettledSignal,
+  type WaitingWorker,
+  type WorkerContainer,
+} from '../launcher';
 
 type Answer = 'accept' | 'decline' | 'silent';
 
@@ -47,17 +52,17 @@ function fakeBrowser(
   };
   const run = jest.fn();
   const reload = jest.fn();
-  let loaded: (() => void) | undefined;
+  let settled: (() => void) | undefined;
   const launch = createLauncher({
     container,
     reload,
-    afterLoad: (then) => {
-      loaded = then;
+    whenSettled: (then) => {
+      settled = then;
     },
     timeoutMs: 200,
     handoffTimeoutMs: 1000,
   });
-  return { container, posted, run, reload, launch, load: () => loaded?.() };
+  return { container, posted, run, reload, launch, settle: () => settled?.() };
 }
 
 const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -65,7 +70,7 @@ const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
 describe('launching the web app', () => {
   it('runs at once where there are no service workers', () => {
     const run = jest.fn();
-    createLauncher({ container: undefined, reload: jest.fn(), afterLoad: jest.fn() })(run);
+    createLauncher({ container: undefined, reload: jest.fn(), whenSettled: jest.fn() })(run);
     expect(run).toHaveBeenCalledTimes(1);
   });
 
@@ -79,7 +84,7 @@ describe('launching the web app', () => {
     ['the service worker registry fails', { registry: 'fails' }],
     ['the service worker registry never answers', { registry: 'hangs' }],
   ] as const)(
-    'runs the current build when %s, then registers the worker after the page loaded',
+    'runs the current build when %s, then registers the worker once the app has settled',
     async (_case, options) => {
       const browser = fakeBrowser(options);
       browser.launch(browser.run);
@@ -87,7 +92,7 @@ describe('launching the web app', () => {
       expect(browser.run).toHaveBeenCalledTimes(1);
       expect(browser.reload).not.toHaveBeenCalled();
       expect(browser.container.register).not.toHaveBeenCalled();
-      browser.load();
+      browser.settle();
       expect(browser.container.register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
     },
   );
@@ -130,9 +135,64 @@ describe('launching the web app', () => {
     (browser.container.register as jest.Mock).mockRejectedValueOnce(new Error('blocked'));
     browser.launch(browser.run);
     await settle();
-    browser.load();
+    browser.settle();
     await settle();
     expect(browser.run).toHaveBeenCalledTimes(1);
     expect(console.error).not.toHaveBeenCalled();
+  });
+});
+
+describe('when the app has settled', () => {
+  function signal() {
+    let load = () => undefined as void;
+    const idles: (() => void)[] = [];
+    const settled = createSettledSignal({
+      pageLoaded: (then) => {
+        load = then;
+      },
+      idle: (then) => idles.push(then),
+    });
+    const then = jest.fn();
+    settled.whenSettled(then);
+    return { settled, then, load: () => load(), idle: () => idles.shift()?.(), idles };
+  }
+
+  it.each([
+    ['the page loads first', ['load', 'interactive']],
+    ['the app is interactive first', ['interactive', 'load']],
+  ] as const)(
+    'waits for both the page and the app (%s), then for an idle moment',
+    async (_case, order) => {
+      const { settled, then, load, idle, idles } = signal();
+      for (const step of order) {
+        expect(idles).toHaveLength(0);
+        if (step === 'load') load();
+        else settled.markInteractive();
+        await settle(0);
+      }
+      expect(then).not.toHaveBeenCalled();
+      expect(idles).toHaveLength(1);
+      idle();
+      expect(then).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('never settles while the app stays on the splash (a compulsory update)', async () => {
+    const { then, load, idles } = signal();
+    load();
+    await settle(0);
+    expect(idles).toHaveLength(0);
+    expect(then).not.toHaveBeenCalled();
+  });
+
+  it('settles once, however often the app says it is interactive', async () => {
+    const { settled, then, load, idle } = signal();
+    load();
+    settled.markInteractive();
+    settled.markInteractive();
+    await settle(0);
+    idle();
+    idle();
+    expect(then).toHaveBeenCalledTimes(1);
   });
 });
