@@ -1,17 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import {
   Dimensions,
+  FlatList,
+  Platform,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   View,
+  type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { readDashboard } from '../../api/student';
+import { readDashboard, type DashboardBatch, type DashboardCourse } from '../../api/student';
 import type { TabScreenProps } from '../../app/routes';
 import { DECORATIVE } from '../../components/decorative';
 import { initials } from '../../lib/initials';
@@ -55,14 +57,11 @@ export default function HomeScreen() {
     else openWorkshopPortal();
   };
 
-  return (
-    <ScrollView
-      testID="dashboard-page"
-      style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}
-      showsVerticalScrollIndicator={false}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-    >
+  // One list: the courses are its rows, so that only the cards near the screen are mounted
+  // (a student of a large academy can hold thousands); the sections above and below them are
+  // its header and footer, so the page still scrolls as one.
+  const header = (
+    <>
       <View style={styles.header}>
         <View style={styles.greeting}>
           <Text style={styles.hello} accessibilityRole="header">
@@ -128,40 +127,76 @@ export default function HomeScreen() {
           <Text style={styles.seeAll}>See All</Text>
         </Pressable>
       </View>
-      {dashboard.courses.length === 0 ? (
-        <EmptyCard text="No registered courses yet." />
-      ) : (
-        dashboard.courses.map((course) => (
-          <Card key={course.key} style={styles.row}>
-            <View style={styles.iconCircle} {...DECORATIVE}>
-              <Glyph name="book" size={20} color={color.brand} />
-            </View>
-            <View style={styles.grow}>
-              <Text style={styles.cardTitle}>{course.name}</Text>
-              <Text style={styles.cardLine}>{`Level: ${course.level}`}</Text>
-            </View>
-            <View style={styles.activePill}>
-              <Text style={styles.activeText}>Active</Text>
-            </View>
-          </Card>
-        ))
-      )}
-
+    </>
+  );
+  const footer = (
+    <>
       <SectionTitle style={styles.sectionGap}>Upcoming Timetable</SectionTitle>
       {dashboard.batches.length === 0 ? (
         <EmptyCard text="No upcoming classes scheduled." />
       ) : (
-        dashboard.batches.map((batch) => (
-          <Card key={batch.key} style={styles.row}>
-            <View style={[styles.row, styles.grow]}>
-              <Glyph name="time-outline" size={20} color={color.accent} />
-              <Text style={[styles.cardTitle, styles.batchName]}>{batch.name}</Text>
-            </View>
-            <Text style={styles.schedule}>{`${batch.day}: ${batch.time}`}</Text>
-          </Card>
-        ))
+        dashboard.batches.map((batch) => <TimetableRow key={batch.key} batch={batch} />)
       )}
-    </ScrollView>
+    </>
+  );
+
+  return (
+    <FlatList
+      testID="dashboard-page"
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}
+      showsVerticalScrollIndicator={false}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      data={dashboard.courses}
+      keyExtractor={courseKey}
+      renderItem={renderCourse}
+      ListHeaderComponent={header}
+      ListEmptyComponent={NoCourses}
+      ListFooterComponent={footer}
+      // The header fills most of the first screen: a first batch of ten cards covers it, and a
+      // window of five screens keeps scrolling smooth without mounting the whole list.
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={5}
+      removeClippedSubviews={Platform.OS === 'android'}
+    />
+  );
+}
+
+const courseKey = (course: DashboardCourse) => course.key;
+
+const CourseCard = memo(function CourseCard({ course }: { course: DashboardCourse }) {
+  return (
+    <Card style={styles.row}>
+      <View style={styles.iconCircle} {...DECORATIVE}>
+        <Glyph name="book" size={20} color={color.brand} />
+      </View>
+      <View style={styles.grow}>
+        <Text style={styles.cardTitle}>{course.name}</Text>
+        <Text style={styles.cardLine}>{`Level: ${course.level}`}</Text>
+      </View>
+      <View style={styles.activePill}>
+        <Text style={styles.activeText}>Active</Text>
+      </View>
+    </Card>
+  );
+});
+
+const renderCourse: ListRenderItem<DashboardCourse> = ({ item }) => <CourseCard course={item} />;
+
+function NoCourses() {
+  return <EmptyCard text="No registered courses yet." />;
+}
+
+function TimetableRow({ batch }: { batch: DashboardBatch }) {
+  return (
+    <Card style={styles.row}>
+      <View style={[styles.row, styles.grow]}>
+        <Glyph name="time-outline" size={20} color={color.accent} />
+        <Text style={[styles.cardTitle, styles.batchName]}>{batch.name}</Text>
+      </View>
+      <Text style={styles.schedule}>{`${batch.day}: ${batch.time}`}</Text>
+    </Card>
   );
 }
 

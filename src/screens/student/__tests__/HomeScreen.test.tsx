@@ -114,6 +114,19 @@ describe('HomeScreen', () => {
     );
   });
 
+  it('mounts only the first cards of a long course list, in list order, with the timetable after it', async () => {
+    const courses = Array.from({ length: 500 }, (_, n) => ({ id: n + 1, name: `Course ${n + 1}` }));
+    serveDashboard(ok({ ...FULL, courses }));
+    await openDashboard();
+
+    const mounted = screen.getAllByText(/^Course \d+$/).map((node) => node.props.children);
+    expect(mounted.length).toBeGreaterThan(0);
+    expect(mounted.length).toBeLessThanOrEqual(20);
+    expect(mounted).toEqual(courses.slice(0, mounted.length).map((course) => course.name));
+    expect(screen.getByText('Upcoming Timetable')).toBeTruthy();
+    expect(screen.getByText('Saturday: 10:00')).toBeTruthy();
+  });
+
   it('tolerates a reply of the wrong shape', async () => {
     serveDashboard(
       ok({
