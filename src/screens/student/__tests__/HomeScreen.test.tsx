@@ -119,7 +119,7 @@ describe('HomeScreen', () => {
     serveDashboard(ok({ ...FULL, courses }));
     await openDashboard();
 
-    const mounted = screen.getAllByText(/^Course \d+$/).map((node) => node.props.children);
+    const mounted = screen.getAllByText(/^Course \d+$/).map((node) => String(node.props.children));
     expect(mounted.length).toBeGreaterThan(0);
     expect(mounted.length).toBeLessThanOrEqual(20);
     expect(mounted).toEqual(courses.slice(0, mounted.length).map((course) => course.name));
