@@ -19,6 +19,7 @@ import {
 } from './routes';
 import { Glyph, type GlyphName } from '../components/Glyph';
 import { LoadingView } from '../components/LoadingView';
+import { ScreenErrorBoundary } from '../components/ScreenErrorBoundary';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -90,6 +91,10 @@ export default function MainTabs({ route }: RootScreenProps<'Main'>) {
 
   return (
     <Tab.Navigator
+      // A tab that fails to draw says so in its own place: the bar and the other tabs go on.
+      screenLayout={({ route: tab, children }) => (
+        <ScreenErrorBoundary name={tab.name}>{children}</ScreenErrorBoundary>
+      )}
       screenOptions={({ route: tab }) => ({
         headerShown: false,
         tabBarActiveTintColor: COLORS.brandBlue,

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentProps, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
+import { ScreenErrorBoundary } from '../components/ScreenErrorBoundary';
 import { COLORS } from '../theme';
 import { RouteGate } from './portalEntry';
 import { STACK_ROUTES, type RootStackParamList, type StackRoute } from './routes';
@@ -26,7 +27,7 @@ export default function RootStack() {
       initialRouteName="Splash"
       screenLayout={({ route, navigation, children }) => (
         <RouteGate route={route} navigation={navigation}>
-          {children}
+          <ScreenErrorBoundary name={route.name}>{children}</ScreenErrorBoundary>
         </RouteGate>
       )}
       screenOptions={{
