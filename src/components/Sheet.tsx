@@ -4,7 +4,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -12,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ModalLayer } from '../platform/modalLayer';
 import { color } from '../theme';
 import { Glyph } from './Glyph';
+import { Heading } from './Heading';
 
 export type SheetProps = {
   visible: boolean;
@@ -64,9 +64,9 @@ const SheetHeader = memo(function SheetHeader({
 }) {
   return (
     <View style={styles.header}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Heading level={2} style={styles.title}>
         {title}
-      </Text>
+      </Heading>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close"

@@ -91,7 +91,13 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
           aria-describedby={alert.message ? `alert-message-${alert.id}` : undefined}
           style={styles.dialog}
         >
-          <Text nativeID={`alert-title-${alert.id}`} role="heading" style={styles.title}>
+          <Text
+            nativeID={`alert-title-${alert.id}`}
+            role="heading"
+            // Over a screen whose own title is its one level-1 heading.
+            aria-level={2}
+            style={styles.title}
+          >
             {alert.title}
           </Text>
           {alert.message ? (

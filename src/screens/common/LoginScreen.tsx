@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactNode } from 'react';
+import { useRef, type ComponentProps, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -13,9 +13,11 @@ import {
 import type { RootScreenProps } from '../../app/routes';
 import { color, palette } from '../../theme';
 import { useSignIn } from './useSignIn';
+import { SignInForm, type SignInFormHandle } from './login/SignInForm';
 import { DECORATIVE } from '../../components/decorative';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Glyph, type GlyphName } from '../../components/Glyph';
+import { Heading } from '../../components/Heading';
 
 function FieldGlyph({ name }: { name: GlyphName }) {
   return <Glyph name={name} size={20} color={color.textMuted} />;
@@ -47,8 +49,16 @@ function InertPressable({
   );
 }
 
+// On the web the first field takes a mobile number as well as an address, so it is a
+// plain text field (an email field would refuse the number), and Enter in either field
+// submits the form. The phones keep their email keyboard and their return key as they are.
+const WEB = Platform.OS === 'web';
+
 export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   const form = useSignIn(navigation);
+  const formRef = useRef<SignInFormHandle>(null);
+  const submit = () => formRef.current?.submit();
+  const enterSubmits = WEB ? { onSubmitEditing: submit } : null;
 
   return (
     <KeyboardAvoidingView
@@ -72,67 +82,66 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
           </View>
         </View>
 
-        <Text style={styles.heading} accessibilityRole="header">
+        <Heading level={1} style={styles.heading}>
           Welcome Back!
-        </Text>
+        </Heading>
         <Text style={styles.subheading}>Sign in to continue</Text>
 
-        <Text style={styles.label}>Email or Mobile Number</Text>
-        <View style={styles.field}>
-          <FieldGlyph name="mail-outline" />
-          <TextInput
-            style={styles.input}
-            value={form.email}
-            onChangeText={form.setEmail}
-            placeholder="Enter your email"
-            placeholderTextColor={color.textSubtle}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="username"
-            accessibilityLabel="Email or Mobile Number"
-          />
-        </View>
-
-        <Text style={styles.label}>Password</Text>
-        <View style={styles.field}>
-          <FieldGlyph name="lock-closed-outline" />
-          <TextInput
-            style={styles.input}
-            value={form.password}
-            onChangeText={form.setPassword}
-            placeholder="Enter your password"
-            placeholderTextColor={color.textSubtle}
-            secureTextEntry={!form.showPassword}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            accessibilityLabel="Password"
-          />
-          <Pressable
-            onPress={form.toggleShowPassword}
-            accessibilityRole="button"
-            accessibilityLabel={form.showPassword ? 'Hide password' : 'Show password'}
-            hitSlop={8}
-          >
-            <Glyph
-              name={form.showPassword ? 'eye-off-outline' : 'eye-outline'}
-              size={20}
-              color={color.textMuted}
+        <SignInForm ref={formRef} onSubmit={() => void form.signIn()}>
+          <Text style={styles.label}>Email or Mobile Number</Text>
+          <View style={styles.field}>
+            <FieldGlyph name="mail-outline" />
+            <TextInput
+              style={styles.input}
+              value={form.email}
+              onChangeText={form.setEmail}
+              placeholder="Enter your email"
+              placeholderTextColor={color.textSubtle}
+              keyboardType={WEB ? 'default' : 'email-address'}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              accessibilityLabel="Email or Mobile Number"
+              {...enterSubmits}
             />
-          </Pressable>
-        </View>
+          </View>
 
-        <InertPressable label="Forgot Password?" role="link" style={styles.forgot}>
-          <Text style={styles.link}>Forgot Password?</Text>
-        </InertPressable>
+          <Text style={styles.label}>Password</Text>
+          <View style={styles.field}>
+            <FieldGlyph name="lock-closed-outline" />
+            <TextInput
+              style={styles.input}
+              value={form.password}
+              onChangeText={form.setPassword}
+              placeholder="Enter your password"
+              placeholderTextColor={color.textSubtle}
+              secureTextEntry={!form.showPassword}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              accessibilityLabel="Password"
+              {...enterSubmits}
+            />
+            <Pressable
+              onPress={form.toggleShowPassword}
+              accessibilityRole="button"
+              accessibilityLabel={form.showPassword ? 'Hide password' : 'Show password'}
+              hitSlop={8}
+            >
+              <Glyph
+                name={form.showPassword ? 'eye-off-outline' : 'eye-outline'}
+                size={20}
+                color={color.textMuted}
+              />
+            </Pressable>
+          </View>
 
-        <PrimaryButton
-          label="Sign In"
-          busy={form.busy}
-          busyLabel="Signing in"
-          onPress={() => void form.signIn()}
-        />
+          <InertPressable label="Forgot Password?" role="link" style={styles.forgot}>
+            <Text style={styles.link}>Forgot Password?</Text>
+          </InertPressable>
+
+          <PrimaryButton label="Sign In" busy={form.busy} busyLabel="Signing in" onPress={submit} />
+        </SignInForm>
 
         <View style={styles.divider}>
           <View style={styles.line} />

@@ -11,6 +11,7 @@ import { color, palette } from '../../theme';
 import { DECORATIVE } from '../../components/decorative';
 import { Glyph, type GlyphName } from '../../components/Glyph';
 import { useConfirmLogout } from './useConfirmLogout';
+import { Heading } from '../../components/Heading';
 
 type MenuId = 'personal' | 'password' | 'certificates' | 'download' | 'help';
 
@@ -87,9 +88,9 @@ export default function ProfileScreen() {
         <View style={styles.avatar} {...DECORATIVE}>
           <Text style={styles.avatarText}>{facts.initials}</Text>
         </View>
-        <Text style={styles.name} accessibilityRole="header">
+        <Heading level={1} style={styles.name}>
           {facts.displayName}
-        </Text>
+        </Heading>
         <Text style={styles.idLine}>{`${facts.idLabel}: ${facts.idNumber}`}</Text>
         <View style={styles.chip}>
           <Text style={styles.chipText}>{facts.tagline}</Text>

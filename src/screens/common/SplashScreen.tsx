@@ -11,6 +11,7 @@ import { useLaunchSequence } from './useLaunchSequence';
 import { DECORATIVE } from '../../components/decorative';
 import { RobotFace } from '../../components/RobotFace';
 import { loadGlyphFont } from '../../components/Glyph';
+import { Heading } from '../../components/Heading';
 
 const TEETH = [0, 1, 2, 3, 4, 5, 6, 7];
 const RING = 70;
@@ -78,9 +79,9 @@ export default function SplashScreen({ navigation }: RootScreenProps<'Splash'>) 
     >
       <View style={styles.logoBlock}>
         <GearLogo />
-        <Text style={styles.title} accessibilityRole="header">
+        <Heading level={1} style={styles.title}>
           Lumo<Text style={styles.titleAccent}>ra</Text>
-        </Text>
+        </Heading>
         <Text style={styles.subtitle} accessibilityLabel="Academy">
           A C A D E M Y
         </Text>

@@ -13,6 +13,7 @@ import { DECORATIVE } from '../../components/decorative';
 import { SectionTitle } from '../../components/SectionTitle';
 import { LoadingView } from '../../components/LoadingView';
 import { Glyph } from '../../components/Glyph';
+import { Heading } from '../../components/Heading';
 
 type ParentView = { parentName: string; children: ChildView[] };
 
@@ -76,9 +77,9 @@ export default function ParentHomeScreen() {
     >
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <Text accessibilityRole="header" style={styles.greeting}>
+          <Heading level={1} style={styles.greeting}>
             {`Hello, ${parentName}`}
-          </Text>
+          </Heading>
           <Text style={styles.subtitle}>Parent Command Center</Text>
         </View>
         <View style={styles.badge} {...DECORATIVE}>

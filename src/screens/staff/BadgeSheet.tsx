@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { KeyPressable } from '../../components/KeyPressable';
 import { PrimaryButton } from '../../components/PrimaryButton';
 
 import { Sheet } from '../../components/Sheet';
@@ -39,7 +40,7 @@ export const BadgeSheet = memo(function BadgeSheet({
         {BADGE_OPTIONS.map((badge) => {
           const chosen = badge === selectedBadge;
           return (
-            <Pressable
+            <KeyPressable
               key={badge}
               accessibilityRole="radio"
               accessibilityLabel={badge}
@@ -50,7 +51,7 @@ export const BadgeSheet = memo(function BadgeSheet({
               <Text style={[styles.chipText, chosen ? styles.chipTextOn : styles.chipTextOff]}>
                 {badge}
               </Text>
-            </Pressable>
+            </KeyPressable>
           );
         })}
       </View>

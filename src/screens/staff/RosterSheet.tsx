@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { KeyPressable } from '../../components/KeyPressable';
 import { PrimaryButton } from '../../components/PrimaryButton';
 
 import { Sheet } from '../../components/Sheet';
@@ -51,7 +52,7 @@ const StudentRow = memo(function StudentRow({
         <Text style={styles.name}>{student.name}</Text>
         <Text style={styles.studentId}>{student.studentId}</Text>
       </View>
-      <Pressable
+      <KeyPressable
         accessibilityRole="checkbox"
         accessibilityLabel={`${student.name} present`}
         aria-checked={student.present}
@@ -60,7 +61,7 @@ const StudentRow = memo(function StudentRow({
         style={[styles.box, student.present ? styles.boxOn : styles.boxOff]}
       >
         {student.present ? <Glyph name="checkmark" size={18} color={color.textInverse} /> : null}
-      </Pressable>
+      </KeyPressable>
     </View>
   );
 });

@@ -15,6 +15,7 @@ import { EmptyCard } from '../../components/EmptyView';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SectionTitle } from '../../components/SectionTitle';
 import { Glyph, type GlyphName } from '../../components/Glyph';
+import { Heading } from '../../components/Heading';
 
 function Metric(props: {
   label: string;
@@ -41,9 +42,9 @@ function ChapterCard({ chapter, index }: { chapter: Chapter; index: number }) {
         <View style={styles.chapterNumberBox}>
           <Text style={styles.chapterNumber}>{chapterNumber(index)}</Text>
         </View>
-        <Text style={styles.chapterName} accessibilityRole="header">
+        <Heading level={3} style={styles.chapterName}>
           {chapter.name}
-        </Text>
+        </Heading>
       </View>
       {chapter.subChapters.length === 0 ? (
         <Text style={styles.noSubChapters}>No subchapters available.</Text>
@@ -104,9 +105,9 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
           <View style={[styles.badge, { backgroundColor: tier.badgeBg }]}>
             <Text style={[styles.badgeText, { color: tier.badgeText }]}>{tier.age}</Text>
           </View>
-          <Text style={styles.courseName} accessibilityRole="header">
+          <Heading level={2} style={styles.courseName}>
             {course.name}
-          </Text>
+          </Heading>
           <Text style={styles.tagline}>{tier.tagline}</Text>
         </View>
 

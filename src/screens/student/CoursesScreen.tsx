@@ -10,6 +10,7 @@ import { CourseCard } from './courses/CourseCard';
 import { color } from '../../theme';
 import { EmptyView } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
+import { Heading } from '../../components/Heading';
 
 type Navigation = TabScreenProps<'Courses'>['navigation'];
 
@@ -38,9 +39,9 @@ export default function CoursesScreen() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Heading level={1} style={styles.title}>
           Our Courses
-        </Text>
+        </Heading>
         <Text style={styles.subtitle}>Choose your age group or path</Text>
       </View>
       <FlatList

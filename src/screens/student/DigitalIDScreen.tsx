@@ -6,6 +6,7 @@ import { useServerLoad } from '../../lib/useServerLoad';
 import type { UserRecord } from '../../session/UserRecord';
 import { COLORS, color, shadow } from '../../theme';
 import { LoadingView } from '../../components/LoadingView';
+import { Heading } from '../../components/Heading';
 
 /** Shown when no profile could be loaded at all. */
 const FALLBACK_USER: UserRecord = {
@@ -39,9 +40,9 @@ export default function DigitalIDScreen() {
     <View style={[styles.page, styles.centre]}>
       <View style={styles.card}>
         <View style={styles.band}>
-          <Text accessibilityRole="header" style={styles.brand}>
+          <Heading level={2} style={styles.brand}>
             Lumora ACADEMY
-          </Text>
+          </Heading>
           <Text style={styles.cardKind}>STUDENT IDENTITY CARD</Text>
         </View>
 

@@ -7,6 +7,7 @@ import { NotificationCard } from './notifications/NotificationCard';
 import { color } from '../../theme';
 import { EmptyView } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
+import { Heading } from '../../components/Heading';
 
 const NO_NOTIFICATIONS: InboxNotification[] = [];
 
@@ -23,9 +24,9 @@ function ignorePress() {}
 function InboxHeader() {
   return (
     <View style={styles.header}>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Heading level={2} style={styles.heading}>
         Inbox Alerts
-      </Text>
+      </Heading>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="All"

@@ -7,6 +7,7 @@ import { color } from '../../theme';
 import { QuestCard } from './quests/QuestCard';
 import { EmptyView } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
+import { Heading } from '../../components/Heading';
 
 const NO_QUESTS: Quest[] = [];
 
@@ -33,9 +34,9 @@ export default function QuestsScreen() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Heading level={1} style={styles.heading}>
           Student Quests
-        </Text>
+        </Heading>
         <Text style={styles.subtitle}>Unlock badges and earn XP rewards!</Text>
       </View>
       <FlatList

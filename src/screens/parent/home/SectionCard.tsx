@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Card } from '../../../components/Card';
 import { Glyph, type GlyphName } from '../../../components/Glyph';
 import { color, font, space } from '../../../theme';
+import { Heading } from '../../../components/Heading';
 
 type Props = {
   glyph: GlyphName;
@@ -19,9 +20,9 @@ export function SectionCard({ glyph, title, color: edge, children }: Props) {
     <Card style={styles.card}>
       <View style={[styles.header, { borderLeftColor: edge }]}>
         <Glyph name={glyph} size={20} color={edge} />
-        <Text accessibilityRole="header" style={styles.title}>
+        <Heading level={2} style={styles.title}>
           {title}
-        </Text>
+        </Heading>
       </View>
       <View style={styles.body}>{children}</View>
     </Card>

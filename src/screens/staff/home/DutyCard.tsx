@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Glyph } from '../../../components/Glyph';
 import { color, font, palette, radius, space } from '../../../theme';
 import { clockedInText } from '../staffHeader';
+import { Heading } from '../../../components/Heading';
 
 export const DutyCard = memo(function DutyCard({
   isClockedIn,
@@ -27,9 +28,9 @@ export const DutyCard = memo(function DutyCard({
           size={12}
           color={isClockedIn ? palette.emerald500 : color.textMuted}
         />
-        <Text accessibilityRole="header" style={styles.title}>
+        <Heading level={2} style={styles.title}>
           Duty Clock-In/Out
-        </Text>
+        </Heading>
         <Text style={styles.location} numberOfLines={2}>
           {location}
         </Text>

@@ -5,6 +5,7 @@ import { Card } from '../../../components/Card';
 import { DECORATIVE } from '../../../components/decorative';
 import { Glyph } from '../../../components/Glyph';
 import { color, font, radius, space } from '../../../theme';
+import { Heading } from '../../../components/Heading';
 
 export const HeaderCard = memo(function HeaderCard({
   initials,
@@ -23,9 +24,9 @@ export const HeaderCard = memo(function HeaderCard({
         <Text style={styles.avatarText}>{initials}</Text>
       </View>
       <View style={styles.text}>
-        <Text accessibilityRole="header" style={styles.greeting} numberOfLines={2}>
+        <Heading level={1} style={styles.greeting} numberOfLines={2}>
           {greeting}
-        </Text>
+        </Heading>
         <Text style={styles.roleLine} numberOfLines={1}>
           {roleLine}
         </Text>
