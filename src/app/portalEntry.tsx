@@ -109,10 +109,11 @@ export function enterPortal(navigation: StackNavigation, role: Role): void {
   }
   navigation.replace('Main', { role, screen: tabsForRole(role)[0] as TabRoute });
   afterAddressSync(() => {
-    const push = CommonActions.navigate({
-      name: target.route,
-      params: 'params' in target ? target.params : undefined,
-    });
+    // By name and params: the object form is deprecated and warns in the console at every such launch.
+    const push = CommonActions.navigate(
+      target.route,
+      'params' in target ? target.params : undefined,
+    );
     if (navigationRef.isReady()) navigationRef.dispatch(push);
     else navigation.dispatch(push);
   });
