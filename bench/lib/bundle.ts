@@ -200,3 +200,109 @@ export function compositionDifference(
     })
     .sort((a, b) => b.extraGzipBytes - a.extraGzipBytes);
 }
+
+export type ServedFile = { file: string; bytes: number };
+
+export type FirstVisitFacts = {
+  /** What the page fetches before its first screen is interactive, as served (brotli when there is a sibling). */
+  files: ServedFile[];
+  bytes: number;
+  /** The service worker's precache list (paths under the build); empty without a worker. */
+  precached: string[];
+};
+
+/** A file's bytes on the wire: its brotli sibling when there is one, else the file. */
+function servedBytes(distDir: string, file: string): number {
+  const path = join(distDir, file);
+  return existsSync(`${path}.br`) ? statSync(`${path}.br`).size : statSync(path).size;
+}
+
+/** The URLs a Workbox service worker precaches, read from its manifest in `sw.js`. */
+export function precacheList(distDir: string): string[] {
+  const worker = join(distDir, 'sw.js');
+  if (!existsSync(worker)) return [];
+  const text = readFileSync(worker, 'utf8');
+  return [...text.matchAll(/\{\s*"?url"?\s*:\s*"([^"]+)"\s*,\s*"?revision"?\s*:/g)].map((match) =>
+    (match[1] ?? '').replace(/^\//, ''),
+  );
+}
+
+/**
+ * What a first visit fetches before its first screen is interactive, read from the build, not
+ * timed: index.html, the scripts it loads and the icons it links; with `preloads`, every lazy
+ * chunk of the bundler but the decoder's (the app fetches its screens while the splash shows); with `fonts`,
+ * the fonts of the build (the app's splash draws its glyphs). The service worker's precache is
+ * not part of it: the worker is registered once the form is interactive (see `judgeFirstVisit`).
+ */
+export function firstVisitFacts(
+  distDir: string,
+  { preloads, fonts }: { preloads: boolean; fonts: boolean },
+): FirstVisitFacts {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const linked = [...html.matchAll(/<link[^>]*rel="(?:icon|shortcut icon)"[^>]*href="([^"]+)"/g)]
+    .map((match) => (match[1] ?? '').replace(/^\//, '').split(/[?#]/)[0] ?? '')
+    .filter((file) => existsSync(join(distDir, file)));
+  const facts = bundleFacts(distDir);
+  const decoder = new Set(decoderChunks(facts).map((entry) => entry.file));
+  const files = [
+    'index.html',
+    ...facts.initial.map((entry) => entry.file),
+    ...linked,
+    ...(preloads
+      ? facts.lazy
+          .filter((entry) => entry.file.startsWith('_expo/') && !decoder.has(entry.file))
+          .map((entry) => entry.file)
+      : []),
+    ...(fonts
+      ? filesUnder(distDir)
+          .map((path) => relative(distDir, path))
+          .filter((file) => /\.(ttf|otf|woff2?)$/i.test(file))
+      : []),
+  ];
+  const served = [...new Set(files)].map((file) => ({ file, bytes: servedBytes(distDir, file) }));
+  return {
+    files: served,
+    bytes: served.reduce((total, entry) => total + entry.bytes, 0),
+    precached: precacheList(distDir),
+  };
+}
+
+/** Left to the worker's runtime cache: the decoder's chunk and WebAssembly, high-density icons. */
+const ON_DEMAND = [/\.wasm$/i, /@[2-4]x\.[a-z]+$/i];
+
+/**
+ * Judges the first visit: its bytes before the form is interactive within `limit` times the
+ * baseline's, every one of those files in the precache (or the next start offline misses it),
+ * and none of the decoder or the high-density icons in it (they are fetched on first use).
+ */
+export function judgeFirstVisit(
+  app: FirstVisitFacts,
+  baseline: FirstVisitFacts,
+  decoderFiles: readonly string[],
+  limit: number,
+): InitialLoadVerdict {
+  const problems: string[] = [];
+  const ratio = baseline.bytes > 0 ? app.bytes / baseline.bytes : 0;
+  if (ratio > limit) {
+    problems.push(
+      `a first visit fetches ${ratio.toFixed(3)}× the baseline's bytes before the form is interactive (${app.bytes} vs ${baseline.bytes} B), over the limit of ${limit}×`,
+    );
+  }
+  if (app.precached.length === 0) problems.push('the build has no service worker precache');
+  else {
+    const precached = new Set(app.precached);
+    const missing = app.files.filter((entry) => !precached.has(entry.file));
+    if (missing.length > 0) {
+      problems.push(
+        `not precached, so an offline start lacks them: ${missing.map((e) => e.file).join(', ')}`,
+      );
+    }
+    const onDemand = app.precached.filter(
+      (file) => decoderFiles.includes(file) || ON_DEMAND.some((pattern) => pattern.test(file)),
+    );
+    if (onDemand.length > 0) {
+      problems.push(`precached though only fetched on first use: ${onDemand.join(', ')}`);
+    }
+  }
+  return { ratio, problems };
+}

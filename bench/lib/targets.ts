@@ -7,6 +7,12 @@ export const INITIAL_JS_TARGET_RATIO = 1.1;
 /** The ceiling `npm test` enforces on the same ratio, so that a regression fails CI. */
 export const INITIAL_JS_CI_LIMIT = INITIAL_JS_TARGET_RATIO;
 
+/**
+ * Bytes a first visit fetches before the Login form is interactive, over what the baseline
+ * fetches before its first screen: `npm test` checks it on the built files and the precache list.
+ */
+export const FIRST_VISIT_BYTES_LIMIT = 1.5;
+
 /** Start-up over the baseline, net of the splash and the version round trip. */
 export const STARTUP_EXTRA_MS = 250;
 
