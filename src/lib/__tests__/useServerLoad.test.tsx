@@ -42,3 +42,36 @@ describe('useServerLoad', () => {
     expect(result.current).toMatchObject({ data: 'course 2', loading: false });
   });
 });
+
+describe('useServerLoad reports only failures of the load still wanted', () => {
+  it.each([
+    [
+      'an earlier key',
+      async (view: Awaited<ReturnType<typeof renderLoad>>) => view.rerender({ id: 2 }),
+    ],
+    [
+      'a screen that has gone',
+      async (view: Awaited<ReturnType<typeof renderLoad>>) => view.unmount(),
+    ],
+  ])('a load that fails for %s: no log line, no error state', async (_case, leave) => {
+    const view = await renderLoad();
+    await leave(view);
+    await act(async () => view.replies[1].reject(new Error('offline')));
+    expect(console.error).not.toHaveBeenCalled();
+    expect(view.onError).not.toHaveBeenCalled();
+    // The load still wanted keeps its own flags.
+    expect(view.result.current.loading).toBe(true);
+  });
+});
+
+/** A screen's load per `id`, each answered by hand. */
+async function renderLoad() {
+  const replies = { 1: deferred<string>(), 2: deferred<string>() };
+  const onError = jest.fn();
+  const view = await renderHook(
+    ({ id }: { id: 1 | 2 }) =>
+      useServerLoad(() => replies[id].promise, { logPrefix: 'Fetch Error:', key: id, onError }),
+    { initialProps: { id: 1 as 1 | 2 } },
+  );
+  return { ...view, replies, onError };
+}
