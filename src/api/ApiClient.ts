@@ -1,5 +1,7 @@
 import { API_BASE_URL } from '../config';
+import { sessionRefused } from '../session/refusedSession';
 import { readEntry } from '../session/SessionStore';
+import { ENDPOINTS } from './endpoints';
 
 /** A server answer: its status and its parsed JSON body (the raw text when it is not JSON). */
 export type ApiReply = { status: number; data: unknown };
@@ -29,10 +31,25 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promise<ApiReply> {
+export type RequestOptions = {
+  /** Sent instead of the stored token: a logout owed for a session already wiped here. */
+  bearer?: string;
+};
+
+// A 401 to these says nothing about the stored session: a sign-in refused, or the
+// session being ended on purpose.
+const OUTSIDE_SESSION: ReadonlySet<string> = new Set([ENDPOINTS.login, ENDPOINTS.logout]);
+
+async function send(
+  method: 'GET' | 'POST',
+  path: string,
+  body: unknown,
+  options: RequestOptions,
+): Promise<ApiReply> {
   // The token is read anew for every request, so a sign-in or logout takes
   // effect on the very next call. A failing read fails the call unsent.
-  const token = await readEntry('user_token');
+  const stored = options.bearer === undefined;
+  const token = stored ? await readEntry('user_token') : options.bearer;
   const headers: Record<string, string> = { Accept: 'application/json' };
   // Only a request with a body says what it is, as before: a bare GET needs no Content-Type.
   if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -57,6 +74,11 @@ async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promi
     throw new ApiError('Network Error');
   }
   const reply: ApiReply = { status: answer.status, data: parseBody(text) };
+  if (answer.status === 401 && stored && token && !OUTSIDE_SESSION.has(path)) {
+    // The server has ended this session. The failure is handed back only once
+    // the app has left it, so the screens that asked are gone and stay quiet.
+    await sessionRefused(token);
+  }
   if (answer.status < 200 || answer.status > 299) {
     throw new ApiError(`Request failed with status code ${String(answer.status)}`, reply);
   }
@@ -67,8 +89,11 @@ async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promi
  * The one HTTP client of the academy server. A 2xx answer completes the call
  * whatever its `success` says; any other status fails it with an ApiError
  * carrying the answer; no answer fails it with an ApiError without one.
+ * A 401 to a call made with the stored token first ends that session.
  */
 export const ApiClient = {
-  get: (path: string): Promise<ApiReply> => send('GET', path),
-  post: (path: string, body?: unknown): Promise<ApiReply> => send('POST', path, body ?? {}),
+  get: (path: string, options: RequestOptions = {}): Promise<ApiReply> =>
+    send('GET', path, undefined, options),
+  post: (path: string, body?: unknown, options: RequestOptions = {}): Promise<ApiReply> =>
+    send('POST', path, body ?? {}, options),
 };

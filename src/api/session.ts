@@ -3,9 +3,13 @@
 import { API_BASE_URL, APP_VERSION_CODE } from '../config';
 import { logError } from '../lib/log';
 import { asDisplayText, asNumber, asRecord, asText, isTrue, successBody } from '../lib/read';
+import { forgetRetiredToken, retiredTokens, retireToken } from '../session/retiredTokens';
+import { readEntry } from '../session/SessionStore';
 import { readUserRecord, type UserRecord } from '../session/UserRecord';
+import { ApiClient } from './ApiClient';
 import { getBody, postBody } from './body';
 import { ENDPOINTS } from './endpoints';
+import { failureReply } from './failure';
 
 /** A newer build the server asks the user to install. */
 export type UpdateOffer = {
@@ -91,21 +95,64 @@ export async function getProfile(): Promise<ProfileReply> {
 export const END_SESSION_WAIT_MS = 2000;
 
 /**
- * `POST /logout`: asks the server to end the session of the stored token, so the token stops working
- * once the user has logged out. Best effort: it never fails, and it resolves after at most `waitMs`
- * whatever the server does (no answer, an error, or a 404 from a server that has no such path).
+ * `POST /logout` with `token`: whether the server has taken it in. Any answer
+ * but a server error counts (a 401 says the session had already ended, a 404
+ * that the server has no such path); no answer or a 5xx leaves it owed.
+ */
+async function logoutTakenIn(token: string): Promise<boolean> {
+  try {
+    await ApiClient.post(ENDPOINTS.logout, {}, { bearer: token });
+    return true;
+  } catch (error) {
+    const reply = failureReply(error);
+    return reply !== undefined && reply.status < 500;
+  }
+}
+
+async function storedToken(): Promise<string | undefined> {
+  try {
+    return await readEntry('user_token');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Asks the server to end the session of the stored token, so the token stops
+ * working once the user has logged out. Best effort: it never fails, and it
+ * resolves after at most `waitMs` whatever the server does. Until the server
+ * has taken the logout in, the token stays owed (`sendOwedLogouts`), so a
+ * logout made offline still reaches the server at a later launch.
  */
 export async function endServerSession(waitMs: number = END_SESSION_WAIT_MS): Promise<void> {
+  const token = await storedToken();
+  if (!token) return;
+  await retireToken(token).catch(() => undefined);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, waitMs);
   });
-  const call = postBody(ENDPOINTS.logout, {}).then(
-    () => undefined,
-    () => undefined,
-  );
+  // A slow answer that comes after the wait still settles the debt.
+  const call = logoutTakenIn(token).then(async (takenIn) => {
+    if (takenIn) await forgetRetiredToken(token).catch(() => undefined);
+  });
   await Promise.race([call, waited]);
   clearTimeout(timer);
+}
+
+/** Sends the logouts that earlier runs could not deliver; those the server takes in are done. */
+export async function sendOwedLogouts(): Promise<void> {
+  let owed: string[];
+  try {
+    owed = await retiredTokens();
+  } catch {
+    return;
+  }
+  await Promise.all(
+    owed.map(async (token) => {
+      if (await logoutTakenIn(token)) await forgetRetiredToken(token).catch(() => undefined);
+    }),
+  );
 }
 
 const VERSION_CHECK_FAILED = 'App version check failed, skipping to login...';

@@ -7,12 +7,14 @@ import OfflineNotice from '../screens/common/OfflineNotice';
 import { color, layout } from '../theme';
 import { documentTitle, linking, navigationRef } from './portalEntry';
 import RootStack from './RootStack';
+import { useSessionGuard } from './sessionGuard';
 
 const DOCUMENT_TITLE = {
   formatter: (_options: unknown, route: { name: string } | undefined) => documentTitle(route),
 };
 
 export default function AppRoot() {
+  useSessionGuard();
   return (
     <SafeAreaProvider style={styles.fill}>
       {/* In a wide window the app is a phone-wide column on the page's background. */}

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { deleteToken, readToken, writeToken } from '../platform/tokenStore';
+import { keepingRetiredTokens } from './retiredTokens';
 import { readUserRecord, type UserRecord } from './UserRecord';
 
 export type SessionKey = 'user_token' | 'user_data' | 'user_role';
@@ -22,10 +23,15 @@ export async function readEntry(key: SessionKey): Promise<string | undefined> {
   return value ?? undefined;
 }
 
-/** Wipes the whole key-value store, then the token. */
+/**
+ * Wipes the whole key-value store, then the token. Logouts the server has not
+ * confirmed yet stay owed: on the web the wipe empties the token's storage too.
+ */
 export async function clearSession(): Promise<void> {
-  await AsyncStorage.clear();
-  await deleteToken();
+  await keepingRetiredTokens(async () => {
+    await AsyncStorage.clear();
+    await deleteToken();
+  });
 }
 
 /** The stored sign-in record, or undefined when absent or not valid JSON. */

@@ -1,8 +1,12 @@
+import { waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+
+import { deferred } from '../../../test/deferred';
 
 import { api, server } from '../../../test/http';
 import { TEST_PASSWORD, TEST_TOKEN } from '../../../test/secrets';
-import { clearSession, saveSession } from '../../session/SessionStore';
+import { whenSessionRefused } from '../../session/refusedSession';
+import { clearSession, readEntry, saveSession } from '../../session/SessionStore';
 import { ApiClient, ApiError } from '../ApiClient';
 import { failureReply, refusalText } from '../failure';
 
@@ -137,5 +141,91 @@ describe('ApiClient outcomes', () => {
     expect(everything).toContain('No');
     expect(everything).not.toContain(TEST_TOKEN);
     expect(everything).not.toContain(TEST_PASSWORD);
+  });
+});
+
+describe('a 401 to a call made with the stored token', () => {
+  let ended: jest.Mock<Promise<void>, []>;
+  let uninstall: () => void;
+
+  beforeEach(async () => {
+    // Ending the session wipes it, as the app does.
+    ended = jest.fn(async () => clearSession());
+    uninstall = whenSessionRefused(ended);
+    await saveSession(TEST_TOKEN, { id: 1, role: 'student' });
+  });
+  afterEach(() => uninstall());
+
+  const refuse = () =>
+    HttpResponse.json({ message: 'Your session is not valid any more.' }, { status: 401 });
+
+  it('ends the session before the call fails, and the failure still carries the reply', async () => {
+    const ending = deferred<void>();
+    ended.mockImplementationOnce(() => ending.promise);
+    server.use(http.get(api('/v1/quests'), refuse));
+    let settled = false;
+    const call = ApiClient.get('/v1/quests').then(
+      () => (settled = true),
+      (error: unknown) => {
+        settled = true;
+        return error;
+      },
+    );
+    await waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
+    // The screens that asked are gone before they hear of it.
+    expect(settled).toBe(false);
+    ending.resolve();
+    expect(failureReply(await call)).toEqual({
+      status: 401,
+      body: { message: 'Your session is not valid any more.' },
+    });
+  });
+
+  it('ends it once when several calls are refused together', async () => {
+    server.use(
+      http.get(api('/v1/quests'), refuse),
+      http.get(api('/notifications'), refuse),
+      http.post(api('/staff/clock-in'), refuse),
+    );
+    const calls = [
+      ApiClient.get('/v1/quests'),
+      ApiClient.get('/notifications'),
+      ApiClient.post('/staff/clock-in', {}),
+    ];
+    const outcomes = await Promise.allSettled(calls);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a refused sign-in', 'post', '/login', 401],
+    ['the logout call itself', 'post', '/logout', 401],
+    ['a 403', 'get', '/v1/quests', 403],
+  ] as const)('leaves the session alone for %s', async (_case, method, path, status) => {
+    server.use(http[method](api(path), () => HttpResponse.json({}, { status })));
+    await expect(ApiClient[method](path)).rejects.toBeInstanceOf(ApiError);
+    expect(ended).not.toHaveBeenCalled();
+    expect(await readEntry('user_token')).toBe(TEST_TOKEN);
+  });
+
+  it('leaves the session alone for a call sent without a token, or with a token given', async () => {
+    server.use(http.get(api('/v1/quests'), refuse), http.post(api('/v1/quests'), refuse));
+    await expect(ApiClient.post('/v1/quests', {}, { bearer: TEST_TOKEN })).rejects.toThrow();
+    await clearSession();
+    await expect(ApiClient.get('/v1/quests')).rejects.toThrow();
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it('leaves a newer session alone: the refused token is no longer the stored one', async () => {
+    server.use(
+      http.get(api('/v1/quests'), async () => {
+        // Signed out and in again as someone else while the reply was on its way.
+        await saveSession('tok_newer_session', { id: 2, role: 'parent' });
+        return refuse();
+      }),
+    );
+    await expect(ApiClient.get('/v1/quests')).rejects.toThrow();
+    expect(ended).not.toHaveBeenCalled();
+    expect(await readEntry('user_token')).toBe('tok_newer_session');
   });
 });

@@ -1,9 +1,17 @@
 // Phones keep the bearer token in the platform keychain / keystore.
 import * as SecureStore from 'expo-secure-store';
 
-import type { DeleteToken, ReadToken, WriteToken } from './types';
+import type {
+  DeleteToken,
+  ReadRetiredTokens,
+  ReadToken,
+  WriteRetiredTokens,
+  WriteToken,
+} from './types';
+import { parseTokenList } from './tokenList';
 
 const KEY = 'user_token';
+const RETIRED_KEY = 'retired_tokens';
 
 export const readToken: ReadToken = async () => {
   const value = await SecureStore.getItemAsync(KEY);
@@ -16,4 +24,12 @@ export const writeToken: WriteToken = async (token) => {
 
 export const deleteToken: DeleteToken = async () => {
   await SecureStore.deleteItemAsync(KEY);
+};
+
+export const readRetiredTokens: ReadRetiredTokens = async () =>
+  parseTokenList(await SecureStore.getItemAsync(RETIRED_KEY));
+
+export const writeRetiredTokens: WriteRetiredTokens = async (tokens) => {
+  if (tokens.length === 0) await SecureStore.deleteItemAsync(RETIRED_KEY);
+  else await SecureStore.setItemAsync(RETIRED_KEY, JSON.stringify(tokens));
 };

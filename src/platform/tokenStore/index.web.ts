@@ -1,8 +1,16 @@
 // Browsers have no secure credential store: the token lives in localStorage,
 // readable by any script on this origin. See the README's security notes.
-import type { DeleteToken, ReadToken, WriteToken } from './types';
+import type {
+  DeleteToken,
+  ReadRetiredTokens,
+  ReadToken,
+  WriteRetiredTokens,
+  WriteToken,
+} from './types';
+import { parseTokenList } from './tokenList';
 
 const KEY = 'user_token';
+const RETIRED_KEY = 'retired_tokens';
 
 function storage(): Storage | undefined {
   try {
@@ -25,4 +33,14 @@ export const writeToken: WriteToken = async (token) => {
 
 export const deleteToken: DeleteToken = async () => {
   storage()?.removeItem(KEY);
+};
+
+export const readRetiredTokens: ReadRetiredTokens = async () =>
+  parseTokenList(storage()?.getItem(RETIRED_KEY) ?? null);
+
+export const writeRetiredTokens: WriteRetiredTokens = async (tokens) => {
+  const store = storage();
+  if (!store) throw new Error('Browser storage is unavailable');
+  if (tokens.length === 0) store.removeItem(RETIRED_KEY);
+  else store.setItem(RETIRED_KEY, JSON.stringify(tokens));
 };

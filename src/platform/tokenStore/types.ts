@@ -2,3 +2,7 @@
 export type ReadToken = () => Promise<string | undefined>;
 export type WriteToken = (token: string) => Promise<void>;
 export type DeleteToken = () => Promise<void>;
+
+// Tokens of logouts the server has not confirmed yet, kept as safely as the token itself.
+export type ReadRetiredTokens = () => Promise<string[]>;
+export type WriteRetiredTokens = (tokens: string[]) => Promise<void>;
