@@ -2,7 +2,7 @@
 import { transformSync } from '@babel/core';
 import { join } from 'node:path';
 
-import { COLORS, color, shadow } from '../src/theme';
+import { COLORS, color, shadow, space } from '../src/theme';
 
 const inlineTheme = require('../plugins/babel-inline-theme') as object;
 
@@ -42,6 +42,17 @@ describe('release builds write theme tokens where they are read', () => {
     expect(out).toContain(`a = "${COLORS.accent}"`);
     expect(out).toContain('return color.length');
     expect(out).toContain(`b = "${color.accent}"`);
+  });
+
+  it.each([
+    ['color as c', 'c.text', `"${color.text}"`],
+    // Looked up by the local name, these reads would get the other table's values.
+    ['color as space, space as color', 'space.text', `"${color.text}"`],
+    ['color as space, space as color', 'color.m', `${space.m}`],
+  ])('follows an aliased import { %s }: %s', (names, read, written) => {
+    const out = release(`import { ${names} } from '../../theme';\nexport const x = ${read};\n`);
+    expect(out).not.toContain('theme');
+    expect(out).toContain(`x = ${written};`);
   });
 
   it('touches no other module and no unknown token', () => {
