@@ -12,6 +12,7 @@ import {
 
 import type { RootScreenProps } from '../../app/routes';
 import { color, palette } from '../../theme';
+import { useNarrowWindow } from '../../lib/useNarrowWindow';
 import { useSignIn } from './useSignIn';
 import { SignInForm, type SignInFormHandle } from './login/SignInForm';
 import { DECORATIVE } from '../../components/decorative';
@@ -19,8 +20,9 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { Glyph, type GlyphName } from '../../components/Glyph';
 import { Heading } from '../../components/Heading';
 
-function FieldGlyph({ name }: { name: GlyphName }) {
-  return <Glyph name={name} size={20} color={color.textMuted} />;
+function FieldGlyph({ name, narrow }: { name: GlyphName; narrow: boolean }) {
+  // In a zoomed window the field's room goes to its placeholder rather than to the glyph.
+  return narrow ? null : <Glyph name={name} size={20} color={color.textMuted} />;
 }
 
 /** A link or button that only shows press feedback: these features are not offered yet. */
@@ -59,6 +61,9 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   const formRef = useRef<SignInFormHandle>(null);
   const submit = () => formRef.current?.submit();
   const enterSubmits = WEB ? { onSubmitEditing: submit } : null;
+  const narrow = useNarrowWindow();
+  const fieldStyle = [styles.field, narrow && styles.fieldNarrow];
+  const inputStyle = [styles.input, narrow && styles.inputNarrow];
 
   return (
     <KeyboardAvoidingView
@@ -66,7 +71,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, narrow && styles.contentNarrow]}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
       >
@@ -89,10 +94,10 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
 
         <SignInForm ref={formRef} onSubmit={() => void form.signIn()}>
           <Text style={styles.label}>Email or Mobile Number</Text>
-          <View style={styles.field}>
-            <FieldGlyph name="mail-outline" />
+          <View style={fieldStyle}>
+            <FieldGlyph name="mail-outline" narrow={narrow} />
             <TextInput
-              style={styles.input}
+              style={inputStyle}
               value={form.email}
               onChangeText={form.setEmail}
               placeholder="Enter your email"
@@ -107,10 +112,10 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
           </View>
 
           <Text style={styles.label}>Password</Text>
-          <View style={styles.field}>
-            <FieldGlyph name="lock-closed-outline" />
+          <View style={fieldStyle}>
+            <FieldGlyph name="lock-closed-outline" narrow={narrow} />
             <TextInput
-              style={styles.input}
+              style={inputStyle}
               value={form.password}
               onChangeText={form.setPassword}
               placeholder="Enter your password"
@@ -172,6 +177,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.surface },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  contentNarrow: { padding: 12 },
   brand: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 32 },
   brandBox: {
     width: 48,
@@ -208,6 +214,9 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginHorizontal: 10,
   },
+  // Room for "Enter your password" in a 195-point window (a phone at 200 % zoom).
+  fieldNarrow: { paddingHorizontal: 8 },
+  inputNarrow: { fontSize: 13, marginHorizontal: 4 },
   forgot: { alignSelf: 'flex-end', marginBottom: 24 },
   link: { color: color.brand, fontSize: 14 },
   bold: { fontWeight: 'bold' },

@@ -16,6 +16,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { SectionTitle } from '../../components/SectionTitle';
 import { Glyph, type GlyphName } from '../../components/Glyph';
 import { Heading } from '../../components/Heading';
+import { useNarrowWindow } from '../../lib/useNarrowWindow';
 
 function Metric(props: {
   label: string;
@@ -86,6 +87,7 @@ function startLesson(): void {
 export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDetail'>) {
   const insets = useSafeAreaInsets();
   const { data, loading } = useCourseDetail(route.params?.courseId);
+  const narrow = useNarrowWindow();
 
   if (loading) return <LoadingView />;
 
@@ -111,7 +113,7 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
           <Text style={styles.tagline}>{tier.tagline}</Text>
         </View>
 
-        <View style={styles.metrics}>
+        <View style={[styles.metrics, narrow && styles.metricsNarrow]}>
           <Metric
             label="Duration"
             icon="calendar-outline"
@@ -119,7 +121,7 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
             fill={color.accentWash}
             value={tier.duration}
           />
-          <View style={styles.divider} />
+          <View style={narrow ? styles.dividerNarrow : styles.divider} />
           <Metric
             label="Classes"
             icon="people-outline"
@@ -127,7 +129,7 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
             fill={color.brandSoft}
             value={tier.sessions}
           />
-          <View style={styles.divider} />
+          <View style={narrow ? styles.dividerNarrow : styles.divider} />
           <Metric
             label="Progress"
             icon="trophy-outline"
@@ -241,6 +243,14 @@ const styles = StyleSheet.create({
   metricLabel: { marginTop: 6, fontSize: 12, color: color.textMuted },
   metricValue: { marginTop: 2, fontSize: 14, fontWeight: '700', color: color.text },
   divider: { width: 1, backgroundColor: color.border },
+  // In a zoomed window three side-by-side metrics would draw their values over each other.
+  metricsNarrow: { flexDirection: 'column' },
+  dividerNarrow: {
+    height: 1,
+    marginVertical: 10,
+    marginHorizontal: 16,
+    backgroundColor: color.border,
+  },
   section: { paddingHorizontal: 24, marginTop: 24 },
   desc: { fontSize: 14, lineHeight: 22, color: color.textBody },
   bullet: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },

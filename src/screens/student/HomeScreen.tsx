@@ -30,6 +30,9 @@ import { EmptyCard } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
 import { SectionTitle } from '../../components/SectionTitle';
 import { Glyph } from '../../components/Glyph';
+import { Heading } from '../../components/Heading';
+import { KeyPressable } from '../../components/KeyPressable';
+import { useNarrowWindow } from '../../lib/useNarrowWindow';
 
 type Navigation = TabScreenProps<'Home'>['navigation'];
 
@@ -44,6 +47,7 @@ export default function HomeScreen() {
   // Sized once from the window the screen first opened in (on the web, the app's column).
   const [geometry] = useState(() => tileGeometry(appWidth(Dimensions.get('window').width)));
 
+  const narrow = useNarrowWindow();
   if (loading) return <LoadingView />;
 
   const dashboard = data ?? readDashboard(undefined);
@@ -62,11 +66,12 @@ export default function HomeScreen() {
   // its header and footer, so the page still scrolls as one.
   const header = (
     <>
-      <View style={styles.header}>
-        <View style={styles.greeting}>
-          <Text style={styles.hello} accessibilityRole="header">
+      <View style={[styles.header, narrow && styles.wrapNarrow]}>
+        <View style={[styles.greeting, narrow && styles.fullLineNarrow]}>
+          {/* The dashboard has no header bar: the greeting is its title. */}
+          <Heading level={1} style={styles.hello}>
             {`Hello, ${dashboard.name}! \u{1F44B}`}
-          </Text>
+          </Heading>
           <Text style={styles.motto}>Keep Learning, Keep Innovating!</Text>
         </View>
         <Pressable
@@ -79,8 +84,8 @@ export default function HomeScreen() {
         </Pressable>
       </View>
 
-      <View style={styles.banner}>
-        <View style={styles.bannerText}>
+      <View style={[styles.banner, narrow && styles.bannerNarrow]}>
+        <View style={[styles.bannerText, narrow && styles.bannerTextNarrow]}>
           <Text style={styles.bannerTag}>Robotics Workshop</Text>
           <Text style={styles.bannerTitle}>Build. Code. Innovate.</Text>
           <Pressable
@@ -101,31 +106,36 @@ export default function HomeScreen() {
         // Named by its visible title; a separate label would not match what is shown.
         accessibilityRole="button"
         onPress={() => navigation.navigate('AITutor')}
-        style={({ pressed }) => [cardStyle.card, styles.mentor, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          cardStyle.card,
+          styles.mentor,
+          narrow && styles.wrapNarrow,
+          pressed && styles.pressed,
+        ]}
       >
         <View style={styles.iconCircle} {...DECORATIVE}>
           <Glyph name="hardware-chip-outline" size={22} color={color.brand} />
         </View>
-        <View style={styles.grow}>
+        <View style={[styles.grow, narrow && styles.fullLineNarrow]}>
           <Text style={styles.cardTitle}>AI Study Mentor</Text>
           {/* The card is named by its title alone; the slogan is left out of its name. */}
           <Text style={styles.cardLine} {...DECORATIVE}>
             Get instant answers & syllabus guides!
           </Text>
         </View>
-        <Glyph name="chevron-forward" size={20} color={color.textSubtle} />
+        {narrow ? null : <Glyph name="chevron-forward" size={20} color={color.textSubtle} />}
       </Pressable>
 
-      <View style={styles.sectionRow}>
+      <View style={[styles.sectionRow, narrow && styles.wrapNarrow]}>
         <SectionTitle style={styles.inRow}>My Active Courses</SectionTitle>
-        <Pressable
+        <KeyPressable
           accessibilityRole="link"
           accessibilityLabel="See All"
           onPress={() => navigation.navigate('Courses')}
           hitSlop={8}
         >
           <Text style={styles.seeAll}>See All</Text>
-        </Pressable>
+        </KeyPressable>
       </View>
     </>
   );
@@ -166,12 +176,13 @@ export default function HomeScreen() {
 const courseKey = (course: DashboardCourse) => course.key;
 
 const CourseCard = memo(function CourseCard({ course }: { course: DashboardCourse }) {
+  const narrow = useNarrowWindow();
   return (
-    <Card style={styles.row}>
+    <Card style={[styles.row, narrow && styles.wrapNarrow]}>
       <View style={styles.iconCircle} {...DECORATIVE}>
         <Glyph name="book" size={20} color={color.brand} />
       </View>
-      <View style={styles.grow}>
+      <View style={[styles.grow, narrow && styles.fullLineNarrow]}>
         <Text style={styles.cardTitle}>{course.name}</Text>
         <Text style={styles.cardLine}>{`Level: ${course.level}`}</Text>
       </View>
@@ -189,13 +200,16 @@ function NoCourses() {
 }
 
 function TimetableRow({ batch }: { batch: DashboardBatch }) {
+  const narrow = useNarrowWindow();
   return (
-    <Card style={styles.row}>
-      <View style={[styles.row, styles.grow]}>
+    <Card style={[styles.row, narrow && styles.wrapNarrow]}>
+      <View style={[styles.row, styles.grow, narrow && styles.fullLineNarrow]}>
         <Glyph name="time-outline" size={20} color={color.accent} />
         <Text style={[styles.cardTitle, styles.batchName]}>{batch.name}</Text>
       </View>
-      <Text style={styles.schedule}>{`${batch.day}: ${batch.time}`}</Text>
+      <Text style={[styles.schedule, narrow && styles.scheduleNarrow]}>
+        {`${batch.day}: ${batch.time}`}
+      </Text>
     </Card>
   );
 }
@@ -277,4 +291,12 @@ const styles = StyleSheet.create({
   activeText: { color: color.successStrong, fontSize: 12, fontWeight: '700' },
   batchName: { marginLeft: 10, flexShrink: 1 },
   schedule: { marginLeft: 8, fontSize: 13, fontWeight: '600', color: color.textMuted },
+  // In a window narrower than any phone (a zoomed browser), rows wrap: each text gets a
+  // line of the card to itself instead of a sliver beside an icon, where its words would
+  // be broken mid-letter. From 320 points up these styles are never applied.
+  wrapNarrow: { flexWrap: 'wrap' },
+  fullLineNarrow: { flexBasis: '100%', paddingRight: 0, marginVertical: space.xs },
+  bannerNarrow: { flexDirection: 'column', alignItems: 'stretch' },
+  bannerTextNarrow: { flex: 0, paddingRight: 0, marginBottom: space.l },
+  scheduleNarrow: { marginLeft: 0 },
 });

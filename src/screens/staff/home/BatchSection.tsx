@@ -7,6 +7,7 @@ import { SectionTitle } from '../../../components/SectionTitle';
 import { color, font, palette, radius, space } from '../../../theme';
 import { RosterSheet } from '../RosterSheet';
 import { useRoster, type Batch } from '../useRoster';
+import { useNarrowWindow } from '../../../lib/useNarrowWindow';
 
 /**
  * The batch cards and their roster sheet. The marks live here, below the
@@ -84,12 +85,18 @@ const BatchCard = memo(function BatchCard({
   onOpen: (batchId: number) => void;
 }) {
   const count = `${String(studentsCount)} Students`;
+  const narrow = useNarrowWindow();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${classroom}, ${name}, ${time}, ${count}`}
       onPress={() => onOpen(id)}
-      style={({ pressed }) => [cardStyle.card, styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        cardStyle.card,
+        styles.card,
+        narrow && styles.cardNarrow,
+        pressed && styles.pressed,
+      ]}
     >
       <View style={styles.tag}>
         <Text style={styles.tagText} numberOfLines={2}>
@@ -97,7 +104,7 @@ const BatchCard = memo(function BatchCard({
           {WORD_GAP}
         </Text>
       </View>
-      <View style={styles.body}>
+      <View style={[styles.body, narrow && styles.bodyNarrow]}>
         <Text style={styles.name}>
           {name}
           {WORD_GAP}
@@ -132,6 +139,9 @@ const styles = StyleSheet.create({
   },
   tagText: { fontSize: font.xs, fontWeight: '700', color: color.brand, textAlign: 'center' },
   body: { flex: 1, marginHorizontal: space.m },
+  // In a zoomed window the name takes a line of its own, between the room and the count.
+  cardNarrow: { flexWrap: 'wrap' },
+  bodyNarrow: { flexBasis: '100%', marginHorizontal: 0, marginVertical: space.s },
   name: { fontSize: font.body, fontWeight: '700', color: color.text },
   timeRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.xs },
   time: { fontSize: font.s, color: color.textMuted, marginLeft: space.xs },

@@ -5,6 +5,7 @@ import { Glyph } from '../../../components/Glyph';
 import { color, font, palette, radius, space } from '../../../theme';
 import { clockedInText } from '../staffHeader';
 import { Heading } from '../../../components/Heading';
+import { useNarrowWindow } from '../../../lib/useNarrowWindow';
 
 export const DutyCard = memo(function DutyCard({
   isClockedIn,
@@ -20,18 +21,22 @@ export const DutyCard = memo(function DutyCard({
   onClock: () => void;
 }) {
   const label = isClockedIn ? 'Clock Out from Duty' : 'Clock In to Duty';
+  const narrow = useNarrowWindow();
   return (
     <View style={styles.card}>
-      <View style={styles.titleRow}>
+      <View style={[styles.titleRow, narrow && styles.titleRowNarrow]}>
         <Glyph
           name={isClockedIn ? 'ellipse' : 'ellipse-outline'}
           size={12}
           color={isClockedIn ? palette.emerald500 : color.textMuted}
         />
-        <Heading level={2} style={styles.title}>
+        <Heading level={2} style={[styles.title, narrow && styles.titleNarrow]}>
           Duty Clock-In/Out
         </Heading>
-        <Text style={styles.location} numberOfLines={2}>
+        <Text
+          style={[styles.location, narrow && styles.locationNarrow]}
+          numberOfLines={narrow ? undefined : 2}
+        >
           {location}
         </Text>
       </View>
@@ -93,6 +98,10 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     marginLeft: space.s,
   },
+  // In a zoomed window the site goes under the title, whole, instead of beside it.
+  titleRowNarrow: { flexWrap: 'wrap' },
+  titleNarrow: { flexShrink: 1 },
+  locationNarrow: { flexBasis: '100%', textAlign: 'left', marginLeft: 0, marginTop: space.xs },
   statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: space.l },
   badge: {
     borderRadius: 6,

@@ -6,6 +6,7 @@ import { DECORATIVE } from '../../../components/decorative';
 import { Glyph } from '../../../components/Glyph';
 import { color, font, radius, space } from '../../../theme';
 import { Heading } from '../../../components/Heading';
+import { useNarrowWindow } from '../../../lib/useNarrowWindow';
 
 export const HeaderCard = memo(function HeaderCard({
   initials,
@@ -18,19 +19,24 @@ export const HeaderCard = memo(function HeaderCard({
   roleLine: string;
   onLogout: () => void;
 }) {
+  const narrow = useNarrowWindow();
+  const text = (
+    <View style={[styles.text, narrow && styles.textNarrow]}>
+      {/* In a zoomed window the name and branch wrap in full rather than being cut. */}
+      <Heading level={1} style={styles.greeting} numberOfLines={narrow ? undefined : 2}>
+        {greeting}
+      </Heading>
+      <Text style={styles.roleLine} numberOfLines={narrow ? undefined : 1}>
+        {roleLine}
+      </Text>
+    </View>
+  );
   return (
-    <Card style={styles.row}>
+    <Card style={[styles.row, narrow && styles.rowNarrow]}>
       <View style={styles.avatar} {...DECORATIVE}>
         <Text style={styles.avatarText}>{initials}</Text>
       </View>
-      <View style={styles.text}>
-        <Heading level={1} style={styles.greeting} numberOfLines={2}>
-          {greeting}
-        </Heading>
-        <Text style={styles.roleLine} numberOfLines={1}>
-          {roleLine}
-        </Text>
-      </View>
+      {narrow ? null : text}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Logout"
@@ -40,6 +46,8 @@ export const HeaderCard = memo(function HeaderCard({
       >
         <Glyph name="log-out-outline" size={22} color={color.danger} />
       </Pressable>
+      {/* Narrow: the avatar and logout share the first line, the text has the next to itself. */}
+      {narrow ? text : null}
     </Card>
   );
 });
@@ -58,6 +66,8 @@ const styles = StyleSheet.create({
   },
   avatarText: { color: color.accent, fontSize: font.heading, fontWeight: '700' },
   text: { flex: 1, marginHorizontal: space.m },
+  rowNarrow: { flexWrap: 'wrap', justifyContent: 'space-between' },
+  textNarrow: { flexBasis: '100%', marginHorizontal: 0, marginTop: space.m },
   greeting: { fontSize: font.heading, fontWeight: '700', color: color.text },
   roleLine: { fontSize: font.m, color: color.textMuted, marginTop: space.xxs },
   logout: {

@@ -6,6 +6,7 @@ import { Glyph, WORD_GAP, type GlyphName } from '../../../components/Glyph';
 import { SectionTitle } from '../../../components/SectionTitle';
 import { showAlert } from '../../../platform/alert';
 import { color, font, palette, radius, space } from '../../../theme';
+import { useNarrowWindow } from '../../../lib/useNarrowWindow';
 
 type Tool = {
   title: string;
@@ -51,12 +52,18 @@ function openReports() {
 }
 
 function ToolCard({ tool, onPress }: { tool: Tool; onPress: () => void }) {
+  const narrow = useNarrowWindow();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${tool.title}, ${tool.sub}`}
       onPress={onPress}
-      style={({ pressed }) => [cardStyle.card, styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        cardStyle.card,
+        styles.card,
+        narrow && styles.cardNarrow,
+        pressed && styles.pressed,
+      ]}
     >
       <View style={[styles.tile, { backgroundColor: tool.tile }]}>
         <Glyph name={tool.glyph} size={22} color={tool.color} />
@@ -100,6 +107,8 @@ const styles = StyleSheet.create({
     marginBottom: space.m,
   },
   card: { width: '48%', borderRadius: radius.xl, padding: 14 },
+  // One card a row in a zoomed window: half of it cannot hold "Attendance".
+  cardNarrow: { width: '100%' },
   tile: {
     width: 42,
     height: 42,
