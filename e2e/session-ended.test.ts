@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { checkA11y } from './a11y.ts';
+import { startApp, type AppSession } from './harness.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, loginForm, signIn } from './session.ts';
+
+// When the session ends without this tab asking (the server stops taking the
+// token, or another tab logs out or signs in as someone else), the app goes
+// back to the sign-in form instead of a portal where every call fails.
+
+let app: AppSession;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+beforeEach(async () => {
+  await app.page.goto(app.url);
+  await app.page.evaluate(() => localStorage.clear());
+  await app.page.reload();
+});
+
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('user_token'));
+
+/** Ends the page's session on the server, as an expiry or a logout elsewhere would. */
+async function revokeOnServer(page: Page): Promise<void> {
+  const token = await storedToken(page);
+  assert.ok(token, 'a token is stored after sign-in');
+  const reply = await fetch(`${app.url}/logout`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  assert.equal(reply.status, 200);
+}
+
+/** Marks the page, so a later check can tell it was never reloaded. */
+async function mark(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { stillThisPage?: boolean }).stillThisPage = true;
+  });
+}
+
+async function wasNotReloaded(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () => (window as unknown as { stillThisPage?: boolean }).stillThisPage === true,
+  );
+}
+
+async function answerSessionEnded(page: Page): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: 'Session Ended' });
+  await dialog
+    .getByText('Your session has ended. Please sign in again.')
+    .waitFor({ timeout: 15_000 });
+  const buttons = await dialog
+    .getByRole('button')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+  assert.deepEqual(buttons, ['OK']);
+  await checkA11y(page, 'session ended');
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+test('a token the server no longer takes ends the session: one alert, then the sign-in form', async () => {
+  const { page } = app;
+  await signIn(page, DEMO_ACCOUNTS.student, DEMO_PASSWORD);
+  await page.getByRole('tab', { name: 'Quests' }).waitFor({ timeout: 15_000 });
+  await revokeOnServer(page);
+  await mark(page);
+  const linesBefore = app.consoleLines.length;
+
+  // The next screen that asks the server learns of it.
+  await page.getByRole('tab', { name: 'Quests' }).click();
+  await answerSessionEnded(page);
+  await loginForm(page).waitFor();
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
+  assert.ok(await wasNotReloaded(page));
+  assert.equal(await storedToken(page), null);
+  assert.equal(await page.getByRole('tab').count(), 0);
+  // The screen whose call was refused had gone before it heard: it logged nothing.
+  const logged = app.consoleLines.slice(linesBefore).filter((line) => line.includes('HTTP 401'));
+  assert.deepEqual(logged, []);
+
+  // Back does not lead into the ended session.
+  await page.goBack();
+  if (!page.url().startsWith(app.url)) await page.goForward();
+  await loginForm(page).waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByRole('tab').count(), 0);
+
+  // Signing in again works as ever.
+  await signIn(page, DEMO_ACCOUNTS.student, DEMO_PASSWORD);
+  await page.getByRole('tab', { name: 'Quests' }).waitFor({ timeout: 15_000 });
+});
+
+test('a launch with a revoked token shows the alert once, however many calls are refused', async () => {
+  const { page } = app;
+  await signIn(page, DEMO_ACCOUNTS.staff, DEMO_PASSWORD);
+  await page.getByRole('tab', { name: 'Staff Panel' }).waitFor({ timeout: 15_000 });
+  await revokeOnServer(page);
+
+  await page.reload();
+  await answerSessionEnded(page);
+  await loginForm(page).waitFor();
+  // A second alert would have been queued behind the first by now: none is.
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
+});
+
+test('other tabs follow a logout, and a sign-in as someone else, to the sign-in form', async () => {
+  const first = app.page;
+  await signIn(first, DEMO_ACCOUNTS.student, DEMO_PASSWORD);
+  await first.getByRole('tab', { name: 'Profile' }).waitFor({ timeout: 15_000 });
+
+  // A second tab of the same browser opens into the same session.
+  const second = await app.context.newPage();
+  second.on('console', (message) => app.consoleLines.push(message.text()));
+  second.on('pageerror', (error) => app.pageErrors.push(String(error)));
+  await second.goto(app.url);
+  await second.getByRole('tab', { name: 'Profile' }).waitFor({ timeout: 15_000 });
+  await mark(second);
+
+  // A logout in the first tab.
+  await first.getByRole('tab', { name: 'Profile' }).click();
+  await first.getByRole('button', { name: 'Logout', exact: true }).click();
+  await first.getByRole('alertdialog').getByRole('button', { name: 'Logout', exact: true }).click();
+  await loginForm(first).waitFor();
+
+  await loginForm(second).waitFor({ timeout: 15_000 });
+  assert.ok(await wasNotReloaded(second));
+  assert.equal(await second.getByRole('tab').count(), 0);
+  assert.equal(await second.getByRole('alertdialog').count(), 0);
+
+  // The second tab signs in as a parent: the first, on its form already, stays there.
+  await signIn(second, DEMO_ACCOUNTS.parent, DEMO_PASSWORD);
+  await second.getByRole('tab', { name: 'Parent Portal' }).waitFor({ timeout: 15_000 });
+  await mark(first);
+
+  // The first tab signs in as the student: the parent's tab follows to the form.
+  await signIn(first, DEMO_ACCOUNTS.student, DEMO_PASSWORD);
+  await first.getByRole('tab', { name: 'Quests' }).waitFor({ timeout: 15_000 });
+  await loginForm(second).waitFor({ timeout: 15_000 });
+  assert.ok(await wasNotReloaded(second));
+  assert.equal(await second.getByRole('tab').count(), 0);
+  // The first tab's session is its own: the second tab wiped nothing.
+  assert.ok(await storedToken(first));
+  await first.getByRole('tab', { name: 'Quests' }).click();
+  assert.equal(await first.getByRole('alertdialog').count(), 0);
+
+  await second.close();
+  assert.deepEqual(app.pageErrors, []);
+});
