@@ -1,7 +1,8 @@
 // The study mentor's search over the academy's syllabus: courses, chapters and lessons in one
 // full-text index (MiniSearch) with English stemming ("flying" finds "fly") and fuzzy matching of
-// longer words ("pyhton" finds "python"). Built once per database: the syllabus does not change
-// while the server runs.
+// longer words ("pyhton" finds "python"). The index lives in a worker thread (mentorWorker.ts),
+// built once at start-up, so a costly question never holds up other requests; this module holds
+// what both sides share: the words, the documents and how a question becomes a bounded query.
 import type { DatabaseSync } from 'node:sqlite';
 import MiniSearch, { type SearchOptions, type SearchResult } from 'minisearch';
 import { stemmer } from 'stemmer';
@@ -21,20 +22,43 @@ const STOP_WORDS = new Set(
   topic topics lumora academy something anything work works working`.split(/\s+/),
 );
 
+/** How much of a question is searched: its start, a few words, and fuzzy matching for fewer still. */
+export const SEARCH_LIMITS = { chars: 200, terms: 12, fuzzyTerms: 3, hits: 8 } as const;
+
 /** The search form of one word: lower-cased and stemmed, or null for a word that carries no topic. */
 export function searchTerm(word: string): string | null {
   const lower = word.toLowerCase();
-  if (lower.length < 2 || STOP_WORDS.has(lower)) return null;
+  if (lower.length < 2 || lower.length > 40 || STOP_WORDS.has(lower)) return null;
   return stemmer(lower);
 }
+
+const WORDS = /[^\p{L}\p{N}]+/u;
 
 /** The meaningful words of a text, in search form, each once, in order of appearance. */
 export function keywords(text: string): string[] {
   const terms = text
-    .split(/[^\p{L}\p{N}]+/u)
+    .split(WORDS)
     .map(searchTerm)
     .filter((term): term is string => term !== null);
   return [...new Set(terms)];
+}
+
+/**
+ * The part of a question that is searched: the words of its first 200 characters that carry a
+ * topic, at most 12 of them, each once. Everything after that costs the search and adds nothing.
+ */
+export function boundedQuery(question: string): string {
+  const head = [...question].slice(0, SEARCH_LIMITS.chars).join('');
+  const seen = new Set<string>();
+  const words: string[] = [];
+  for (const word of head.split(WORDS)) {
+    const term = searchTerm(word);
+    if (term === null || seen.has(term)) continue;
+    seen.add(term);
+    words.push(word);
+    if (words.length === SEARCH_LIMITS.terms) break;
+  }
+  return words.join(' ');
 }
 
 export type SyllabusHit = {
@@ -47,40 +71,14 @@ export type SyllabusHit = {
   score: number;
 };
 
-type Doc = Omit<SyllabusHit, 'score'> & { id: string };
+export type SyllabusDoc = Omit<SyllabusHit, 'score'> & { id: string };
 
-export type SyllabusIndex = {
-  /** Best hits first; `courses` limits the search to those course ids. */
-  search(question: string, courses?: ReadonlySet<number>): SyllabusHit[];
-  /** The course whose name best matches the words of the question, among `courses` if given. */
-  findCourse(question: string, courses?: ReadonlySet<number>): SyllabusHit | undefined;
-};
-
-const FIELDS = ['course', 'chapter', 'lesson'] as const;
-
-// Shared by both indexes: how text becomes terms, and how loosely a question's words may match.
-const TERMS = {
-  storeFields: ['kind', 'courseId', 'course', 'chapter', 'lesson', 'minutes'],
-  tokenize: (text: string) => text.split(/[^\p{L}\p{N}]+/u),
-  processTerm: (term: string) => searchTerm(term),
-};
-const MATCHING: SearchOptions = {
-  fuzzy: (term) => (term.length >= 5 ? 0.2 : false),
-  prefix: (term) => term.length >= 4,
-  combineWith: 'OR',
-};
-
-function buildIndex(db: DatabaseSync): SyllabusIndex {
-  const index = new MiniSearch<Doc>({
-    ...TERMS,
-    fields: [...FIELDS],
-    // A lesson's own title weighs most; the names around it give context.
-    searchOptions: { ...MATCHING, boost: { lesson: 3, chapter: 2, course: 1 } },
-  });
+/** Every course, chapter and lesson as a search document, read once at start-up. */
+export function syllabusDocs(db: DatabaseSync): SyllabusDoc[] {
   const none = { chapter: null, lesson: null, minutes: null };
-  const docs: Doc[] = [
+  return [
     ...rows<{ id: number; name: string }>(db, 'SELECT id, name FROM courses ORDER BY id').map(
-      (course): Doc => ({
+      (course): SyllabusDoc => ({
         id: `c${course.id}`,
         kind: 'course',
         courseId: course.id,
@@ -92,7 +90,7 @@ function buildIndex(db: DatabaseSync): SyllabusIndex {
       db,
       `SELECT h.id, h.course_id, c.name AS course, h.name FROM chapters h
          JOIN courses c ON c.id = h.course_id ORDER BY h.course_id, h.position`,
-    ).map((chapter): Doc => ({
+    ).map((chapter): SyllabusDoc => ({
       id: `h${chapter.id}`,
       kind: 'chapter',
       courseId: chapter.course_id,
@@ -112,7 +110,7 @@ function buildIndex(db: DatabaseSync): SyllabusIndex {
       `SELECT l.id, h.course_id, c.name AS course, h.name AS chapter, l.title, l.duration_minutes AS minutes
          FROM sub_chapters l JOIN chapters h ON h.id = l.chapter_id JOIN courses c ON c.id = h.course_id
         ORDER BY h.course_id, h.position, l.position`,
-    ).map((lesson): Doc => ({
+    ).map((lesson): SyllabusDoc => ({
       id: `l${lesson.id}`,
       kind: 'lesson',
       courseId: lesson.course_id,
@@ -122,9 +120,41 @@ function buildIndex(db: DatabaseSync): SyllabusIndex {
       minutes: lesson.minutes,
     })),
   ];
-  index.addAll(docs);
+}
 
-  const courseNames = new MiniSearch<Doc>({
+export type SearchMode = 'search' | 'course';
+
+export type SyllabusIndex = {
+  /** Best hits first, at most SEARCH_LIMITS.hits; `courses` limits the search to those course ids. */
+  search(question: string, courses?: ReadonlySet<number>): SyllabusHit[];
+  /** The course whose name best matches the words of the question, among `courses` if given. */
+  findCourse(question: string, courses?: ReadonlySet<number>): SyllabusHit | undefined;
+};
+
+// Shared by both indexes: how text becomes terms, and how loosely a question's words may match.
+// Fuzzy and prefix matching cost the most, so only the first few words of a question get them.
+const TERMS = {
+  storeFields: ['kind', 'courseId', 'course', 'chapter', 'lesson', 'minutes'],
+  tokenize: (text: string) => text.split(WORDS),
+  processTerm: (term: string) => searchTerm(term),
+};
+const MATCHING: SearchOptions = {
+  fuzzy: (term, index) => (index < SEARCH_LIMITS.fuzzyTerms && term.length >= 5 ? 0.2 : false),
+  prefix: (term, index) => index < SEARCH_LIMITS.fuzzyTerms && term.length >= 4,
+  maxFuzzy: 2,
+  combineWith: 'OR',
+};
+
+/** Builds both indexes from the documents (in the worker thread). */
+export function buildIndex(docs: SyllabusDoc[]): SyllabusIndex {
+  const index = new MiniSearch<SyllabusDoc>({
+    ...TERMS,
+    fields: ['course', 'chapter', 'lesson'],
+    // A lesson's own title weighs most; the names around it give context.
+    searchOptions: { ...MATCHING, boost: { lesson: 3, chapter: 2, course: 1 } },
+  });
+  index.addAll(docs);
+  const courseNames = new MiniSearch<SyllabusDoc>({
     ...TERMS,
     fields: ['course'],
     searchOptions: MATCHING,
@@ -138,31 +168,22 @@ function buildIndex(db: DatabaseSync): SyllabusIndex {
     chapter: (result.chapter as string | null) ?? null,
     lesson: (result.lesson as string | null) ?? null,
     minutes: (result.minutes as number | null) ?? null,
-    score: result.score as number,
+    score: result.score,
   });
   const within = (courses?: ReadonlySet<number>): SearchOptions =>
     courses ? { filter: (result: SearchResult) => courses.has(result.courseId as number) } : {};
 
   return {
     search(question, courses) {
-      if (keywords(question).length === 0) return [];
-      return index.search(question, within(courses)).map(hitOf);
+      const query = boundedQuery(question);
+      if (!query) return [];
+      return index.search(query, within(courses)).slice(0, SEARCH_LIMITS.hits).map(hitOf);
     },
     findCourse(question, courses) {
-      if (keywords(question).length === 0) return undefined;
-      const [best] = courseNames.search(question, within(courses));
+      const query = boundedQuery(question);
+      if (!query) return undefined;
+      const [best] = courseNames.search(query, within(courses));
       return best ? hitOf(best) : undefined;
     },
   };
-}
-
-const indexes = new WeakMap<DatabaseSync, SyllabusIndex>();
-
-export function syllabusIndex(db: DatabaseSync): SyllabusIndex {
-  let index = indexes.get(db);
-  if (!index) {
-    index = buildIndex(db);
-    indexes.set(db, index);
-  }
-  return index;
 }

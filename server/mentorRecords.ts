@@ -139,3 +139,125 @@ export function latestDutyLog(db: DatabaseSync, staffId: number): DutyLog | unde
     staffId,
   );
 }
+
+export type Attendance = { total: number; present: number; lastAbsent: string | null };
+
+/** A student's class days on record: how many, how many present, and the last one missed. */
+export function attendanceOf(db: DatabaseSync, studentId: number): Attendance {
+  const tally = row<{ total: number; present: number | null; last_absent: string | null }>(
+    db,
+    `SELECT COUNT(*) AS total, SUM(present) AS present,
+            MAX(CASE WHEN present = 0 THEN day END) AS last_absent
+       FROM class_attendance WHERE student_id = ?`,
+    studentId,
+  );
+  return {
+    total: tally?.total ?? 0,
+    present: tally?.present ?? 0,
+    lastAbsent: tally?.last_absent ?? null,
+  };
+}
+
+/** Who teaches each of a student's batches. */
+export function instructorsOf(
+  db: DatabaseSync,
+  studentId: number,
+): { batch: string; instructor: string; role: string | null }[] {
+  return rows(
+    db,
+    `SELECT b.name AS batch, u.name AS instructor, u.staff_role AS role FROM batch_students bs
+       JOIN batches b ON b.id = bs.batch_id JOIN batch_info i ON i.batch_id = b.id
+       JOIN users u ON u.id = i.instructor_id
+      WHERE bs.student_id = ? ORDER BY b.id`,
+    studentId,
+  );
+}
+
+export type RosterEntry = { id: number; name: string };
+
+/** The students of a batch, by name. */
+export function rosterOf(db: DatabaseSync, batchId: number): RosterEntry[] {
+  return rows<RosterEntry>(
+    db,
+    `SELECT u.id, u.name FROM batch_students bs JOIN users u ON u.id = bs.student_id
+      WHERE bs.batch_id = ? ORDER BY u.name, u.id`,
+    batchId,
+  );
+}
+
+/** Students of a batch marked present on a day (YYYY-MM-DD, the day attendance is kept by). */
+export function presentOn(db: DatabaseSync, batchId: number, day: string): Set<number> {
+  return new Set(
+    rows<{ student_id: number }>(
+      db,
+      `SELECT a.student_id FROM class_attendance a JOIN batch_students bs ON bs.student_id = a.student_id
+        WHERE bs.batch_id = ? AND a.day = ? AND a.present = 1`,
+      batchId,
+      day,
+    ).map((entry) => entry.student_id),
+  );
+}
+
+/**
+ * Batches whose name holds every one of the words (an administrator asks about any batch),
+ * among those taught at the branch when one is given; at most `limit`.
+ */
+export function batchesNamed(
+  db: DatabaseSync,
+  words: string[],
+  branchId: number | null,
+  limit: number,
+): TaughtBatch[] {
+  if (words.length === 0) return [];
+  const likes = words.map(() => "b.name LIKE ? ESCAPE '\\'").join(' AND ');
+  const patterns = words.map((word) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
+  return rows<{ id: number; name: string; course: string | null; students: number }>(
+    db,
+    `SELECT b.id, b.name, c.name AS course,
+            (SELECT COUNT(*) FROM batch_students bs WHERE bs.batch_id = b.id) AS students
+       FROM batches b LEFT JOIN batch_info i ON i.batch_id = b.id
+       LEFT JOIN courses c ON c.id = i.course_id LEFT JOIN users u ON u.id = i.instructor_id
+      WHERE ${likes} AND (? IS NULL OR u.branch_id = ?) ORDER BY b.id LIMIT ?`,
+    ...patterns,
+    branchId,
+    branchId,
+    limit,
+  ).map((batch) => ({ ...batch, slots: slotsOf(db, batch.id) }));
+}
+
+/** Batches that meet on a week day, among those taught at the branch when one is given. */
+export function batchesMeetingOn(
+  db: DatabaseSync,
+  dayOfWeek: string,
+  branchId: number | null,
+): TaughtBatch[] {
+  return rows<{ id: number; name: string; course: string | null; students: number }>(
+    db,
+    `SELECT DISTINCT b.id, b.name, c.name AS course,
+            (SELECT COUNT(*) FROM batch_students bs WHERE bs.batch_id = b.id) AS students
+       FROM timetables t JOIN batches b ON b.id = t.batch_id LEFT JOIN batch_info i ON i.batch_id = b.id
+       LEFT JOIN courses c ON c.id = i.course_id LEFT JOIN users u ON u.id = i.instructor_id
+      WHERE t.day_of_week = ? AND (? IS NULL OR u.branch_id = ?) ORDER BY b.id`,
+    dayOfWeek,
+    branchId,
+    branchId,
+  ).map((batch) => ({ ...batch, slots: slotsOf(db, batch.id) }));
+}
+
+/** The branch of a user, or null. */
+export function branchOf(db: DatabaseSync, userId: number): number | null {
+  return (
+    row<{ branch_id: number | null }>(db, 'SELECT branch_id FROM users WHERE id = ?', userId)
+      ?.branch_id ?? null
+  );
+}
+
+/** Every first name of the academy's people, lower-cased: to tell a name in a question. */
+export function firstNames(db: DatabaseSync): Set<string> {
+  const names = new Set<string>();
+  for (const user of rows<{ name: string }>(db, 'SELECT DISTINCT name FROM users')) {
+    const first = user.name.trim().split(/\s+/)[0]?.toLowerCase();
+    if (first && first.length >= 3) names.add(first);
+  }
+  return names;
+}

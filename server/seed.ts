@@ -1,8 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { DatabaseSync } from 'node:sqlite';
+import { nextOccurrence } from './classTimes.ts';
 import { readMeta, run, transaction, writeMeta } from './db.ts';
 import { hashPassword } from './passwords.ts';
 import { addMinutes, digitsOnly, isValidEan13, utcDay, WEEK_DAYS } from './util.ts';
+
+/** The academy's time zone when none is given (the server's default setting). */
+const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
 
 // The shape of seed.json. Ids are fixed so that app screens and browser tests can name them. Every
 // time is written relative to the moment of seeding, so a freshly seeded demo never looks stale.
@@ -56,6 +60,11 @@ export type Seed = {
     message?: string | null;
     hours_before_seed: number;
     read_hours_before_seed: number | null;
+    /**
+     * A reminder about this batch's class: "{when}" in its texts becomes "today", "tomorrow" or
+     * "on Thursday", the class's next day as seen from the note's own date.
+     */
+    class_batch?: number;
   }[];
   quests: { id: number; title: string; description: string | null; xp_reward: number | null }[];
   quest_progress: { student: number; quest: number; progress: number; status: string }[];
@@ -74,7 +83,50 @@ export type Seed = {
     fix_minutes_before_seed?: number;
   }[];
   achievements: { id: number; student: number; title: string | null; days_before_seed: number }[];
+  /** What the study mentor can explain, each with the lessons (sub-chapter ids) that teach it. */
+  glossary?: GlossaryEntry[];
 };
+
+export type GlossaryEntry = {
+  term: string;
+  aliases: string[];
+  /** Two to four sentences a ten-year-old can follow. */
+  explanation: string;
+  lessons: number[];
+};
+
+// The glossary is seed content like the courses; its table is made here, with the seeding, and
+// also on a database seeded before it existed (the mentor then simply has nothing to explain).
+export function ensureGlossaryTable(db: DatabaseSync): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS glossary (
+    id INTEGER PRIMARY KEY,
+    term TEXT NOT NULL,
+    aliases_json TEXT NOT NULL,
+    explanation TEXT NOT NULL,
+    lessons_json TEXT NOT NULL
+  )`);
+}
+
+/** "today", "tomorrow" or "on Thursday": when a batch meets next, seen from `at`. */
+export function classDayPhrase(
+  slot: { day_of_week: string; start_time: string; end_time?: string | null },
+  at: Date,
+  timeZone: string,
+): string {
+  const next = nextOccurrence({ ...slot, end_time: slot.end_time ?? null }, at, timeZone);
+  if (!next)
+    throw new Error(`seed: no usable class time in ${slot.day_of_week} ${slot.start_time}`);
+  return next.days === 0 ? 'today' : next.days === 1 ? 'tomorrow' : `on ${slot.day_of_week}`;
+}
+
+function withClassDay(data: Record<string, unknown>, when: string): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(data).map(([key, value]) => [
+      key,
+      typeof value === 'string' ? value.replaceAll('{when}', when) : value,
+    ]),
+  );
+}
 
 /** The week days (0 = Sunday) each student has a class on, from their batches' timetables. */
 function classWeekDays(seed: Seed): Map<number, Set<number>> {
@@ -118,6 +170,8 @@ export type SeedOptions = {
   now: Date;
   /** scrypt cost of the seeded hashes (N = 2^value); the default cost when absent. */
   passwordLog2N?: number;
+  /** The academy's time zone, for the days that class reminders name. */
+  timeZone?: string;
 };
 
 /** Fills an empty database from the seed, in one transaction. */
@@ -260,14 +314,25 @@ export function seedDatabase(db: DatabaseSync, seed: Seed, options: SeedOptions)
       });
     }
     const hoursBefore = (hours: number) => addMinutes(now, -hours * 60).toISOString();
+    const batches = new Map(seed.batches.map((batch) => [batch.id, batch]));
     for (const note of seed.notifications) {
+      let data = note.data;
+      if (note.class_batch !== undefined) {
+        const slot = batches.get(note.class_batch)?.timetables[0];
+        if (!slot) throw new Error(`seed: note ${note.id} reminds of a batch without class times`);
+        const sent = addMinutes(now, -note.hours_before_seed * 60);
+        data = withClassDay(
+          data,
+          classDayPhrase(slot, sent, options.timeZone ?? DEFAULT_TIME_ZONE),
+        );
+      }
       run(
         db,
         `INSERT INTO notifications (id, user_id, data_json, message, read_at, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
         note.id,
         note.user,
-        JSON.stringify(note.data),
+        JSON.stringify(data),
         note.message ?? null,
         note.read_hours_before_seed === null ? null : hoursBefore(note.read_hours_before_seed),
         hoursBefore(note.hours_before_seed),
@@ -344,6 +409,28 @@ export function seedDatabase(db: DatabaseSync, seed: Seed, options: SeedOptions)
         hoursBefore(achievement.days_before_seed * 24),
       );
     }
+    ensureGlossaryTable(db);
+    const lessons = new Set(
+      seed.courses.flatMap((course) =>
+        course.chapters.flatMap((chapter) => chapter.sub_chapters.map((sub) => sub.id)),
+      ),
+    );
+    (seed.glossary ?? []).forEach((entry, index) => {
+      const unknown = entry.lessons.filter((lesson) => !lessons.has(lesson));
+      if (unknown.length)
+        throw new Error(
+          `seed: glossary "${entry.term}" names unknown lessons ${unknown.join(', ')}`,
+        );
+      run(
+        db,
+        `INSERT INTO glossary (id, term, aliases_json, explanation, lessons_json) VALUES (?, ?, ?, ?, ?)`,
+        index + 1,
+        entry.term,
+        JSON.stringify(entry.aliases),
+        entry.explanation,
+        JSON.stringify(entry.lessons),
+      );
+    });
     writeMeta(db, 'seeded_at', now.toISOString());
     writeMeta(db, 'demo_password_source', options.demoPasswordSource);
   });

@@ -22,6 +22,7 @@ const FIRST_PARENT_ID = 200_001;
 const FIRST_STAFF_ID = 5_001;
 const FIRST_COURSE_ID = 10_001;
 const FIRST_NOTE_ID = 100_001;
+const WELCOME_DAYS_BEFORE_SEED = 80;
 
 const FIRST_NAMES = [
   'Aditi', 'Arjun', 'Ananya', 'Dev', 'Ishita', 'Kavya', 'Laila', 'Manav', 'Neha', 'Omar',
@@ -53,7 +54,7 @@ const WEEK_DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Satu
 const NOTES = [
   (course: string) => ({ title: 'Class reminder', message: `Your ${course} class meets this week as usual.` }),
   (course: string) => ({ title: 'New lesson unlocked', message: `A new lesson of ${course} is ready for you.` }),
-  () => ({ title: 'Robotics Workshop this weekend', message: 'Seats are limited, so please register early.' }),
+  () => ({ title: 'Lumora Robotics Expo 2026', message: 'Seats for its workshops are limited, so please register early.' }),
   () => ({ title: 'Quest progress', message: 'You are getting closer to your next badge.' }),
   () => ({ title: 'Gallery updated', message: 'Photos from the last workshop are in the gallery.' }),
 ]; // prettier-ignore
@@ -190,6 +191,15 @@ export function scaleSeed(demo: Seed, scale: number): Seed {
     }
     const firstCourse = seed.courses.find((course) => course.id === [...courses][0]);
     for (let n = 0; n < 5; n += 1) addNote(id, firstCourse?.name ?? 'Lumora', n);
+    // Joined well before the earliest class day they attended (at most ten weekly classes back).
+    seed.notifications.push({
+      id: noteId,
+      user: id,
+      data: { title: 'Welcome to Lumora!', message: 'We are glad to have you with us.' },
+      hours_before_seed: WELCOME_DAYS_BEFORE_SEED * 24,
+      read_hours_before_seed: WELCOME_DAYS_BEFORE_SEED * 24 - 1,
+    });
+    noteId += 1;
     const event = seed.events[i % 20 === 0 ? pick(seed.events.length) : -1];
     const offset = (pick(200) - 100) / 100_000;
     seed.safety.push(

@@ -1,13 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { row, rows, run, transaction } from '../db.ts';
 import { bodyOf, refuse, userOf } from '../http.ts';
-import { mentorReply } from '../mentor.ts';
+import { createMentor, MentorBusy } from '../mentor.ts';
+import { QuestionLimit } from '../mentorLimit.ts';
 import { isValidEan13 } from '../util.ts';
 
 const MAX_QUESTION_LENGTH = 4000;
 
 export function commonRoutes(app: FastifyInstance) {
   const { db, settings } = app;
+  // The mentor's syllabus index is built in its worker now, at start-up, and the server listens
+  // only once it is ready, so the first question is as quick as any other.
+  const mentor = createMentor(db, settings);
+  const questions = new QuestionLimit(settings.mentorQuestionsPerMinute);
+  app.addHook('onReady', () => mentor.ready);
+  app.addHook('onClose', () => mentor.close());
 
   app.get('/notifications', { config: { access: 'signed-in' } }, async (request) => {
     const notes = rows<{
@@ -49,8 +56,24 @@ export function commonRoutes(app: FastifyInstance) {
           `Please keep your question under ${MAX_QUESTION_LENGTH} characters.`,
         );
       }
-      const context = { db, now: settings.now(), timeZone: settings.timeZone };
-      return { success: true, reply: mentorReply(userOf(request), message, context) };
+      const me = userOf(request);
+      const now = settings.now();
+      const wait = questions.take(me.id, now.getTime());
+      if (wait > 0) {
+        reply.header('retry-after', String(wait));
+        return refuse(
+          reply,
+          429,
+          'You are asking very quickly. Please wait a moment, then ask again.',
+        );
+      }
+      try {
+        return { success: true, reply: await mentor.reply(me, message, now) };
+      } catch (error) {
+        if (!(error instanceof MentorBusy)) throw error;
+        reply.header('retry-after', '2');
+        return refuse(reply, 503, 'The mentor is busy right now. Please ask again in a moment.');
+      }
     },
   );
 

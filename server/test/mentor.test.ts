@@ -60,9 +60,9 @@ const CASES: Case[] = [
     as: 'student',
     question: 'How do drones fly?',
     must: [
-      'Chapter: How Drones Fly (in Drone Innovators)',
-      'Lesson: Lift, Thrust and Drag, 30 mins',
-      '(From the syllabus of your courses.)',
+      'A drone is a flying robot',
+      'You learn this in Lesson: Lift, Thrust and Drag, 30 mins (in Drone Innovators › How Drones Fly).',
+      '(From the Lumora glossary.)',
     ],
   },
   {
@@ -73,8 +73,8 @@ const CASES: Case[] = [
   {
     as: 'student',
     question: 'Tell me about microcontrollers and the cloud',
-    must: ["I don't know that", 'When is my next class?', 'What new courses can I take?'],
-    mustNot: ['IoT and Cloud Engineering', 'Microcontrollers and the Internet'],
+    must: ['A microcontroller is a tiny computer', 'Lesson: Blink an LED, 15 mins'],
+    mustNot: ['IoT and Cloud Engineering', 'Microcontrollers and the Internet', 'ESP32 to Wi-Fi'],
   },
   {
     as: 'student',
@@ -95,7 +95,7 @@ const CASES: Case[] = [
   {
     as: 'student',
     question: 'What is the capital of France?',
-    must: ["I'm sorry, I don't know that"],
+    must: ["I'm sorry, I don't know that", '"capital of france" isn\'t in my glossary'],
   },
   { as: 'student', question: 'Hi! What quests are open?', must: ['Hi Aarav!', 'Python Streak'] },
   {
@@ -139,7 +139,7 @@ const CASES: Case[] = [
   {
     as: 'parent',
     question: 'How do drones fly?',
-    must: ['Chapter: How Drones Fly (in Drone Innovators)', "(From the academy's syllabus.)"],
+    must: ['A drone is a flying robot', 'Students learn this in Lesson: Lift, Thrust and Drag'],
   },
   {
     as: 'parent3',
@@ -180,7 +180,7 @@ const CASES: Case[] = [
   {
     as: 'staff',
     question: "What's new?",
-    must: ['Staff Meeting: Monthly planning on Monday at 9:00 AM.'],
+    must: ['Staff Meeting: Monthly planning in the staff room at 9:00 AM'],
     mustNot: ['Class moved to Lab 3', 'New enrolment'],
   },
   {
@@ -202,7 +202,7 @@ describe('study mentor', () => {
   let server: TestServer;
   const clock = testClock(NOW);
   before(async () => {
-    server = await startTestServer({ now: clock.now });
+    server = await startTestServer({ now: clock.now, mentorQuestionsPerMinute: 1000 });
   });
   after(() => server.close());
 
