@@ -5,11 +5,10 @@ import { AppRegistry, Platform } from 'react-native';
 
 import AppRoot from './src/app/AppRoot';
 import { launchApp } from './src/platform/serviceWorker';
-import appJson from './app.json';
+import { APP_NAME as name } from './src/app/appName';
 
-// The registered name is the app's name in app.json; plugins/withRegisteredName.js makes the
-// native shells start the same one.
-const { name } = appJson.expo;
+// The registered name is also the app's name in app.config.ts; plugins/withRegisteredName.js
+// makes the native shells start the same one.
 
 AppRegistry.registerComponent(name, () => AppRoot);
 

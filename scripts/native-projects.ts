@@ -1,16 +1,28 @@
 // Generates the Android and iOS projects a store build would start from
 // (`expo prebuild --no-install`, from the template inside the expo package, so
 // no network) into a temporary folder, and reads what came out: permissions,
-// the deep-link scheme, the registered name, versions, icons and launch screen.
-// Nothing generated is kept. No Android or iOS SDK is needed, and none compiles
-// here: this checks the inputs of a native build, not the build.
+// the deep-link scheme, the registered name, versions, release signing, icons
+// and launch screen. The projects are generated as a store build (the
+// production profile with an https:// API address), and a store build without
+// one must be refused. Nothing generated is kept. No Android or iOS SDK is
+// needed, and none compiles here: this checks the inputs of a native build, not
+// the build.
 import plistPackage from '@expo/plist';
 import configPlugins from 'expo/config-plugins';
+import expoConfig from 'expo/config';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 const { AndroidConfig } = configPlugins;
@@ -26,15 +38,73 @@ const PREBUILD_INPUTS = [
   'app.json',
   'app.config.js',
   'app.config.ts',
+  'src/app/appName.ts',
   'package.json',
   'index.ts',
   'plugins',
   'assets',
 ];
-
-const appJson = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')) as {
-  expo: { ios?: { infoPlist?: Record<string, unknown> } };
+/** The settings of a store build, as EAS sets them for the production profile. */
+const STORE_BUILD_ENV = {
+  EAS_BUILD_PROFILE: 'production',
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.academy.example',
 };
+
+/**
+ * Every Android permission the release app may hold, and why. The manifest
+ * merger adds what linked libraries declare to what the app's manifest does, so
+ * both are read.
+ */
+const ANDROID_PERMISSIONS: Record<string, string> = {
+  'android.permission.CAMERA': 'the duty selfie and the QR scanners',
+  'android.permission.INTERNET': 'the academy server',
+  'android.permission.ACCESS_NETWORK_STATE':
+    'NetInfo hears of connectivity changes through it (the offline notice)',
+};
+/** The Info.plist usage texts the iOS app may carry: a prompt for each thing it uses. */
+const IOS_USAGE_TEXTS = ['NSCameraUsageDescription'];
+/** Where the release signing config reads the upload key from. */
+const UPLOAD_SETTINGS = [
+  'LUMORA_UPLOAD_STORE_FILE',
+  'LUMORA_UPLOAD_STORE_PASSWORD',
+  'LUMORA_UPLOAD_KEY_ALIAS',
+  'LUMORA_UPLOAD_KEY_PASSWORD',
+];
+
+// The app config as Expo evaluates it (app.config.ts), for the values the projects must carry.
+const config = expoConfig.getConfig(root, { skipSDKVersionRequirement: true }).exp;
+const expo = join(root, 'node_modules', '.bin', 'expo');
+
+/** A copy of what prebuild reads, with the project's node_modules linked in. */
+function copyProject(): string {
+  const copy = mkdtempSync(join(tmpdir(), 'lumora-prebuild-'));
+  for (const input of PREBUILD_INPUTS) {
+    if (!existsSync(join(root, input))) continue;
+    mkdirSync(dirname(join(copy, input)), { recursive: true });
+    cpSync(join(root, input), join(copy, input), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
+function runIn(cwd: string, command: string, args: string[], env: Record<string, string>) {
+  const base = { ...process.env };
+  // Only the settings given here: not whatever the calling shell exported.
+  delete base.EAS_BUILD_PROFILE;
+  delete base.EXPO_PUBLIC_API_BASE_URL;
+  return spawnSync(command, args, {
+    cwd,
+    encoding: 'utf8',
+    env: {
+      ...base,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_NO_GIT_STATUS: '1',
+      ...env,
+    },
+  });
+}
 
 let project = '';
 
@@ -49,28 +119,71 @@ function captured(text: string, pattern: RegExp, what: string): string {
   return found;
 }
 
-before(() => {
-  project = mkdtempSync(join(tmpdir(), 'lumora-prebuild-'));
-  for (const input of PREBUILD_INPUTS) {
-    if (existsSync(join(root, input)))
-      cpSync(join(root, input), join(project, input), { recursive: true });
+type ManifestPermission = { $: { 'android:name': string; 'tools:node'?: string } };
+
+/** The permissions a manifest declares, and those it removes from what it merges. */
+async function manifestPermissions(path: string) {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path);
+  const entries = (manifest.manifest['uses-permission'] ?? []) as ManifestPermission[];
+  const named = (remove: boolean) =>
+    entries
+      .filter((p) => (p.$['tools:node'] === 'remove') === remove)
+      .map((p) => p.$['android:name']);
+  return { declared: named(false), removed: named(true) };
+}
+
+/** The Android source folders autolinking links into the app: Expo modules and React Native libraries. */
+function linkedAndroidLibraries(): string[] {
+  const autolinking = join(
+    root,
+    'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js',
+  );
+  const ask = (command: string) => {
+    const run = runIn(
+      project,
+      process.execPath,
+      [autolinking, command, '--platform', 'android', '--json'],
+      {},
+    );
+    assert.equal(run.status, 0, `autolinking ${command} failed:\n${run.stderr}`);
+    return JSON.parse(run.stdout) as unknown;
+  };
+  const modules = ask('resolve') as { modules: { projects?: { sourceDir: string }[] }[] };
+  const libraries = ask('react-native-config') as {
+    dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
+  };
+  const dirs = [
+    ...modules.modules.flatMap((m) => (m.projects ?? []).map((p) => p.sourceDir)),
+    ...Object.values(libraries.dependencies).flatMap((d) => d.platforms?.android?.sourceDir ?? []),
+  ];
+  assert.ok(
+    dirs.some((dir) => dir.includes('expo-camera')),
+    `expo-camera is not linked: ${dirs.join(', ')}`,
+  );
+  return [...new Set(dirs)];
+}
+
+/** The text between the braces that open after the first match of `opening` in `text`. */
+function block(text: string, opening: RegExp, what: string): string {
+  const match = opening.exec(text);
+  assert.ok(match, `no ${what} found`);
+  const start = text.indexOf('{', match.index + match[0].length - 1);
+  let depth = 0;
+  for (let i = start; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return text.slice(start + 1, i);
   }
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+  assert.fail(`${what} is not closed`);
+}
+
+before(() => {
+  project = copyProject();
   const started = Date.now();
-  const run = spawnSync(
-    join(root, 'node_modules', '.bin', 'expo'),
+  const run = runIn(
+    project,
+    expo,
     ['prebuild', '--no-install', '--platform', 'all'],
-    {
-      cwd: project,
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_NO_GIT_STATUS: '1',
-      },
-    },
+    STORE_BUILD_ENV,
   );
   if (run.status !== 0) {
     throw new Error(`expo prebuild failed (${String(run.status)}):\n${run.stdout}\n${run.stderr}`);
@@ -85,12 +198,54 @@ after(() => {
 describe('the Android project', () => {
   const manifestPath = () => join(project, 'android/app/src/main/AndroidManifest.xml');
 
-  it('asks for the camera', async () => {
-    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath());
-    const permissions = (manifest.manifest['uses-permission'] ?? []).map(
-      (p) => p.$['android:name'],
+  it("asks for the camera, and for nothing outside the app's list, libraries included", async () => {
+    const app = await manifestPermissions(manifestPath());
+    const fromLibraries: string[] = [];
+    for (const dir of linkedAndroidLibraries()) {
+      const manifest = join(dir, 'src/main/AndroidManifest.xml');
+      if (existsSync(manifest))
+        fromLibraries.push(...(await manifestPermissions(manifest)).declared);
+    }
+    const merged = new Set(
+      [...app.declared, ...fromLibraries].filter((p) => !app.removed.includes(p)),
     );
-    assert.ok(permissions.includes('android.permission.CAMERA'), permissions.join(', '));
+    const unexpected = [...merged].filter((p) => !(p in ANDROID_PERMISSIONS));
+    assert.deepEqual(
+      unexpected,
+      [],
+      `permissions outside the app's list: ${unexpected.join(', ')}`,
+    );
+    for (const needed of ['android.permission.CAMERA', 'android.permission.INTERNET']) {
+      assert.ok(merged.has(needed), `${needed} is not asked for`);
+    }
+  });
+
+  it('signs a release with the upload key read from outside the repo, and refuses one without it', () => {
+    const gradle = read('android/app/build.gradle');
+    const releaseType = block(
+      block(gradle, /\n\s*buildTypes\s*\{/, 'buildTypes'),
+      /\n\s*release\s*\{/,
+      'release build type',
+    );
+    assert.match(releaseType, /\bsigningConfig\s+signingConfigs\.release\b/);
+    assert.doesNotMatch(releaseType, /signingConfigs\.debug/);
+    const signing = block(
+      block(gradle, /\n\s*signingConfigs\s*\{/, 'signingConfigs'),
+      /\n\s*release\s*\{/,
+      'release signing config',
+    );
+    for (const setting of UPLOAD_SETTINGS) assert.ok(signing.includes(`'${setting}'`), setting);
+    // Nothing about the key is written into the project itself.
+    assert.doesNotMatch(signing, /\b(?:storeFile|storePassword|keyAlias|keyPassword)\s+['"]/);
+    assert.match(signing, /findProperty\(/);
+    assert.match(signing, /System\.getenv\(/);
+    const refusal = block(gradle, /gradle\.taskGraph\.whenReady\s*\{/, 'release signing check');
+    assert.match(refusal, /android\.buildTypes\.release\.signingConfig/);
+    assert.match(refusal, /throw new GradleException/);
+    assert.match(refusal, /debug\.keystore/);
+    for (const setting of UPLOAD_SETTINGS) assert.ok(refusal.includes(setting), setting);
+    // Every brace the plugins wrote is closed again.
+    assert.equal(gradle.split('{').length, gradle.split('}').length);
   });
 
   it(`opens ${SCHEME}:// links in the main activity`, async () => {
@@ -150,8 +305,11 @@ describe('the iOS project', () => {
     plist.parse(read(`ios/${REGISTERED_NAME}/Info.plist`)) as Record<string, unknown>;
 
   it('explains why it asks for the camera', () => {
-    const expected = appJson.expo.ios?.infoPlist?.NSCameraUsageDescription;
-    assert.ok(typeof expected === 'string' && expected.length > 0, 'app.json has no camera text');
+    const expected = config.ios?.infoPlist?.NSCameraUsageDescription;
+    assert.ok(
+      typeof expected === 'string' && expected.length > 0,
+      'the app config has no camera text',
+    );
     assert.equal(info().NSCameraUsageDescription, expected);
   });
 
@@ -163,9 +321,20 @@ describe('the iOS project', () => {
     );
   });
 
-  it('is version "1.0.0", build "1"', () => {
+  it('is version "1.0.0", build "1", in Info.plist and the build settings alike', () => {
     assert.equal(info().CFBundleShortVersionString, '1.0.0');
     assert.equal(info().CFBundleVersion, '1');
+    const pbxproj = read(`ios/${REGISTERED_NAME}.xcodeproj/project.pbxproj`);
+    const setting = (name: string) =>
+      [...pbxproj.matchAll(new RegExp(`\\b${name} = "?([^";]*)"?;`, 'g'))].map((m) => m[1]);
+    assert.ok(setting('MARKETING_VERSION').length > 0, 'no MARKETING_VERSION');
+    assert.deepEqual(new Set(setting('MARKETING_VERSION')), new Set(['1.0.0']));
+    assert.deepEqual(new Set(setting('CURRENT_PROJECT_VERSION')), new Set(['1']));
+  });
+
+  it('carries a usage text for the camera and for nothing else', () => {
+    const texts = Object.keys(info()).filter((key) => key.endsWith('UsageDescription'));
+    assert.deepEqual(texts.sort(), IOS_USAGE_TEXTS);
   });
 
   it(`starts the root view registered as ${REGISTERED_NAME}`, () => {
@@ -201,5 +370,29 @@ describe('the iOS project', () => {
     const large = icon.images.find((image) => image.size === '1024x1024');
     assert.ok(large?.filename, 'no 1024 px app icon');
     assert.ok(existsSync(join(project, assets, 'AppIcon.appiconset', large.filename)));
+  });
+});
+
+describe('a store build', () => {
+  it('is refused, with what to set, when EXPO_PUBLIC_API_BASE_URL is unset, and writes no project', () => {
+    const copy = copyProject();
+    try {
+      const run = runIn(copy, expo, ['prebuild', '--no-install', '--platform', 'android'], {
+        EAS_BUILD_PROFILE: 'production',
+      });
+      assert.notEqual(run.status, 0, 'prebuild went ahead');
+      const said = `${run.stdout}\n${run.stderr}`;
+      assert.match(
+        said,
+        /EXPO_PUBLIC_API_BASE_URL cannot be used for a production build: it is not set/,
+      );
+      assert.match(said, /https:\/\//);
+      assert.ok(
+        !existsSync(join(copy, 'android/app/build.gradle')),
+        'an Android project was written',
+      );
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
   });
 });

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { getConfig } from 'expo/config';
+import { join } from 'node:path';
 import { AppRegistry } from 'react-native';
-
-import appJson from '../app.json';
 
 const { renameAppDelegate, renameMainActivity } = require('../plugins/withRegisteredName') as {
   renameMainActivity: (contents: string, name: string) => string;
@@ -9,13 +9,12 @@ const { renameAppDelegate, renameMainActivity } = require('../plugins/withRegist
 };
 
 describe('the native shells start the registered name', () => {
-  it('registers the root view under the app name, kept in the expo config alone', () => {
+  it('registers the root view under the name the app config gives the native shells', () => {
     const register = jest.spyOn(AppRegistry, 'registerComponent').mockReturnValue('');
     require('../index');
-    expect(appJson.expo.name).toBe('LumoraMobileApp');
+    const { exp } = getConfig(join(__dirname, '..'), { skipSDKVersionRequirement: true });
+    expect(exp.name).toBe('LumoraMobileApp');
     expect(register).toHaveBeenCalledWith('LumoraMobileApp', expect.any(Function));
-    // Root-level keys beside "expo" are ignored by expo, with a warning on every export.
-    expect(Object.keys(appJson)).toEqual(['expo']);
   });
 
   it.each([

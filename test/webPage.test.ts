@@ -1,3 +1,4 @@
+import { getConfig } from 'expo/config';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -17,9 +18,7 @@ type Manifest = {
 };
 
 const manifest = JSON.parse(read('public/manifest.webmanifest').toString('utf8')) as Manifest;
-const web = (
-  JSON.parse(read('app.json').toString('utf8')) as { expo: { web: Record<string, string> } }
-).expo.web;
+const web = getConfig(root, { skipSDKVersionRequirement: true }).exp.web ?? {};
 
 /** A PNG's width and height, from its header. */
 function pngSize(bytes: Buffer): string {
