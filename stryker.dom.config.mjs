@@ -1,0 +1,12 @@
+// The browser-only code, tested in jsdom (`*.dom.test.tsx`): see stryker.config.mjs.
+import { jestProject, shared } from './stryker.config.mjs';
+
+export default {
+  ...shared('dom'),
+  testRunner: 'jest',
+  plugins: ['@stryker-mutator/jest-runner', '@stryker-mutator/typescript-checker'],
+  tsconfigFile: 'tsconfig.json',
+  coverageAnalysis: 'perTest',
+  jest: { projectType: 'custom', config: jestProject('dom'), enableFindRelatedTests: false },
+  mutate: ['src/platform/modalLayer/index.web.tsx'],
+};
