@@ -35,17 +35,18 @@ test('a student reads the inbox, follows quests, shows the ID card and asks the 
       ...(node as HTMLElement).innerText.split('\n').filter((line) => /\w/.test(line)), // not the glyph
     ]),
   );
+  // The reminder names the class day as seen from the day it was sent.
+  const moved = cards[0]?.[2] ?? '';
+  assert.match(
+    moved,
+    /^Python Creators meets in Lab 3 (today|tomorrow|on Thursday), 5:00 PM to 6:30 PM\.$/,
+  );
   assert.deepEqual(cards, [
+    ['unread', 'Class moved to Lab 3', moved, '4h ago'],
     [
       'unread',
-      'Class moved to Lab 3',
-      "Thursday's Python Creators session is in Lab 3, 5:00 PM to 6:30 PM.",
-      '4h ago',
-    ],
-    [
-      'unread',
-      'Robotics Workshop this weekend',
-      'Seats are limited, so please register early.',
+      'Lumora Robotics Expo 2026',
+      'Seats for its workshops are limited, so please register early.',
       '1d ago',
     ],
     [
@@ -92,7 +93,7 @@ test('a student reads the inbox, follows quests, shows the ID card and asks the 
   await checkA11y(page, 'student ID card');
   await backToDashboard(page);
 
-  // Mentor: a question about a seeded course is answered from the syllabus.
+  // Mentor: a question about a seeded course is explained, with the lesson that teaches it.
   await page.getByRole('button', { name: 'AI Study Mentor', exact: true }).click();
   await page
     .getByText('Hello! I am your Lumora AI Tutor. How can I help you today?', { exact: true })
@@ -108,7 +109,9 @@ test('a student reads the inbox, follows quests, shows the ID card and asks the 
   assert.deepEqual(JSON.parse(reply.request().postData() ?? '{}'), {
     message: 'How do drones fly?',
   });
-  const answer = page.getByText(/Chapter: How Drones Fly \(in Drone Innovators\)/);
+  const answer = page.getByText(
+    /Lesson: Lift, Thrust and Drag, 30 mins \(in Drone Innovators › How Drones Fly\)/,
+  );
   await answer.waitFor();
   assert.equal(await field.inputValue(), '');
   // The newest message is scrolled into view.
