@@ -1,0 +1,81 @@
+import { http, HttpResponse } from 'msw';
+
+import { api, server } from '../../../test/http';
+import { getParentDashboard, requestReleaseToken } from '../parent';
+import { getNotifications } from '../student';
+
+// The tolerant readers, fed through the real client as the screens call them.
+
+function reply(method: 'get' | 'post', path: string, body: unknown) {
+  server.use(http[method](api(path), () => HttpResponse.json(body)));
+}
+
+describe('text that holds nothing but white space counts as missing', () => {
+  async function arrivalTime(value: unknown) {
+    reply('get', '/v1/parent/dashboard', {
+      students: [{ id: 1, name: 'Aarav', safety: { arrival_time: value } }],
+    });
+    return (await getParentDashboard())?.children[0]?.arrivalTime;
+  }
+
+  async function releaseToken(value: unknown) {
+    reply('post', '/v1/parent/release-token', { release_token: value });
+    return requestReleaseToken({ student_id: 1 });
+  }
+
+  it.each([
+    ['the arrival time', arrivalTime],
+    ['the release token', releaseToken],
+  ])('%s: none when blank, only white space or not text', async (_field, read) => {
+    for (const missing of [' ', '   ', '\t\n', '', null, 7]) {
+      expect(await read(missing)).toBeUndefined();
+    }
+    // Text around which there is space is kept as sent.
+    expect(await read(' 2026-03-02T08:15:00Z')).toBe(' 2026-03-02T08:15:00Z');
+    expect(await read('LUM-4821')).toBe('LUM-4821');
+  });
+});
+
+describe('an inbox notification', () => {
+  async function shown(notification: Record<string, unknown>) {
+    reply('get', '/notifications', { success: true, data: [{ id: 1, ...notification }] });
+    const [first] = (await getNotifications()) ?? [];
+    return first;
+  }
+
+  it.each([
+    ['its own message', { data: { message: 'Bring your kit' }, message: 'Top' }, 'Bring your kit'],
+    ['the top-level one when its own is empty', { data: { message: '' }, message: 'Top' }, 'Top'],
+    ['the top-level one when its own is null', { data: { message: null }, message: 'Top' }, 'Top'],
+    ['the top-level one when it has no data', { message: 'Top' }, 'Top'],
+    [
+      'the fixed text when both are empty',
+      { data: { message: '' }, message: '' },
+      'No notification details provided.',
+    ],
+    [
+      'the fixed text when neither is text',
+      { data: { message: 5 }, message: ['x'] },
+      'No notification details provided.',
+    ],
+  ])('shows %s', async (_case, notification, message) => {
+    expect((await shown(notification))?.message).toBe(message);
+  });
+
+  it.each([
+    [{ data: { title: 'Workshop' } }, 'Workshop'],
+    [{ data: { title: '' }, title: 'Top title' }, 'System Notification'],
+    [{ data: null }, 'System Notification'],
+  ])('is titled from its data: %j', async (notification, title) => {
+    expect((await shown(notification))?.title).toBe(title);
+  });
+
+  it.each([
+    [{ read_at: '2026-03-01T10:00:00Z' }, true],
+    [{ read_at: '' }, false],
+    [{ read_at: null }, false],
+    [{}, false],
+  ])('is read when it has a read time: %j', async (notification, read) => {
+    expect((await shown(notification))?.read).toBe(read);
+  });
+});
