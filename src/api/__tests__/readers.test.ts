@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 
 import { api, server } from '../../../test/http';
 import { getParentDashboard, requestReleaseToken } from '../parent';
@@ -6,7 +6,7 @@ import { getNotifications } from '../student';
 
 // The tolerant readers, fed through the real client as the screens call them.
 
-function reply(method: 'get' | 'post', path: string, body: unknown) {
+function reply(method: 'get' | 'post', path: string, body: JsonBodyType) {
   server.use(http[method](api(path), () => HttpResponse.json(body)));
 }
 
