@@ -64,7 +64,20 @@ export default {
   plugins: ['@stryker-mutator/jest-runner', '@stryker-mutator/typescript-checker'],
   tsconfigFile: 'tsconfig.json',
   coverageAnalysis: 'perTest',
-  jest: { projectType: 'custom', config: jestProject('app'), enableFindRelatedTests: false },
+  jest: {
+    projectType: 'custom',
+    config: {
+      ...jestProject('app'),
+      // These compare generated files (icons, the glyph font) with a fresh run in
+      // Node's own environment, and reach none of the mutated code.
+      testPathIgnorePatterns: [
+        ...jestProject('app').testPathIgnorePatterns,
+        '/test/brandAssets\\.test\\.ts$',
+        '/test/glyphFont\\.test\\.ts$',
+      ],
+    },
+    enableFindRelatedTests: false,
+  },
   mutate: [
     'src/lib/**/*.ts',
     'src/api/**/*.ts',
