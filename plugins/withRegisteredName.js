@@ -1,5 +1,5 @@
 // Native shells start the root view by the name index.ts registers it under: the app's `name`
-// in app.json (expo.name), which is also its display name.
+// in app.config.ts (src/app/appName.ts), which is also its display name.
 const { withMainActivity, withAppDelegate } = require('expo/config-plugins');
 
 /** MainActivity.kt: the component name the activity asks React Native for. */

@@ -1,4 +1,4 @@
-// The phone's native launch screen (expo-splash-screen, drawn from app.json) on
+// The phone's native launch screen (expo-splash-screen, drawn from app.config.ts) on
 // the splash screen's navy with the brand mark. It stays up until the app's own
 // splash screen has drawn, so no blank frame shows between the two.
 import * as NativeLaunchScreen from 'expo-splash-screen';
