@@ -1,3 +1,5 @@
+import type { Socket } from 'node:net';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, {
   type FastifyError,
@@ -6,6 +8,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { checkAccess, pruneSessions } from './auth.ts';
+import { connectionsPerAddress } from './connections.ts';
 import { bodyDeadline } from './deadline.ts';
 import { openDatabase } from './db.ts';
 import { refuse } from './http.ts';
@@ -14,7 +17,7 @@ import { parentRoutes } from './routes/parent.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { staffRoutes } from './routes/staff.ts';
 import { studentRoutes } from './routes/student.ts';
-import { securityHeaders } from './security.ts';
+import { applySecurityHeaders, rawRefusal, securityHeaders } from './security.ts';
 import { isSeeded, readSeedFile, seedDatabase, type Seed } from './seed.ts';
 import { scaleSeed } from './seedScale.ts';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SETTINGS, type Settings } from './settings.ts';
@@ -61,6 +64,13 @@ function isBusy(error: unknown): boolean {
     (error.errcode & 0xff) === 5
   );
 }
+
+// Node's own refusals of a request it could not read (a body or headers too slow, headers too
+// large, a malformed request), answered on the socket with our headers and refusal shape.
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request did not arrive in time.'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+};
 
 function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (isBusy(error)) {
@@ -110,8 +120,23 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
     forceCloseConnections: true,
     // Paths the router cannot decode (bad percent-encoding, an over-long id) get our refusal shape,
-    // not the framework's default body, which echoes the path back.
-    frameworkErrors: handleError,
+    // not the framework's default body, which echoes the path back. No hook runs for them, so
+    // the headers every reply carries are put on here.
+    frameworkErrors: (error, request, reply) => {
+      applySecurityHeaders(app, request, reply);
+      reply.header('cache-control', 'no-store');
+      return handleError(error, request, reply);
+    },
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, text] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'The request is malformed.'];
+      if (socket.writable) socket.write(rawRefusal(app, status, text));
+      socket.destroy();
+    },
+    // An idle kept-alive connection is closed soon (Node's own default is 5 s), and one on which
+    // nothing moves at all (a reply the client does not read) is closed after a short while.
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
+    connectionTimeout: settings.stalledConnectionSeconds * 1000,
     // Off unless asked for; when on, only method, path and status are written (no headers, no bodies).
     logger: settings.logRequests
       ? {
@@ -126,6 +151,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         }
       : false,
   });
+  connectionsPerAddress(app, settings.maxConnectionsPerAddress);
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('corsOrigins', new Set(settings.corsOrigins));
@@ -155,6 +181,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // The API: every route states who may call it; the access hook enforces that before the body is read.
   app.register(async (api) => {
+    // Its JSON replies travel compressed (brotli or gzip, from 1 KiB); only here, so the web
+    // build's files keep coming from their precompressed siblings. Request bodies are never
+    // inflated: a small body must stay small.
+    await api.register(compress, {
+      encodings: ['br', 'gzip'],
+      threshold: 1024,
+      customTypes: /^application\/json(?:;|$)/,
+      globalDecompression: false,
+    });
     // A browser opening an app address that is also an API path (`/profile`) gets the app's
     // page: the API answers the app's own requests, which ask for JSON.
     api.addHook('onRequest', async (request, reply) => {

@@ -1,9 +1,22 @@
+import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { rawRefusal } from './security.ts';
 
 // Node's own request timeout is only checked now and then, and a body trickled in a byte at a time
 // outlived it by up to twice its length here. This deadline is exact: a request whose body has not
 // fully arrived `ms` after its headers gets 408 and its connection is closed, like Node would.
-const TIMED_OUT = 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n';
+
+/** Answers 408 on the socket (unless a reply has started) and closes it. */
+export function cutOff(
+  app: FastifyInstance,
+  socket: Socket,
+  headersSent: boolean,
+  message = 'The request did not arrive in time.',
+): void {
+  if (socket.destroyed) return;
+  if (!headersSent) socket.write(rawRefusal(app, 408, message));
+  socket.destroy();
+}
 
 export function bodyDeadline(app: FastifyInstance, ms: number): void {
   app.addHook('onRequest', (request, reply, done) => {
@@ -14,8 +27,7 @@ export function bodyDeadline(app: FastifyInstance, ms: number): void {
     }
     const timer = setTimeout(() => {
       if (raw.complete || raw.socket.destroyed) return;
-      if (!reply.raw.headersSent) raw.socket.write(TIMED_OUT);
-      raw.socket.destroy();
+      cutOff(app, raw.socket, reply.raw.headersSent);
     }, ms);
     timer.unref();
     // A kept-alive socket serves many requests: each takes its listener off again.

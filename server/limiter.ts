@@ -4,7 +4,9 @@ import { refuse } from './http.ts';
 // Attempt limits for guessable secrets (passwords, release tokens). Only completed failures count:
 // an attempt still being checked is neither a failure nor a success yet. A key first gets a few free
 // failures, then each further attempt waits a delay that doubles with every failure, and at `max`
-// failures inside the window it is locked out until the oldest of them leaves the window.
+// failures inside the window it is locked out until the oldest of them leaves the window; or, for a
+// rule with `maxDelayMs`, it is never locked out and the delay stops growing there instead (a key
+// shared by many people, where a lockout would shut the innocent out with the guesser).
 
 export type LimitRule = {
   /** Failures before the growing delay starts. */
@@ -14,6 +16,8 @@ export type LimitRule = {
   windowMs: number;
   /** The first delay after the free failures; it doubles with each further failure. */
   baseDelayMs: number;
+  /** Slow down only: the longest delay, and no lockout at `max`. */
+  maxDelayMs?: number;
   /**
    * How many attempts of the key may be checked at once while it is under `free` failures, so that a
    * burst sent in parallel cannot get more verdicts than the rule allows. Defaults to `free`.
@@ -52,14 +56,26 @@ export class AttemptLimiter {
     return this.#entry(key, now)?.failures.length ?? 0;
   }
 
+  // Failures worth remembering: those up to the lockout, or (slowing down only) enough for the
+  // doubling delay to reach its cap.
+  #kept(): number {
+    const { free, max, maxDelayMs } = this.rule;
+    return maxDelayMs === undefined ? max : Math.max(max, free + 32);
+  }
+
+  /** Attempts of the key being checked right now. */
+  inFlight(key: string): number {
+    return this.#entries.get(key)?.inFlight ?? 0;
+  }
+
   /** Milliseconds the key must wait before its next attempt is checked; 0 when it may go now. */
   waitFor(key: string, now: number): number {
     const entry = this.#entry(key, now);
     if (!entry) return 0;
-    const { free, max, windowMs, baseDelayMs } = this.rule;
+    const { free, max, windowMs, baseDelayMs, maxDelayMs } = this.rule;
     const burst = this.rule.burst ?? free;
     const count = entry.failures.length;
-    if (count >= max) {
+    if (count >= max && maxDelayMs === undefined) {
       const oldestCounted = entry.failures[count - max] ?? now;
       return Math.max(1, oldestCounted + windowMs - now);
     }
@@ -67,7 +83,7 @@ export class AttemptLimiter {
       // Slowed down: one attempt at a time, each after the delay its failures have earned.
       if (entry.inFlight > 0) return BUSY_RETRY_MS;
       const last = entry.failures[count - 1] ?? now;
-      const delay = Math.min(windowMs, baseDelayMs * 2 ** (count - free));
+      const delay = Math.min(maxDelayMs ?? windowMs, baseDelayMs * 2 ** (count - free));
       return Math.max(0, last + delay - now);
     }
     return count + entry.inFlight >= burst ? BUSY_RETRY_MS : 0;
@@ -87,7 +103,7 @@ export class AttemptLimiter {
   settle(key: string, now: number, failed: boolean): void {
     const entry = this.#entries.get(key) ?? { failures: [], inFlight: 1 };
     entry.inFlight = Math.max(0, entry.inFlight - 1);
-    if (failed) entry.failures = [...entry.failures, now].slice(-this.rule.max);
+    if (failed) entry.failures = [...entry.failures, now].slice(-this.#kept());
     this.#entries.set(key, entry);
     this.#entry(key, now);
   }

@@ -98,3 +98,39 @@ export function needsRehash(stored: string, log2N: number = DEFAULT_PASSWORD_LOG
   const [scheme, n, r] = stored.split('$');
   return scheme !== 'scrypt' || Number(n) < 2 ** log2N || Number(r) < R;
 }
+
+/**
+ * A bound on password-hash work: scrypt runs on libuv's small thread pool, which file reads share,
+ * so only `concurrency` hashes run at once and at most `queueLength` more wait for a place.
+ */
+export class HashQueue {
+  readonly concurrency: number;
+  readonly queueLength: number;
+  #running = 0;
+  #waiting: (() => void)[] = [];
+
+  constructor(concurrency: number, queueLength: number) {
+    this.concurrency = concurrency;
+    this.queueLength = queueLength;
+  }
+
+  /** Runs `work` once a place is free; null (and `work` is not run) when the queue is full. */
+  run<T>(work: () => Promise<T>): Promise<T> | null {
+    if (this.#running >= this.concurrency && this.#waiting.length >= this.queueLength) return null;
+    return (async () => {
+      if (this.#running >= this.concurrency) {
+        await new Promise<void>((start) => this.#waiting.push(start));
+      } else {
+        this.#running += 1;
+      }
+      try {
+        return await work();
+      } finally {
+        // The place passes straight to the next in line, so the count never dips and refills.
+        const next = this.#waiting.shift();
+        if (next) next();
+        else this.#running -= 1;
+      }
+    })();
+  }
+}

@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // Headers that tell the browser what the served web app may do, on every reply of the server. The
@@ -38,25 +39,64 @@ function isApiReply(request: FastifyRequest, reply: FastifyReply): boolean {
   return json && !reply.hasHeader('cache-control');
 }
 
-export function securityHeaders(app: FastifyInstance): void {
-  // The trusted origins grow once the server listens (its own address), so the policy follows them.
-  let cachedFor = -1;
-  let cached = '';
-  const currentPolicy = () => {
-    if (cachedFor !== app.corsOrigins.size) {
-      cached = policy(app.corsOrigins);
-      cachedFor = app.corsOrigins.size;
-    }
-    return cached;
-  };
+/** The policy headers every reply carries, for the trusted origins of the moment. */
+function policyHeaders(app: FastifyInstance): [string, string][] {
+  return [
+    ['content-security-policy', currentPolicy(app)],
+    ['x-content-type-options', 'nosniff'],
+    ['referrer-policy', 'no-referrer'],
+    ['permissions-policy', PERMISSIONS_POLICY],
+  ];
+}
 
+// The trusted origins grow once the server listens (its own address), so the policy follows them.
+const policies = new WeakMap<FastifyInstance, { size: number; text: string }>();
+function currentPolicy(app: FastifyInstance): string {
+  const cached = policies.get(app);
+  if (cached?.size === app.corsOrigins.size) return cached.text;
+  const text = policy(app.corsOrigins);
+  policies.set(app, { size: app.corsOrigins.size, text });
+  return text;
+}
+
+/** Puts the policy headers (and no-store on the API) on a reply; also used where no hook runs. */
+export function applySecurityHeaders(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  for (const [name, value] of policyHeaders(app)) reply.header(name, value);
+  // Replies carry personal data and are read once: no browser or proxy keeps a copy.
+  if (isApiReply(request, reply)) reply.header('cache-control', 'no-store');
+}
+
+/**
+ * A whole HTTP refusal as raw text, for the places that answer on the socket below the framework
+ * (a timed-out body, a malformed request, a refused connection): the same headers as every reply,
+ * `{ message }`, and the connection closed after it.
+ */
+export function rawRefusal(
+  app: FastifyInstance,
+  status: number,
+  message: string,
+  extraHeaders: Record<string, string> = {},
+): string {
+  const body = JSON.stringify({ message });
+  const headers: [string, string][] = [
+    ['content-type', 'application/json; charset=utf-8'],
+    ['content-length', String(Buffer.byteLength(body))],
+    ['cache-control', 'no-store'],
+    ['connection', 'close'],
+    ...policyHeaders(app),
+    ...Object.entries(extraHeaders),
+  ];
+  const head = headers.map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  return `HTTP/1.1 ${String(status)} ${STATUS_CODES[status] ?? 'Error'}\r\n${head}\r\n${body}`;
+}
+
+export function securityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('content-security-policy', currentPolicy());
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('permissions-policy', PERMISSIONS_POLICY);
-    // Replies carry personal data and are read once: no browser or proxy keeps a copy.
-    if (isApiReply(request, reply)) reply.header('cache-control', 'no-store');
+    applySecurityHeaders(app, request, reply);
     return payload;
   });
 }

@@ -1,10 +1,10 @@
 import type { DatabaseSync } from 'node:sqlite';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { endSession, isStaffPortalRole, issueToken, pruneSessions } from '../auth.ts';
 import { row, run } from '../db.ts';
 import { bodyOf, refuse, userOf } from '../http.ts';
 import { AttemptLimiter, refuseUntilWaited } from '../limiter.ts';
-import { hashPasswordAsync, needsRehash, verifyPassword } from '../passwords.ts';
+import { HashQueue, hashPasswordAsync, needsRehash, verifyPassword } from '../passwords.ts';
 import { digitsOnly } from '../util.ts';
 
 type UserRow = {
@@ -84,15 +84,23 @@ export function sessionRoutes(app: FastifyInstance) {
     burst: Number.MAX_SAFE_INTEGER,
   });
   // One address over all accounts (a school's network is one address): slowed down from half its
-  // limit.
+  // limit, never locked out, so a colleague with the right password still gets in after a wait.
   const perAddress = new AttemptLimiter({
     free: Math.ceil(settings.loginMaxFailuresPerAddress / 2),
     max: settings.loginMaxFailuresPerAddress,
     windowMs,
     baseDelayMs: 1000,
-    // Colleagues behind one address sign in at once: their checks still running are no failures.
+    maxDelayMs: settings.loginMaxDelaySeconds * 1000,
+    // Colleagues behind one address sign in at once: their checks still running are no failures
+    // (how many may run at once is capped below, as "busy").
     burst: Number.MAX_SAFE_INTEGER,
   });
+  // Every check costs a password hash; they wait in one short line, and past it the server is busy.
+  const hashes = new HashQueue(settings.passwordHashConcurrency, settings.passwordHashQueue);
+  const busy = (reply: FastifyReply, status: 429 | 503, text: string) => {
+    reply.header('retry-after', '1');
+    return refuse(reply, status, text);
+  };
   let prunedAt = 0;
 
   app.get('/app-version-check', { config: { access: 'public' } }, async () => ({
@@ -140,16 +148,27 @@ export function sessionRoutes(app: FastifyInstance) {
       perAddress.waitFor(request.ip, now),
     );
     if (wait > 0) return refuseUntilWaited(reply, wait, 'Too many sign-in attempts.');
+    // Neither of these counts as a failure: nothing was checked.
+    if (perAddress.inFlight(request.ip) >= settings.loginMaxChecksPerAddress) {
+      return busy(
+        reply,
+        429,
+        'Many sign-ins from your network are being checked. Please try again.',
+      );
+    }
+    // The password is compared exactly as typed: no trimming, no case folding.
+    const check = hashes.run(() =>
+      verifyPassword(password, user?.password_hash ?? null, settings.passwordLog2N),
+    );
+    if (!check)
+      return busy(reply, 503, 'The server is busy signing other people in. Please try again.');
 
     perPair.begin(pair, now);
     perAccount.begin(account, now);
     perAddress.begin(request.ip, now);
     let matches = false;
     try {
-      // The password is compared exactly as typed: no trimming, no case folding.
-      matches =
-        (await verifyPassword(password, user?.password_hash ?? null, settings.passwordLog2N)) &&
-        user !== undefined;
+      matches = (await check) && user !== undefined;
     } finally {
       // Only a completed check counts; one still in flight is neither a failure nor a success.
       const done = settings.now().getTime();
@@ -166,14 +185,17 @@ export function sessionRoutes(app: FastifyInstance) {
 
     if (needsRehash(user.password_hash, settings.passwordLog2N)) {
       // An older, cheaper hash: replace it now that the password is at hand.
-      const fresh = await hashPasswordAsync(password, settings.passwordLog2N);
-      run(
-        db,
-        'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
-        fresh,
-        user.id,
-        user.password_hash,
-      );
+      // Best effort, in the same line as the checks; when it is full the next sign-in does it.
+      const fresh = await hashes.run(() => hashPasswordAsync(password, settings.passwordLog2N));
+      if (fresh) {
+        run(
+          db,
+          'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
+          fresh,
+          user.id,
+          user.password_hash,
+        );
+      }
     }
     if (now - prunedAt >= PRUNE_EVERY_MS) {
       prunedAt = now;

@@ -4,6 +4,7 @@ import { bodyOf, refuse, userOf } from '../http.ts';
 import { AttemptLimiter, refuseUntilWaited, retryAfterSeconds } from '../limiter.ts';
 import { RELEASE_TOKEN_MINUTES } from './parent.ts';
 import { parseImageDataUrl } from '../photo.ts';
+import { uploadGuard } from '../uploads.ts';
 import { sha256, utcDay } from '../util.ts';
 
 type DutyLog = { id: number; clock_in: string; clock_out: string | null };
@@ -42,25 +43,53 @@ function coordinates(body: Record<string, unknown>): { lat: number; lng: number 
 // which codes exist (unknown, replaced, expired and used alike).
 export const RELEASE_REFUSAL = 'This release token is not valid. Ask the parent to show a new one.';
 
+/** Roles that act for every branch. */
+export const ADMIN_ROLES: ReadonlySet<string> = new Set(['admin', 'super_admin', 'developer']);
+
+export const OTHER_BRANCH =
+  'This student belongs to another branch. Please ask their branch or an administrator.';
+
 export function staffRoutes(app: FastifyInstance) {
   const { db, settings } = app;
   const clockConfig = { access: 'staff-portal', refusalField: 'error' } as const;
-  // Over a token's lifetime each staff account and each address may get only a few codes wrong;
-  // from a third of that on, each further try waits a growing delay.
+  // Over a token's lifetime each staff account and each address get a few codes wrong for free;
+  // from a third of the limit on, each further try waits a growing delay (one at a time), capped
+  // at the sign-in's longest wait. Never a lockout: a desk that mistyped must still be able to
+  // release a child against the parent's right code, and one guess per half minute finds nothing.
   const releaseWindowMs = RELEASE_TOKEN_MINUTES * 60_000;
+  const maxDelayMs = settings.loginMaxDelaySeconds * 1000;
   const releasePerAccount = new AttemptLimiter({
     free: Math.ceil(settings.releaseVerifyMaxFailuresPerAccount / 3),
     max: settings.releaseVerifyMaxFailuresPerAccount,
     windowMs: releaseWindowMs,
     baseDelayMs: 1000,
+    maxDelayMs,
   });
   const releasePerAddress = new AttemptLimiter({
     free: Math.ceil(settings.releaseVerifyMaxFailuresPerAddress / 3),
     max: settings.releaseVerifyMaxFailuresPerAddress,
     windowMs: releaseWindowMs,
     baseDelayMs: 1000,
+    maxDelayMs,
     burst: settings.releaseVerifyMaxFailuresPerAddress,
   });
+  const uploads = uploadGuard(app, {
+    bodyLimitBytes: settings.photoBodyLimitBytes,
+    bufferBytes: settings.uploadBufferBytes,
+    minBytesPerSecond: settings.uploadMinBytesPerSecond,
+    rateWindowMs: settings.uploadRateWindowSeconds * 1000,
+  });
+
+  /** Whether the caller may act on a student of `studentBranch`: their own branch, or an administrator. */
+  function mayServe(staffId: number, role: string, studentBranch: number | null): boolean {
+    if (ADMIN_ROLES.has(role)) return true;
+    const own = row<{ branch_id: number | null }>(
+      db,
+      'SELECT branch_id FROM users WHERE id = ?',
+      staffId,
+    )?.branch_id;
+    return own !== null && own !== undefined && own === studentBranch;
+  }
 
   /** Photo bytes the user has stored since the start of the (UTC) day of `now`. */
   function photoBytesToday(userId: number, now: Date): number {
@@ -85,14 +114,18 @@ export function staffRoutes(app: FastifyInstance) {
     );
   }
 
-  /** Marks a live, unused release token as used by the staff member; null when there is none. */
-  function claimReleaseToken(token: string, staffId: number) {
+  /**
+   * Marks a live, unused release token as used by the staff member; null when there is none, and
+   * 'other-branch' (leaving it unused) when its student is not one the caller may release.
+   */
+  function claimReleaseToken(token: string, staff: { id: number; role: string }) {
+    const staffId = staff.id;
     const tokenHash = sha256(token.trim().toUpperCase());
     const now = settings.now().toISOString();
     // A replaced token no longer has a row; an expired or used one is left as it is.
-    const record = row<{ student_id: number; name: string }>(
+    const record = row<{ student_id: number; name: string; branch_id: number | null }>(
       db,
-      `SELECT release_tokens.student_id, users.name
+      `SELECT release_tokens.student_id, users.name, users.branch_id
          FROM release_tokens JOIN users ON users.id = release_tokens.student_id
         WHERE release_tokens.token_hash = ? AND release_tokens.used_at IS NULL
           AND release_tokens.expires_at > ?`,
@@ -100,6 +133,7 @@ export function staffRoutes(app: FastifyInstance) {
       now,
     );
     if (!record) return null;
+    if (!mayServe(staffId, staff.role, record.branch_id)) return 'other-branch' as const;
     const claimed = run(
       db,
       'UPDATE release_tokens SET used_at = ?, used_by = ? WHERE token_hash = ? AND used_at IS NULL',
@@ -107,7 +141,7 @@ export function staffRoutes(app: FastifyInstance) {
       staffId,
       tokenHash,
     ).changes;
-    return claimed === 0 ? null : { ...record };
+    return claimed === 0 ? null : { student_id: record.student_id, name: record.name };
   }
 
   app.get('/staff/attendance-status', { config: { access: 'staff-portal' } }, async (request) => {
@@ -133,7 +167,12 @@ export function staffRoutes(app: FastifyInstance) {
   for (const kind of ['clock_in', 'clock_out'] as const) {
     const path = kind === 'clock_in' ? '/staff/clock-in' : '/staff/clock-out';
     // The only routes with a large body: the selfie. The access hook has already run when it is read.
-    const limits = { config: clockConfig, bodyLimit: settings.photoBodyLimitBytes };
+    const limits = {
+      config: clockConfig,
+      bodyLimit: settings.photoBodyLimitBytes,
+      onRequest: uploads.admit,
+      preParsing: uploads.watchRate,
+    };
     app.post(path, limits, async (request, reply) => {
       const body = bodyOf(request);
       const where = coordinates(body);
@@ -216,13 +255,15 @@ export function staffRoutes(app: FastifyInstance) {
       if (typeof token !== 'string' || token.trim() === '' || token.length > 256) {
         return refuse(reply, 422, 'student_token must be the text of the scanned student QR code.');
       }
-      const student = row<{ id: number; name: string }>(
+      const student = row<{ id: number; name: string; branch_id: number | null }>(
         db,
-        'SELECT users.id, users.name FROM students JOIN users ON users.id = students.user_id WHERE students.qr_token = ?',
+        'SELECT users.id, users.name, users.branch_id FROM students JOIN users ON users.id = students.user_id WHERE students.qr_token = ?',
         token.trim(),
       );
       if (!student)
         return refuse(reply, 422, 'This QR code does not belong to any Lumora student.');
+      const me = userOf(request);
+      if (!mayServe(me.id, me.role, student.branch_id)) return refuse(reply, 403, OTHER_BRANCH);
 
       const now = settings.now();
       // One mark per student per day: a second scan is answered kindly but changes nothing.
@@ -235,7 +276,7 @@ export function staffRoutes(app: FastifyInstance) {
        WHERE class_attendance.present = 0`,
         student.id,
         utcDay(now),
-        userOf(request).id,
+        me.id,
         now.toISOString(),
       ).changes;
       return {
@@ -273,14 +314,17 @@ export function staffRoutes(app: FastifyInstance) {
       releasePerAddress.begin(request.ip, started);
       let record: ReturnType<typeof claimReleaseToken> | undefined;
       try {
-        record = claimReleaseToken(token, me.id);
+        record = claimReleaseToken(token, me);
       } finally {
-        // A failed database call is no wrong guess: only a checked code that did not match counts.
+        // A failed database call is no wrong guess: only a checked code that did not release a
+        // child counts (another branch's code included, so it cannot be used to probe codes).
         const done = settings.now().getTime();
-        releasePerAccount.settle(staffKey, done, record === null);
-        releasePerAddress.settle(request.ip, done, record === null);
+        const failed = record === null || record === 'other-branch';
+        releasePerAccount.settle(staffKey, done, failed);
+        releasePerAddress.settle(request.ip, done, failed);
       }
       if (!record) return refuse(reply, 422, RELEASE_REFUSAL);
+      if (record === 'other-branch') return refuse(reply, 403, OTHER_BRANCH);
       return {
         success: true,
         student_id: record.student_id,

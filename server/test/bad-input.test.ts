@@ -199,9 +199,10 @@ const ENDPOINTS: Endpoint[] = [
     path: '/staff/attendance/qr-checkin',
     allowed: STAFF_PORTAL,
     caller: 'staff',
-    body: () => ({ student_token: 'LMR-STU-9R2HXD' }),
+    body: () => ({ student_token: 'LMR-STU-4M8TZW' }),
     unknown: [
       ['unknown student QR code', 'LMR-STU-000000'],
+      ['a student of another branch', 'LMR-STU-9R2HXD'],
       ['student ID card number', 'LMR1003'],
       ['event code', 'LUMORA-EVT-EXPO-2026'],
     ].map(([label, code]) => ({ label: label ?? '', json: { student_token: code } })),

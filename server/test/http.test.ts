@@ -12,17 +12,16 @@ describe('CORS', () => {
   });
   after(() => server.close());
 
-  const allowed = () => [
-    'http://localhost:8081',
-    'http://127.0.0.1:8081',
-    'http://localhost:8787',
-    server.url, // the server's own origin, whatever port it got
-  ];
+  // By default only the server's own origin, whatever port it got, under either of its names.
+  const allowed = () => [server.url, server.url.replace('127.0.0.1', 'localhost')];
   const refused = [
     'https://evil.example',
     'http://localhost:9999',
     'null',
-    'http://127.0.0.1:8081.evil.example',
+    // Expo's dev server: trusted only when `npm run dev` says so.
+    'http://localhost:8081',
+    'http://127.0.0.1:8081',
+    'http://localhost:8787',
   ];
 
   it('answers the app origins with their own origin', async () => {
@@ -40,15 +39,16 @@ describe('CORS', () => {
   });
 
   it('lets the app send its token in a preflighted request', async () => {
+    const origin = server.url.replace('127.0.0.1', 'localhost');
     const reply = await server.call('OPTIONS', '/profile', {
       headers: {
-        origin: 'http://localhost:8081',
+        origin,
         'access-control-request-method': 'GET',
         'access-control-request-headers': 'authorization,content-type',
       },
     });
     assert.equal(reply.status, 204);
-    assert.equal(reply.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.equal(reply.headers.get('access-control-allow-origin'), origin);
     const headers = (reply.headers.get('access-control-allow-headers') ?? '').toLowerCase();
     for (const name of ['authorization', 'content-type', 'accept'])
       assert.ok(headers.includes(name), name);
@@ -72,6 +72,10 @@ describe('CORS', () => {
         headers: { origin: 'http://localhost:8081' },
       });
       assert.equal(dev.headers.get('access-control-allow-origin'), null);
+      const own = await custom.call('GET', '/app-version-check', {
+        headers: { origin: custom.url },
+      });
+      assert.equal(own.headers.get('access-control-allow-origin'), custom.url);
     } finally {
       await custom.close();
     }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request as httpRequest } from 'node:http';
+import { Agent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -65,6 +65,46 @@ describe('slow and half-sent requests', () => {
     const result = await trickle(server.url, head, '{"email":"'.padEnd(200, 'x'), 200, 8000);
     assert.ok(result, 'the connection was still open after 8 s');
     assert.match(result.answer, /^HTTP\/1\.1 408/);
+    // Never before the deadline (1 s after the headers; a little slack for the timer's clock).
+    assert.ok(result.afterMs >= 980, `answered after ${String(result.afterMs)} ms`);
+  });
+
+  it('answers a body that arrives in parts but in time, and keeps the connection', async () => {
+    const socket = connect(server.port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    let received = '';
+    const answers = (count: number) =>
+      new Promise<void>((resolve, reject) => {
+        const check = () => {
+          if ((received.match(/HTTP\/1\.1 \d{3}/g) ?? []).length >= count) resolve();
+        };
+        socket.on('data', (chunk: Buffer) => {
+          received += chunk.toString('latin1');
+          check();
+        });
+        const closed = () => reject(new Error(`closed after: ${received.slice(0, 80)}`));
+        if (socket.destroyed) closed();
+        socket.once('close', closed);
+        check();
+      });
+    try {
+      const body = JSON.stringify({ email: ACCOUNTS.parent, password: 'not-it' });
+      socket.write(
+        'POST /login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+          `Content-Length: ${String(body.length)}\r\n\r\n${body.slice(0, 10)}`,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      socket.write(body.slice(10));
+      await answers(1);
+      assert.match(received, /^HTTP\/1\.1 422/);
+      // Past the deadline of that first body, the same connection still serves the next request.
+      await new Promise((resolve) => setTimeout(resolve, 1300));
+      socket.write('GET /app-version-check HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await answers(2);
+      assert.match(received.slice(received.lastIndexOf('HTTP/1.1')), /^HTTP\/1\.1 200/);
+    } finally {
+      socket.destroy();
+    }
   });
 
   it('closes a connection whose headers trickle in', async () => {
@@ -151,6 +191,136 @@ describe('body limits', () => {
   it('refuses a large upload without a valid token as 401, not by reading it', async () => {
     const reply = await server.call('POST', '/staff/clock-in', { json: selfie(300 * 1024) });
     assert.equal(reply.status, 401);
+  });
+});
+
+describe('photo uploads in flight', () => {
+  let server: TestServer;
+  let staff: string;
+  let admin: string;
+  before(async () => {
+    server = await startTestServer({
+      photoBodyLimitBytes: 512 * 1024,
+      uploadBufferBytes: 300 * 1024,
+      uploadMinBytesPerSecond: 10_000,
+      uploadRateWindowSeconds: 2,
+    });
+    staff = await server.tokenOf('staff');
+    admin = await server.tokenOf('admin');
+  });
+  after(() => server.close());
+
+  /** Starts a clock-in whose body is sent but for its last `held` bytes; `finish` sends them. */
+  async function halfSent(token: string, size: number, held = 1000) {
+    const body = JSON.stringify(selfie(size));
+    const socket = connect(server.port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    // Admitted (or not) once the server has read its headers and its hooks have run.
+    const arrived = new Promise<void>((resolve) => {
+      const onRequest = (request: IncomingMessage) => {
+        if (request.url !== '/staff/clock-in') return;
+        server.app.server.off('request', onRequest);
+        resolve();
+      };
+      server.app.server.on('request', onRequest);
+    });
+    socket.write(
+      `POST /staff/clock-in HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${String(body.length)}\r\n\r\n` +
+        body.slice(0, body.length - held),
+    );
+    await arrived;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    return {
+      async finish() {
+        socket.end(body.slice(body.length - held));
+        await closed;
+        return answer;
+      },
+      cancel: () => socket.destroy(),
+      closed,
+      answer: () => answer,
+    };
+  }
+
+  const clockIn = (token: string, size: number) =>
+    server.call('POST', '/staff/clock-in', { token, json: selfie(size) });
+
+  it('takes one upload per account at a time: a second is busy (429), another account goes on', async () => {
+    const first = await halfSent(staff, 20 * 1024);
+    try {
+      const second = await clockIn(staff, 20 * 1024);
+      assert.equal(second.status, 429);
+      assert.equal(second.headers.get('retry-after'), '1');
+      assert.equal(second.body.error, second.body.message);
+      const other = await server.call('POST', '/staff/clock-out', {
+        token: admin,
+        json: selfie(20 * 1024),
+      });
+      assert.notEqual(other.status, 429);
+      assert.notEqual(other.status, 503);
+    } finally {
+      assert.match(await first.finish(), /^HTTP\/1\.1 200/);
+    }
+    // Its place is free again once the first has been answered.
+    assert.equal(
+      (await server.call('POST', '/staff/clock-out', { token: staff, json: selfie(20 * 1024) }))
+        .status,
+      200,
+    );
+  });
+
+  it('answers 503 with Retry-After while uploads in flight hold the bytes it would need', async () => {
+    const big = await halfSent(staff, 180 * 1024);
+    try {
+      // 180 KiB as base64 is 240 KiB in flight; 60 KiB more would pass the 300 KiB.
+      const over = await clockIn(admin, 45 * 1024);
+      assert.equal(over.status, 503);
+      assert.ok(Number(over.headers.get('retry-after')) >= 1);
+      assert.equal(over.body.error, over.body.message);
+      const fits = await clockIn(admin, 20 * 1024);
+      assert.notEqual(fits.status, 503);
+    } finally {
+      big.cancel();
+      await big.closed;
+    }
+    // A dropped upload gives its bytes back.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.notEqual((await clockIn(admin, 45 * 1024)).status, 503);
+  });
+
+  it('cuts off an upload that stops making progress with 408, long before the request deadline', async () => {
+    const started = Date.now();
+    const stalled = await halfSent(staff, 100 * 1024, 50 * 1024);
+    await Promise.race([stalled.closed, new Promise((resolve) => setTimeout(resolve, 15_000))]);
+    stalled.cancel();
+    assert.match(stalled.answer(), /^HTTP\/1\.1 408/);
+    assert.match(stalled.answer(), /too slowly/);
+    assert.ok(Date.now() - started < 25_000);
+  });
+
+  it('takes an upload that arrives in parts at a fair rate', async () => {
+    const body = JSON.stringify(selfie(60 * 1024));
+    const socket = connect(server.port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.write(
+      `POST /staff/clock-out HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${staff}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${String(body.length)}\r\nConnection: close\r\n\r\n`,
+    );
+    // Six parts 300 ms apart: about 3 KB per window of 2 s is needed, 50 KB arrive in each.
+    const part = Math.ceil(body.length / 6);
+    for (let i = 0; i < 6; i += 1) {
+      socket.write(body.slice(i * part, (i + 1) * part));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+    await closed;
+    assert.match(answer, /^HTTP\/1\.1 (200|422)/);
   });
 });
 

@@ -276,37 +276,105 @@ describe('release token guessing', () => {
     };
   }
 
-  it('refuses a staff account that got too many codes wrong, even the right code, but not a colleague', async () => {
+  /** Guesses wrong `count` times, each as soon as the limit allows; returns the waits asked for. */
+  async function guessAway(
+    server: TestServer,
+    clock: ReturnType<typeof testClock>,
+    tokens: string[],
+    count: number,
+  ) {
+    const waits: number[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const token = tokens[i % tokens.length] ?? '';
+      let reply = await guess(server, token, wrong(i));
+      if (reply.status === 429) {
+        waits.push(Number(reply.headers.get('retry-after')));
+        clock.advanceMinutes(waits.at(-1)! / 60);
+        reply = await guess(server, token, wrong(i));
+      }
+      assert.equal(reply.status, 422);
+    }
+    return waits;
+  }
+
+  it("slows a staff account that got many codes wrong, never past the longest wait, then takes the parent's code", async () => {
     const { server, clock, live, staff, admin } = await setUp({
       releaseVerifyMaxFailuresPerAccount: 3,
-      releaseVerifyMaxFailuresPerAddress: 100,
+      releaseVerifyMaxFailuresPerAddress: 1000,
+      loginMaxDelaySeconds: 8,
     });
     try {
-      for (let i = 0; i < 3; i += 1) {
-        clock.advanceMinutes(1);
-        assert.equal((await guess(server, staff, wrong(i))).status, 422);
-      }
-      const blocked = await guess(server, staff, live);
-      assert.equal(blocked.status, 429);
-      assert.ok(Number(blocked.headers.get('retry-after')) > 25 * 60);
+      const waits = await guessAway(server, clock, [staff], 10);
+      assert.deepEqual(waits, [1, 2, 4, 8, 8, 8, 8, 8, 8]);
+      // A colleague at the same desk is not slowed down by it.
+      assert.equal((await guess(server, admin, wrong(99))).status, 422);
+      const slowed = await guess(server, staff, live);
+      assert.equal(slowed.status, 429);
+      assert.equal(slowed.headers.get('retry-after'), '8');
+      clock.advanceMinutes(8 / 60);
+      assert.equal((await guess(server, staff, live)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('slows an address whose staff accounts together got many codes wrong, and never locks it', async () => {
+    const { server, clock, live, staff, admin } = await setUp({
+      releaseVerifyMaxFailuresPerAccount: 1000,
+      releaseVerifyMaxFailuresPerAddress: 3,
+      loginMaxDelaySeconds: 8,
+    });
+    try {
+      const waits = await guessAway(server, clock, [staff, admin], 8);
+      assert.deepEqual(waits, [1, 2, 4, 8, 8, 8, 8]);
+      const slowed = await guess(server, admin, live);
+      assert.equal(slowed.status, 429);
+      assert.ok(Number(slowed.headers.get('retry-after')) <= 8);
+      clock.advanceMinutes(8 / 60);
       assert.equal((await guess(server, admin, live)).status, 200);
     } finally {
       await server.close();
     }
   });
 
-  it('refuses an address whose staff accounts together got too many codes wrong', async () => {
-    const { server, clock, live, staff, admin } = await setUp({
-      releaseVerifyMaxFailuresPerAccount: 100,
-      releaseVerifyMaxFailuresPerAddress: 3,
+  it("refuses staff another branch's child with 403, leaves the token for that branch, and counts it as a miss", async () => {
+    const { server, clock } = await setUp({
+      releaseVerifyMaxFailuresPerAccount: 6,
+      releaseVerifyMaxFailuresPerAddress: 1000,
     });
     try {
-      // The address limit slows down from its first third, so space the guesses out.
-      for (const [i, token] of [staff, staff, admin].entries()) {
-        assert.equal((await guess(server, token, wrong(i))).status, 422);
-        clock.advanceMinutes(1);
-      }
-      assert.equal((await guess(server, admin, live)).status, 429);
+      const issued = await server.call('POST', '/v1/parent/release-token', {
+        token: await server.tokenOf('parent2'),
+        json: { student_id: ACCOUNT_IDS.student3 },
+      });
+      const code = issued.body.release_token as string;
+      const staff = await server.tokenOf('staff');
+      const refused = await guess(server, staff, code);
+      assert.equal(refused.status, 403);
+      assert.match(refused.body.message, /another branch/);
+      assert.equal(refused.body.student_name, undefined);
+      clock.advanceMinutes(1);
+      const own = await guess(server, await server.tokenOf('staff2'), code);
+      assert.equal(own.status, 200);
+      assert.equal(own.body.student_name, 'Kabir Rao');
+      // Two free misses, one of them spent on the other branch's code: a second wrong one waits.
+      assert.equal((await guess(server, staff, wrong(1))).status, 422);
+      assert.equal((await guess(server, staff, wrong(2))).status, 429);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("lets an administrator release any branch's child", async () => {
+    const { server } = await setUp({});
+    try {
+      const issued = await server.call('POST', '/v1/parent/release-token', {
+        token: await server.tokenOf('parent3'),
+        json: { student_id: ACCOUNT_IDS.student4 },
+      });
+      const reply = await guess(server, await server.tokenOf('admin'), issued.body.release_token);
+      assert.equal(reply.status, 200);
+      assert.equal(reply.body.student_name, 'Ishaan Menon');
     } finally {
       await server.close();
     }

@@ -328,7 +328,11 @@ describe('sign-in rate limit', () => {
   });
 
   it('lets colleagues behind one address sign in at once: checks in flight are no failures', async () => {
-    const server = await startTestServer({ loginMaxFailuresPerAddress: 2 });
+    const server = await startTestServer({
+      loginMaxFailuresPerAddress: 2,
+      loginMaxChecksPerAddress: 24,
+      passwordHashQueue: 24,
+    });
     try {
       const names = Object.values(ACCOUNTS);
       const replies = await Promise.all(
@@ -343,21 +347,88 @@ describe('sign-in rate limit', () => {
     }
   });
 
-  it('slows down, then blocks, an address that tries many accounts', async () => {
-    const clock = testClock('2026-12-01T09:00:00Z');
-    const server = await startTestServer({ now: clock.now, loginMaxFailuresPerAddress: 4 });
+  // One hash at a time, so the checks are still in flight while the rest of the burst arrives.
+  it('answers busy past the checks in flight of one address, and counts that as no failure', async () => {
+    const server = await startTestServer({
+      passwordLog2N: 15,
+      passwordHashConcurrency: 1,
+      loginMaxChecksPerAddress: 3,
+      loginMaxFailuresPerAddress: 2,
+      loginFreeFailures: 1,
+    });
     try {
-      const guesses = ['a@lumora.test', 'b@lumora.test', 'c@lumora.test', 'd@lumora.test'];
-      for (const [i, email] of guesses.entries()) {
-        // From half the limit on, each try waits (1 s, then 2 s) after the previous failure.
-        if (i === 2) assert.equal((await from(server, GUESSER, email, 'guess')).status, 429);
-        clock.advanceMinutes(0.05);
-        assert.equal((await from(server, GUESSER, email, 'guess')).status, 422);
+      const names = Object.values(ACCOUNTS).slice(0, 8);
+      const replies = await Promise.all(
+        names.map((email) => from(server, GUESSER, email, DEMO_PASSWORD)),
+      );
+      assert.deepEqual(
+        replies.map((reply) => [reply.status, reply.retryAfter]),
+        names.map((_, i) => (i < 3 ? [200, 0] : [429, 1])),
+      );
+      // Five refusals from the address and for the same accounts, and none of them slows it down.
+      const again = await Promise.all(
+        names.slice(3, 6).map((email) => from(server, GUESSER, email, DEMO_PASSWORD)),
+      );
+      assert.deepEqual(
+        again.map((reply) => reply.status),
+        [200, 200, 200],
+      );
+      // Another address was never busy.
+      assert.equal((await from(server, OWNER, ACCOUNTS.admin, DEMO_PASSWORD)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('keeps password hashing to a short line, and past it answers 503 with Retry-After', async () => {
+    const server = await startTestServer({
+      passwordLog2N: 15,
+      passwordHashConcurrency: 1,
+      passwordHashQueue: 2,
+    });
+    try {
+      const names = Object.values(ACCOUNTS).slice(0, 8);
+      const replies = await Promise.all(
+        names.map((email, i) => from(server, `10.1.0.${String(i + 1)}`, email, DEMO_PASSWORD)),
+      );
+      // One hashing, two waiting; the rest are turned away without a check.
+      assert.deepEqual(
+        replies.map((reply) => [reply.status, reply.retryAfter]),
+        names.map((_, i) => (i < 3 ? [200, 0] : [503, 1])),
+      );
+      const retried = await from(server, '10.1.0.8', names[7] ?? '', DEMO_PASSWORD);
+      assert.equal(retried.status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('slows down an address that tries many accounts, never past the longest wait, so a colleague gets in', async () => {
+    const clock = testClock('2026-12-01T09:00:00Z');
+    const server = await startTestServer({
+      now: clock.now,
+      loginMaxFailuresPerAddress: 4,
+      loginMaxDelaySeconds: 4,
+    });
+    try {
+      const waits: number[] = [];
+      for (let i = 0; i < 9; i += 1) {
+        const email = `guess-${String(i)}@lumora.test`;
+        // From half the limit on, each try waits after the previous failure.
+        let reply = await from(server, GUESSER, email, 'guess');
+        if (reply.status === 429) {
+          waits.push(reply.retryAfter);
+          clock.advanceMinutes(reply.retryAfter / 60);
+          reply = await from(server, GUESSER, email, 'guess');
+        }
+        assert.equal(reply.status, 422);
       }
-      const blocked = await from(server, GUESSER, ACCOUNTS.parent, DEMO_PASSWORD);
-      assert.equal(blocked.status, 429);
-      assert.ok(blocked.retryAfter > 60);
-      assert.equal((await from(server, OWNER, ACCOUNTS.parent, DEMO_PASSWORD)).status, 200);
+      assert.deepEqual(waits, [1, 2, 4, 4, 4, 4, 4]);
+      const colleague = await from(server, GUESSER, ACCOUNTS.parent, DEMO_PASSWORD);
+      assert.equal(colleague.status, 429);
+      assert.equal(colleague.retryAfter, 4);
+      clock.advanceMinutes(4 / 60);
+      assert.equal((await from(server, GUESSER, ACCOUNTS.parent, DEMO_PASSWORD)).status, 200);
     } finally {
       await server.close();
     }

@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { startTestServer, testClock, type TestServer } from '../testkit.ts';
+import {
+  ACCOUNT_IDS,
+  startTestServer,
+  testClock,
+  type AccountName,
+  type TestServer,
+} from '../testkit.ts';
 
 const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -248,13 +254,38 @@ describe('student QR check-in', () => {
     assert.equal(data.attendance_percentage, 90);
   });
 
-  it('names each seeded student by their own code', async () => {
-    for (const [code, name] of [
-      ['LMR-STU-4M8TZW', 'Diya Sharma'],
-      ['LMR-STU-9R2HXD', 'Kabir Rao'],
-    ] as const) {
-      assert.equal((await scan(code)).body.student_name, name);
-    }
+  // Staff check in the students of their own branch; administrators those of every branch.
+  const branches: [AccountName, string, number, string][] = [
+    ['staff', 'LMR-STU-4M8TZW', 200, 'Diya Sharma'],
+    ['staff', 'LMR-STU-9R2HXD', 403, 'Kabir Rao'],
+    ['staff2', 'LMR-STU-9R2HXD', 200, 'Kabir Rao'],
+    ['staff3', 'LMR-STU-4M8TZW', 403, 'Diya Sharma'],
+    ['admin', 'LMR-STU-6J5WPB', 200, 'Ishaan Menon'],
+  ];
+  for (const [caller, code, status, name] of branches) {
+    it(`answers ${caller} scanning ${name} with ${String(status)}`, async () => {
+      const reply = await server.call('POST', '/staff/attendance/qr-checkin', {
+        token: await server.tokenOf(caller),
+        json: { student_token: code },
+      });
+      assert.equal(reply.status, status);
+      if (status === 200) assert.equal(reply.body.student_name, name);
+      else {
+        assert.match(reply.body.message, /another branch/);
+        assert.equal(reply.body.student_name, undefined);
+      }
+    });
+  }
+
+  it('marks nothing for a refused scan of another branch', () => {
+    // Kabir's first scan was refused: his mark is the one his own branch made after it.
+    const markedBy = (studentId: number) =>
+      server.app.db
+        .prepare("SELECT marked_by FROM class_attendance WHERE student_id = ? AND method = 'qr'")
+        .all(studentId)
+        .map((mark) => mark.marked_by);
+    assert.deepEqual(markedBy(1003), [ACCOUNT_IDS.staff2]);
+    assert.deepEqual(markedBy(1002), [ACCOUNT_IDS.staff]);
   });
 
   const refused: [string, unknown][] = [

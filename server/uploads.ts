@@ -1,0 +1,104 @@
+import { Transform } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { cutOff } from './deadline.ts';
+import { refuse } from './http.ts';
+
+// Photo uploads are the only large bodies, and the framework holds a body in memory until it has
+// all arrived. So: one upload per account at a time, a ceiling on the bytes all uploads together
+// may hold (each reserves what its Content-Length announces, or the largest body allowed), and an
+// upload that stops making progress is cut off instead of holding its bytes until the deadline.
+
+export type UploadRules = {
+  /** The largest body of an upload route. */
+  bodyLimitBytes: number;
+  /** Bytes all uploads in flight together may reserve. */
+  bufferBytes: number;
+  /** Each rate window must bring at least this many bytes per second, until the body is whole. */
+  minBytesPerSecond: number;
+  rateWindowMs: number;
+};
+
+export function uploadGuard(app: FastifyInstance, rules: UploadRules) {
+  const inFlight = new Set<number>();
+  let reserved = 0;
+
+  /** Route onRequest hook (after the access check): admits the upload or refuses it unread. */
+  async function admit(request: FastifyRequest, reply: FastifyReply) {
+    const user = request.user;
+    if (!user || reply.sent) return;
+    const announced = Number(request.headers['content-length']);
+    // An announced size over the limit gets its 413 from the framework, without being read.
+    if (Number.isFinite(announced) && announced > rules.bodyLimitBytes) return;
+    const bytes = Number.isFinite(announced) && announced >= 0 ? announced : rules.bodyLimitBytes;
+    if (inFlight.has(user.id)) {
+      reply.header('retry-after', '1');
+      reply.header('connection', 'close');
+      return refuse(
+        reply,
+        429,
+        'A photo from your account is still being sent. Please wait for it to finish.',
+      );
+    }
+    if (reserved + bytes > rules.bufferBytes) {
+      reply.header('retry-after', '2');
+      reply.header('connection', 'close');
+      return refuse(reply, 503, 'The server is busy receiving other photos. Please try again.');
+    }
+    inFlight.add(user.id);
+    reserved += bytes;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      inFlight.delete(user.id);
+      reserved -= bytes;
+    };
+    // The reply closes when it is sent or when the connection drops, whichever comes first.
+    reply.raw.once('close', release);
+  }
+
+  /** Route preParsing hook: counts the body's bytes per window and cuts off a stalled upload. */
+  async function watchRate(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    payload: NodeJS.ReadableStream,
+  ) {
+    if (rules.minBytesPerSecond === 0 || request.raw.complete) return payload;
+    const needed = (rules.minBytesPerSecond * rules.rateWindowMs) / 1000;
+    let inWindow = 0;
+    const timer = setInterval(() => {
+      if (request.raw.complete || request.raw.socket.destroyed) {
+        clearInterval(timer);
+        return;
+      }
+      if (inWindow < needed) {
+        clearInterval(timer);
+        cutOff(
+          app,
+          request.raw.socket,
+          reply.raw.headersSent,
+          'The photo arrived too slowly. Please try again on a better connection.',
+        );
+        return;
+      }
+      inWindow = 0;
+    }, rules.rateWindowMs);
+    timer.unref();
+    const counter = new Transform({
+      transform(chunk: Buffer, _encoding, callback) {
+        inWindow += chunk.length;
+        callback(null, chunk);
+      },
+      flush(callback) {
+        clearInterval(timer);
+        callback();
+      },
+    });
+    counter.on('close', () => clearInterval(timer));
+    request.raw.once('close', () => clearInterval(timer));
+    payload.pipe(counter);
+    return counter;
+  }
+
+  return { admit, watchRate };
+}
