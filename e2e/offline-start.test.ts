@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -36,6 +36,32 @@ async function cachedPaths(page: Page): Promise<string[]> {
     }
     return paths;
   });
+}
+
+/**
+ * Resolves once a newer build has installed and waits. (Polled from here: `waitForFunction`
+ * takes the promise an async check returns for a truthy answer and would not wait at all.)
+ */
+async function waitingBuild(page: Page): Promise<void> {
+  const deadline = Date.now() + FORM_TIMEOUT;
+  while (Date.now() < deadline) {
+    const waiting = await page
+      .evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))
+      .catch(() => false);
+    if (waiting) return;
+    await page.waitForTimeout(200);
+  }
+  assert.fail('no newer build came to wait');
+}
+
+/** Resolves once the worker's caches hold `path`: a build that has it has installed. */
+async function installed(page: Page, path: string): Promise<void> {
+  const deadline = Date.now() + FORM_TIMEOUT;
+  while (Date.now() < deadline) {
+    if ((await cachedPaths(page).catch((): string[] => [])).includes(path)) return;
+    await page.waitForTimeout(200);
+  }
+  assert.fail(`no build with ${path} installed`);
 }
 
 /** The main chunk the page runs, read again until `expected` holds (navigations come and go). */
@@ -119,13 +145,36 @@ test('a second visit starts without the network: the login form, then the signed
   }
 });
 
-/** Turns the build in `dir` into a next one: a changed main chunk under a new name. */
-async function deployNextBuild(dir: string, current: string): Promise<string> {
-  const code = `${readFileSync(join(dir, current), 'utf8')}\n;globalThis.__lumoraBuild = 'next';\n`;
+/** Writes `code` under `path`'s name with a new content hash, and removes `path` from the server. */
+function replaceHashed(dir: string, path: string, code: string): string {
   const hash = createHash('md5').update(code).digest('hex');
-  const next = current.replace(/index-[0-9a-f]+\.js$/, `index-${hash}.js`);
+  const next = path.replace(/-[0-9a-f]+\.js$/, `-${hash}.js`);
   writeFileSync(join(dir, next), code);
-  for (const suffix of ['', '.br', '.gz']) rmSync(join(dir, current + suffix), { force: true });
+  for (const suffix of ['', '.br', '.gz']) rmSync(join(dir, path + suffix), { force: true });
+  return next;
+}
+
+/**
+ * Turns the build in `dir` into a next one: a changed main chunk under a new name, and each of
+ * `chunks` (paths of lazy chunks) changed too, under new names the main chunk points at. The
+ * server no longer has any of the replaced files.
+ */
+async function deployNextBuild(
+  dir: string,
+  current: string,
+  chunks: readonly string[] = [],
+): Promise<string> {
+  let code = `${readFileSync(join(dir, current), 'utf8')}\n;globalThis.__lumoraBuild = 'next';\n`;
+  for (const chunk of chunks) {
+    const renamed = replaceHashed(
+      dir,
+      chunk,
+      `${readFileSync(join(dir, chunk), 'utf8')}\n;globalThis.__lumoraChunk = 'next';\n`,
+    );
+    assert.ok(code.includes(chunk), `the main chunk names ${chunk}`);
+    code = code.replaceAll(chunk, renamed);
+  }
+  const next = replaceHashed(dir, current, code);
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
   writeFileSync(join(dir, 'index.html'), page.replace(current.slice(1), next.slice(1)));
   await writeServiceWorker(dir);
@@ -152,11 +201,7 @@ test('a new build takes over on the next launch, never mixed with the old one', 
     await page.reload();
     await loginForm(page).waitFor({ timeout: FORM_TIMEOUT });
     assert.equal(await mainChunkOf(page, Boolean), first);
-    await page.waitForFunction(
-      async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
-      undefined,
-      { timeout: FORM_TIMEOUT },
-    );
+    await waitingBuild(page);
 
     // The next launch runs the new build, and nothing of the old one. (A busy Chromium can hold
     // the old worker a while before letting the new one activate: the launch then keeps running
@@ -181,6 +226,92 @@ test('a new build takes over on the next launch, never mixed with the old one', 
     assert.equal(state.build, 'next');
     assert.ok(!state.scripts.includes(first), state.scripts.join(', '));
     assert.ok(!(await cachedPaths(page)).includes(first));
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+// In the page before its scripts: the app's loader adds a <script> for each chunk it fetches;
+// one whose address holds `part` is kept back until `__releaseChunk()`, as if it were slow.
+function holdChunk(part: string): void {
+  const held: (() => void)[] = [];
+  let released = false;
+  const append = Node.prototype.appendChild;
+  Node.prototype.appendChild = function <T extends Node>(this: Node, node: T): T {
+    if (!released && node instanceof HTMLScriptElement && node.src.includes(part)) {
+      held.push(() => append.call(this, node));
+      return node;
+    }
+    return append.call(this, node) as T;
+  };
+  (globalThis as { __releaseChunk?: () => void }).__releaseChunk = () => {
+    released = true;
+    held.splice(0).forEach((add) => add());
+  };
+}
+
+test('a page left open while a newer build waits still opens a screen it has not loaded, from its own build', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lumora-open-page-'));
+  cpSync(DIST_DIR, dir, { recursive: true });
+  const app = await startApp({ staticDir: dir });
+  try {
+    const { page, context } = app;
+    const inboxPart = 'NotificationsScreen-';
+    await context.addInitScript(holdChunk, inboxPart);
+    await page.goto(app.url);
+    await loginForm(page).waitFor({ timeout: FORM_TIMEOUT });
+    await workerActive(page);
+    // A first visit is not the worker's page: the next launch is.
+    await page.reload();
+    await loginForm(page).waitFor({ timeout: FORM_TIMEOUT });
+    assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null));
+    await signIn(page, DEMO_ACCOUNTS.student, DEMO_PASSWORD);
+    const announcements = page.getByRole('button', { name: 'Announcements', exact: true });
+    await announcements.waitFor({ timeout: FORM_TIMEOUT });
+
+    const main = await mainChunkOf(page, Boolean);
+    const webDir = join(dir, '_expo', 'static', 'js', 'web');
+    const inboxFile = readdirSync(webDir).find(
+      (name) => name.startsWith(inboxPart) && name.endsWith('.js'),
+    );
+    assert.ok(inboxFile, 'the build has an inbox chunk');
+    const inbox = `/_expo/static/js/web/${inboxFile}`;
+    const next = await deployNextBuild(dir, main, [inbox]);
+
+    // The next build installs (it then waits behind this page).
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await installed(page, next);
+
+    // Only the worker may still hold this build's chunks: not the browser's HTTP cache.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    const fetched: string[] = [];
+    page.on('response', (response) => {
+      const { pathname } = new URL(response.url());
+      if (pathname.includes(inboxPart)) {
+        fetched.push(
+          `${pathname} ${response.status()}${response.fromServiceWorker() ? ' worker' : ''}`,
+        );
+      }
+    });
+    await page.evaluate(() => (globalThis as { __releaseChunk?: () => void }).__releaseChunk?.());
+    await announcements.click();
+    await page.getByText('Inbox Alerts', { exact: true }).waitFor({ timeout: FORM_TIMEOUT });
+    // The chunk of this page's build, which only the worker still holds: not the next build's.
+    assert.deepEqual(fetched, [`${inbox} 200 worker`]);
+    assert.deepEqual(
+      await page.evaluate(() => {
+        const marks = globalThis as { __lumoraBuild?: string; __lumoraChunk?: string };
+        return [marks.__lumoraBuild ?? 'current', marks.__lumoraChunk ?? 'current'];
+      }),
+      ['current', 'current'],
+    );
+    assert.equal(await page.getByText('This screen could not be loaded.').count(), 0);
+    await waitingBuild(page);
     assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();
