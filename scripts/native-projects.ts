@@ -33,10 +33,8 @@ const root = resolve(import.meta.dirname, '..');
 const REGISTERED_NAME = 'LumoraMobileApp';
 const SCHEME = 'lumora';
 const LAUNCH_NAVY = '#0A1128';
-/** What prebuild reads; whichever of them the project has. */
+/** What prebuild reads: the app config and what it imports, the entry, plugins and assets. */
 const PREBUILD_INPUTS = [
-  'app.json',
-  'app.config.js',
   'app.config.ts',
   'src/app/appName.ts',
   'package.json',
