@@ -5,8 +5,8 @@
 //
 // Options: --source=head|worktree  what to measure (default head: the last commit,
 //          so half-saved files of work in progress cannot break the build)
-//          --only=bundle,startup,visits,memory,selfie,lists,interactions,phone
-//          --runs=N  start-up runs per app (default 7)
+//          --only=bundle,startup,visits,memory,selfie,lists,dashboard,interactions,phone
+//          --runs=N  start-up runs per app and condition (default 9)
 //          --skip-build  reuse the builds of the previous run
 //          --report-only  rewrite docs/performance.md from the last run's results
 import { spawnSync } from 'node:child_process';
@@ -23,6 +23,7 @@ import {
   type Conditions,
 } from './lib/browser/chromium.ts';
 import { startFront, type Front } from './lib/browser/front.ts';
+import { measureDashboard } from './lib/browser/dashboard.ts';
 import { measureBrowserLists } from './lib/browser/lists.ts';
 import { measureMemory } from './lib/browser/memory.ts';
 import { measureSelfie, writeSelfieProbe } from './lib/browser/selfie.ts';
@@ -62,13 +63,17 @@ const STEPS = [
   'memory',
   'selfie',
   'lists',
+  'dashboard',
   'interactions',
   'phone',
 ] as const;
 type Step = (typeof STEPS)[number];
 
-// The judged start-up: a modest phone on a mobile link.
-const SLOW_PHONE: Conditions = { cpuSlowdown: 4, network: FAST_3G };
+// The judged start-up: a modest phone on a mobile link, shaped for the whole link (the
+// bench's front), so that the service worker's downloads compete with the page's as they do.
+const SLOW_PHONE: Conditions = { cpuSlowdown: 4, network: FAST_3G, wholeLink: true };
+/** The generated volumes the dashboard is measured at (LUMORA_SEED_SCALE). */
+const DASHBOARD_SCALE = 50;
 const SLOW_TIMEOUT_MS = 90000;
 
 const args = new Map(
@@ -83,7 +88,8 @@ const only = typeof onlyArg === 'string' ? new Set(onlyArg.split(',')) : null;
 const wants = (step: Step) => !only || only.has(step);
 const unknown = [...(only ?? [])].filter((step) => !(STEPS as readonly string[]).includes(step));
 if (unknown.length) console.warn(`Unknown --only step(s): ${unknown.join(', ')}`);
-const startupRuns = Number(args.get('runs')) > 0 ? Number(args.get('runs')) : 7;
+// Nine at least: with five, the start-up difference swung by 150 ms between runs.
+const startupRuns = Number(args.get('runs')) > 0 ? Number(args.get('runs')) : 9;
 const reuse = args.get('skip-build') === true;
 
 const log = (line: string) =>
@@ -153,7 +159,7 @@ type StartServer = (options: {
   port: number;
   staticDir: string;
   databasePath: string;
-  settings: { demoPassword: string };
+  settings: { demoPassword: string; seedScale?: number };
 }) => Promise<{ url: string; close(): Promise<void> }>;
 
 /** The demo server of the measured app, as `npm start` runs it. */
@@ -199,12 +205,12 @@ async function measureInBrowser(
   rmSync(dataDir, { recursive: true, force: true });
   mkdirSync(dataDir, { recursive: true });
   const closers: (() => Promise<void>)[] = [() => browser.close()];
-  const serve = async (name: string, staticDir: string): Promise<Front> => {
+  const serve = async (name: string, staticDir: string, seedScale = 0): Promise<Front> => {
     const server = await startServer({
       port: 0,
       staticDir,
       databasePath: join(dataDir, `${name}.db`),
-      settings: { demoPassword: BENCH_PASSWORD },
+      settings: { demoPassword: BENCH_PASSWORD, ...(seedScale ? { seedScale } : {}) },
     });
     const front = await startFront(server.url);
     closers.push(
@@ -221,18 +227,13 @@ async function measureInBrowser(
     };
     if (wants('startup')) {
       log(`start-up: ${startupRuns} runs of each app`);
-      results.startup = await measureStartup(
-        browser,
-        servers.app.url,
-        servers.baseline.url,
-        startupRuns,
-      );
-      log('start-up again with the CPU 4 times slower on a Fast 3G link');
+      results.startup = await measureStartup(browser, servers.app, servers.baseline, startupRuns);
+      log('start-up again with the CPU 4 times slower on a Fast 3G link (the whole link)');
       results.startupSlow = await measureStartup(
         browser,
-        servers.app.url,
-        servers.baseline.url,
-        5,
+        servers.app,
+        servers.baseline,
+        startupRuns,
         SLOW_PHONE,
         SLOW_TIMEOUT_MS,
       );
@@ -252,7 +253,30 @@ async function measureInBrowser(
     }
     if (wants('lists')) {
       log('lists in Chromium: 20 and 5,000 entries');
-      results.browserLists = await measureBrowserLists(browser, servers.app);
+      results.browserLists = await measureBrowserLists(
+        browser,
+        servers.app,
+        Math.min(5, startupRuns),
+      );
+      log('lists again with the CPU 4 times slower on a Fast 3G link');
+      results.browserListsSlow = await measureBrowserLists(
+        browser,
+        servers.app,
+        Math.min(3, startupRuns),
+        SLOW_PHONE,
+        SLOW_TIMEOUT_MS,
+      );
+    }
+    if (wants('dashboard')) {
+      log(`dashboard: seeding a demo server at scale ${DASHBOARD_SCALE}`);
+      const large = await serve('app-scaled', out.appWeb, DASHBOARD_SCALE);
+      log(`dashboard at scale 0 and ${DASHBOARD_SCALE}`);
+      results.dashboard = await measureDashboard(
+        browser,
+        { front: servers.app, scale: 0 },
+        { front: large, scale: DASHBOARD_SCALE },
+        Math.min(5, startupRuns),
+      );
     }
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined);
@@ -293,7 +317,9 @@ async function main(): Promise<void> {
   const appEnv: ExportOptions = { env: { EXPO_PUBLIC_API_BASE_URL: '/' }, reuse };
   let buildBroke = false;
 
-  const browserSteps = (['startup', 'visits', 'memory', 'selfie', 'lists'] as const).some(wants);
+  const browserSteps = (
+    ['startup', 'visits', 'memory', 'selfie', 'lists', 'dashboard'] as const
+  ).some(wants);
   if (wants('bundle') || browserSteps) {
     log('building the web apps');
     results.builds.appWeb = exportBuild(appDir, 'web', out.appWeb, appEnv);

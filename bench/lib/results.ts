@@ -1,6 +1,7 @@
 // The shape of bench/.work/results.json: what a run measured, read by the report.
 import type { BuildResult } from './build.ts';
 import type { BundleFacts, CompositionDifference } from './bundle.ts';
+import type { DashboardResult } from './browser/dashboard.ts';
 import type { BrowserListsResult } from './browser/lists.ts';
 import type { MemoryResult } from './browser/memory.ts';
 import type { SelfieResult } from './browser/selfie.ts';
@@ -96,6 +97,9 @@ export type BenchResults = {
   memory?: MemoryResult;
   selfie?: SelfieResult;
   browserLists?: BrowserListsResult;
+  /** The same lists on the slow phone and link. */
+  browserListsSlow?: BrowserListsResult;
+  dashboard?: DashboardResult;
   jest?: JestResult;
   phone?: Partial<Record<PhoneKey, PhoneFacts>>;
 };

@@ -19,6 +19,15 @@ export const STARTUP_EXTRA_MS = 250;
 /** A list of 5,000 entries reaches its first card within this factor of 20 entries. */
 export const LIST_GROWTH_FACTOR = 2;
 
+/** The same growth on the slow phone and link, where the reply's bytes dominate. */
+export const LIST_SLOW_GROWTH_FACTOR = 3;
+
+/** The dashboard at generated volumes: the greeting within this factor of the demo seed's. */
+export const DASHBOARD_GREETING_FACTOR = 1.5;
+
+/** ... and fewer page elements than this once its list holds still. */
+export const DASHBOARD_ELEMENT_LIMIT = 2000;
+
 /** FlatList's default render batch: how far past its first screen a list may grow. */
 export const LIST_WINDOW = 10;
 

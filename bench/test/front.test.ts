@@ -3,12 +3,17 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { isHashedFile, startFront, type Front } from '../lib/browser/front.ts';
+import { bytesBetween, isHashedFile, startFront, type Front } from '../lib/browser/front.ts';
 
 describe('the counting front', () => {
   const upstreamPaths: string[] = [];
   const upstream = createServer((req, res) => {
     upstreamPaths.push(req.url ?? '');
+    if (req.url?.startsWith('/big')) {
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+      res.end(Buffer.alloc(20_000, 1));
+      return;
+    }
     if (req.url === '/missing') {
       res.writeHead(404).end();
       return;
@@ -51,6 +56,29 @@ describe('the counting front', () => {
     front.answer('/v1/quests', null);
     assert.equal(await (await fetch(`${front.url}/v1/quests`)).text(), 'hello from upstream');
     assert.deepEqual(upstreamPaths, ['/v1/quests']);
+  });
+  it('shapes the whole link: replies wait a round trip, then share one downlink', async () => {
+    front.shape({ latencyMs: 100, downloadBytesPerSecond: 200_000 });
+    front.wire.length = 0;
+    const begun = Date.now();
+    try {
+      const bodies = await Promise.all(
+        ['/big/a', '/big/b'].map(async (path) =>
+          (await fetch(`${front.url}${path}`)).arrayBuffer(),
+        ),
+      );
+      // 40 KB at 200 KB/s after a 100 ms round trip: never sooner than 300 ms, however fast the
+      // machine (the replies go one after the other over the shared link, not side by side).
+      assert.ok(Date.now() - begun >= 280, `${Date.now() - begun} ms`);
+      assert.deepEqual(
+        bodies.map((body) => body.byteLength),
+        [20_000, 20_000],
+      );
+      assert.equal(bytesBetween(front.wire, 0, begun + 99), 0, 'nothing before the round trip');
+      assert.equal(bytesBetween(front.wire, 0, Date.now()), 40_000);
+    } finally {
+      front.shape(null);
+    }
   });
 });
 

@@ -19,8 +19,12 @@ export type BenchBrowser = {
   close(): Promise<void>;
 };
 
-/** What to slow down: the CPU by a factor, the link to a named profile. */
-export type Conditions = { cpuSlowdown?: number; network?: NetworkProfile };
+/**
+ * What to slow down: the CPU by a factor, the link to a named profile. With `wholeLink` the
+ * bench's front shapes the link, so that the service worker's traffic shares it with the
+ * page's; otherwise DevTools throttles the page alone.
+ */
+export type Conditions = { cpuSlowdown?: number; network?: NetworkProfile; wholeLink?: boolean };
 
 export type NetworkProfile = {
   name: string;
@@ -66,7 +70,7 @@ export async function slowDown(cdp: CDPSession, conditions: Conditions): Promise
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuSlowdown ?? 1 });
   }
   const network = conditions.network;
-  if (network) {
+  if (network && !conditions.wholeLink) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -80,7 +84,9 @@ export async function slowDown(cdp: CDPSession, conditions: Conditions): Promise
 export function describeConditions(conditions: Conditions): string {
   const parts = [
     (conditions.cpuSlowdown ?? 1) > 1 ? `CPU ${conditions.cpuSlowdown} × slower` : '',
-    conditions.network?.name ?? '',
+    conditions.network
+      ? `${conditions.network.name}${conditions.wholeLink ? ' (whole link)' : ''}`
+      : '',
   ].filter(Boolean);
   return parts.length ? parts.join(' + ') : 'no throttling';
 }
@@ -112,3 +118,13 @@ export type ScreenMarks = {
   readyDom: number | null;
   ready: number | null;
 };
+
+/** The shape the bench's front gives the link under `conditions`, or null to leave it alone. */
+export function linkShapeOf(
+  conditions: Conditions,
+): { latencyMs: number; downloadBytesPerSecond: number } | null {
+  const network = conditions.network;
+  return network && conditions.wholeLink
+    ? { latencyMs: network.latencyMs, downloadBytesPerSecond: network.downloadBytesPerSecond }
+    : null;
+}

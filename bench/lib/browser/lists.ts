@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { LIST_REPLIES, listReplyBody, type ListReply } from '../listReplies.ts';
 import { firstLine, median, spread } from '../stats.ts';
-import type { BenchBrowser } from './chromium.ts';
+import { linkShapeOf, slowDown, type BenchBrowser, type Conditions } from './chromium.ts';
 import type { Front } from './front.ts';
 import { READY_TIMEOUT_MS, STEP_TIMEOUT_MS, goBack, signIn, tab, visibleText } from './app.ts';
 
@@ -94,13 +94,21 @@ function countCards(prefix: string): { mounted: number; onScreen: number } {
 type ListRun = { firstCardMs: number; mounted: number; onScreen: number } | { error: string };
 
 /** Signs in once and opens each list once; every list's reply holds `size` entries. */
-async function runOnce(browser: BenchBrowser, front: Front, size: number) {
+async function runOnce(
+  browser: BenchBrowser,
+  front: Front,
+  size: number,
+  conditions: Conditions,
+  timeoutMs: number,
+) {
   const runs = new Map<string, ListRun>();
   for (const list of BROWSER_LISTS) {
     front.answer(list.path, listReplyBody(list, size));
   }
-  const { context, page } = await browser.page();
+  const { context, page, cdp } = await browser.page();
+  front.shape(linkShapeOf(conditions));
   try {
+    await slowDown(cdp, conditions);
     await page.goto(front.url);
     await signIn(page);
     await tab(page, 'Dashboard').waitFor({ timeout: STEP_TIMEOUT_MS });
@@ -109,7 +117,7 @@ async function runOnce(browser: BenchBrowser, front: Front, size: number) {
         await page.evaluate(watchForCard, `${list.prefix}1`);
         await list.open(page);
         await page.waitForFunction(() => window.__benchList?.shownAt != null, null, {
-          timeout: READY_TIMEOUT_MS,
+          timeout: timeoutMs,
         });
         const mark = await page.evaluate(() => window.__benchList!);
         // Let the list fill its window: wait until the count holds still.
@@ -132,6 +140,7 @@ async function runOnce(browser: BenchBrowser, front: Front, size: number) {
       if (!runs.has(list.key)) runs.set(list.key, { error: firstLine(error) });
     }
   } finally {
+    front.shape(null);
     await context.close();
     for (const list of BROWSER_LISTS) front.answer(list.path, null);
   }
@@ -143,12 +152,15 @@ export async function measureBrowserLists(
   browser: BenchBrowser,
   front: Front,
   runs = 5,
+  conditions: Conditions = {},
+  timeoutMs = READY_TIMEOUT_MS,
 ): Promise<BrowserListsResult> {
   const collected = new Map<string, ListRun[]>();
-  await runOnce(browser, front, LIST_SIZES[0]); // warm-up: the server's and Chromium's caches
+  // Warm-up: the server's and Chromium's caches.
+  await runOnce(browser, front, LIST_SIZES[0], conditions, timeoutMs);
   for (let run = 0; run < runs; run += 1) {
     for (const size of LIST_SIZES) {
-      for (const [key, result] of await runOnce(browser, front, size)) {
+      for (const [key, result] of await runOnce(browser, front, size, conditions, timeoutMs)) {
         const slot = `${key} ${size}`;
         collected.set(slot, [...(collected.get(slot) ?? []), result]);
       }

@@ -2,7 +2,9 @@
 // awaited screen (the app's interactive Login form, the baseline's first tab).
 import { SPLASH_MS } from '../targets.ts';
 import { median, spread, firstLine } from '../stats.ts';
+import { bytesBetween, type Front } from './front.ts';
 import {
+  linkShapeOf,
   slowDown,
   type BenchBrowser,
   type BenchPage,
@@ -19,6 +21,10 @@ export type StartRun =
       versionCheck: { start: number; roundTrip: number } | null;
       scripts: string[];
       wasm: string[];
+      /** The awaited screen's paint, on the wall clock. */
+      readyWall: number | null;
+      /** Bytes that went over the front's link from the navigation to that paint. */
+      bytesBeforeReady?: number;
     })
   | { error: string; pageErrors: string[] };
 
@@ -41,11 +47,14 @@ export type StartupResult = {
     spreadMs: [number, number] | null;
     scriptsAtStart: string[];
     wasmAtStart: string[];
+    /** Median bytes on the wire before the Login form was interactive, the worker's included. */
+    bytesBeforeReady: number | null;
   };
   baseline: {
     firstScreenMs: number | null;
     spreadMs: [number, number] | null;
     scriptsAtStart: string[];
+    bytesBeforeReady: number | null;
   };
 };
 
@@ -128,6 +137,7 @@ export async function openAndWait(
           : null,
         scripts: resources.filter((entry) => entry.name.endsWith('.js')).map((entry) => entry.name),
         wasm: resources.filter((entry) => entry.name.endsWith('.wasm')).map((entry) => entry.name),
+        readyWall: marks.ready === null ? null : performance.timeOrigin + marks.ready,
       };
     });
   } catch (error) {
@@ -141,9 +151,22 @@ export function netLoginMs(run: GoodRun): number | null {
   return run.ready - SPLASH_MS - (run.versionCheck ? run.versionCheck.roundTrip : 0);
 }
 
+/** Opens `front`'s page in `target` and notes the bytes its link carried until the screen. */
+export async function openCounted(
+  target: BenchPage,
+  front: Front,
+  kind: AppKind,
+  timeoutMs: number,
+): Promise<StartRun> {
+  const from = Date.now();
+  const run = await openAndWait(target, front.url, kind, timeoutMs);
+  if (run.error !== undefined || run.readyWall === null) return run;
+  return { ...run, bytesBeforeReady: bytesBetween(front.wire, from, run.readyWall) };
+}
+
 async function startOnce(
   browser: BenchBrowser,
-  url: string,
+  front: Front,
   kind: AppKind,
   conditions: Conditions,
   timeoutMs: number,
@@ -151,8 +174,10 @@ async function startOnce(
   const target = await browser.page();
   try {
     await slowDown(target.cdp, conditions);
-    return await openAndWait(target, url, kind, timeoutMs);
+    front.shape(linkShapeOf(conditions));
+    return await openCounted(target, front, kind, timeoutMs);
   } finally {
+    front.shape(null);
     await target.context.close();
   }
 }
@@ -164,8 +189,8 @@ const errorsOf = (runs: StartRun[]) =>
 /** `runs` cold starts of each app, each in a fresh context (empty cache), under `conditions`. */
 export async function measureStartup(
   browser: BenchBrowser,
-  appUrl: string,
-  baselineUrl: string,
+  appFront: Front,
+  baselineFront: Front,
   runs: number,
   conditions: Conditions = {},
   timeoutMs = 20000,
@@ -174,11 +199,11 @@ export async function measureStartup(
   const baseline: StartRun[] = [];
   // Warm-up of each (disk cache of the server, Chromium's code cache), then alternate
   // so that a slow moment of the machine hits both sides alike.
-  await startOnce(browser, appUrl, 'app', conditions, timeoutMs);
-  await startOnce(browser, baselineUrl, 'baseline', conditions, timeoutMs);
+  await startOnce(browser, appFront, 'app', conditions, timeoutMs);
+  await startOnce(browser, baselineFront, 'baseline', conditions, timeoutMs);
   for (let run = 0; run < runs; run += 1) {
-    app.push(await startOnce(browser, appUrl, 'app', conditions, timeoutMs));
-    baseline.push(await startOnce(browser, baselineUrl, 'baseline', conditions, timeoutMs));
+    app.push(await startOnce(browser, appFront, 'app', conditions, timeoutMs));
+    baseline.push(await startOnce(browser, baselineFront, 'baseline', conditions, timeoutMs));
   }
   const appOk = app.filter(isGood);
   const baselineOk = baseline.filter(isGood);
@@ -204,11 +229,13 @@ export async function measureStartup(
       spreadMs: spread(loginMs),
       scriptsAtStart: appOk[0]?.scripts ?? [],
       wasmAtStart: [...new Set(appOk.flatMap((run) => run.wasm))],
+      bytesBeforeReady: median(appOk.map((run) => run.bytesBeforeReady)),
     },
     baseline: {
       firstScreenMs: median(baselineOk.map((run) => run.ready)),
       spreadMs: spread(baselineOk.map((run) => run.ready)),
       scriptsAtStart: baselineOk[0]?.scripts ?? [],
+      bytesBeforeReady: median(baselineOk.map((run) => run.bytesBeforeReady)),
     },
   };
 }

@@ -3,9 +3,9 @@
 // front before the server sees only what the browser did not take from its
 // cache or a service worker.
 import { firstLine } from '../stats.ts';
-import { slowDown, type BenchBrowser, type Conditions } from './chromium.ts';
+import { linkShapeOf, slowDown, type BenchBrowser, type Conditions } from './chromium.ts';
 import { isHashedFile, type Front, type Hit } from './front.ts';
-import { netLoginMs, openAndWait } from './startup.ts';
+import { netLoginMs, openAndWait, openCounted } from './startup.ts';
 
 // Offline the page either starts from what it keeps or fails at once.
 const OFFLINE_TIMEOUT_MS = 20000;
@@ -20,6 +20,8 @@ export type Visit = {
   hashedRequests: string[];
   /** How many of those the server answered 304 Not Modified. */
   revalidated: number;
+  /** Bytes on the wire before the Login form was interactive (the service worker's included). */
+  bytesBeforeLogin?: number;
   error?: string;
 };
 
@@ -40,7 +42,11 @@ function visitOf(hits: Hit[], run: Awaited<ReturnType<typeof openAndWait>>): Vis
     bytes: hits.reduce((sum, hit) => sum + hit.bytes, 0),
     hashedRequests: hashed.map((hit) => `${hit.path} ${hit.status}`),
     revalidated: hashed.filter((hit) => hit.status === 304).length,
-    ...(run.error === undefined ? {} : { error: run.error }),
+    ...(run.error === undefined
+      ? run.bytesBeforeReady === undefined
+        ? {}
+        : { bytesBeforeLogin: run.bytesBeforeReady }
+      : { error: run.error }),
   };
 }
 
@@ -57,19 +63,31 @@ export async function measureVisits(
 ): Promise<VisitsResult> {
   const first = await browser.page();
   const { context } = first;
+  front.shape(linkShapeOf(conditions));
   try {
     await slowDown(first.cdp, conditions);
     front.hits.length = 0;
-    const coldRun = await openAndWait(first, front.url, 'app', timeoutMs);
-    // Whatever the first visit still loads or installs after the Login form.
+    const coldRun = await openCounted(first, front, 'app', timeoutMs);
+    // Whatever the first visit still loads or installs after the Login form: the service
+    // worker's precache is not the page's traffic, so wait for the worker itself as well.
     await first.page.waitForLoadState('networkidle', { timeout: timeoutMs }).catch(() => undefined);
+    await first.page
+      .evaluate(
+        (ms) =>
+          Promise.race([
+            navigator.serviceWorker.ready.then(() => true),
+            new Promise((resolve) => setTimeout(() => resolve(false), ms)),
+          ]),
+        timeoutMs,
+      )
+      .catch(() => false);
     const cold = visitOf([...front.hits], coldRun);
     await first.page.close();
 
     const second = await browser.page(context);
     await slowDown(second.cdp, conditions);
     front.hits.length = 0;
-    const warmRun = await openAndWait(second, front.url, 'app', timeoutMs);
+    const warmRun = await openCounted(second, front, 'app', timeoutMs);
     await second.page
       .waitForLoadState('networkidle', { timeout: timeoutMs })
       .catch(() => undefined);
@@ -101,6 +119,7 @@ export async function measureVisits(
       offline: { reachedLogin: false, error: failed.error },
     };
   } finally {
+    front.shape(null);
     await context.close();
   }
 }

@@ -1,10 +1,9 @@
 // The long lists: wall time to the first card in Chromium (judged), and the
 // cards a list mounts and React's render time under jest.
 import { measured, type BenchResults } from '../results.ts';
-import { LIST_GROWTH_FACTOR, LIST_WINDOW } from '../targets.ts';
+import { LIST_GROWTH_FACTOR, LIST_SLOW_GROWTH_FACTOR, LIST_WINDOW } from '../targets.ts';
+import type { BrowserListsResult } from '../browser/lists.ts';
 import { ms, ms1, notMeasured, range, times, verdict, type Row } from './format.ts';
-
-const GROWTH_TARGET = `≤ ${LIST_GROWTH_FACTOR} × the time of 20`;
 
 export function jestListRows(results: BenchResults): Row[] {
   if (!results.jest) return [];
@@ -61,8 +60,20 @@ export function jestListRows(results: BenchResults): Row[] {
 }
 
 export function browserListRows(results: BenchResults): Row[] {
-  if (!results.browserLists) return [];
-  return Object.entries(results.browserLists).flatMap(([key, sizes]): Row[] => {
+  return [
+    ...listRowsOf(results.browserLists, '', LIST_GROWTH_FACTOR),
+    ...listRowsOf(
+      results.browserListsSlow,
+      ', CPU 4 × slower + Fast 3G (whole link)',
+      LIST_SLOW_GROWTH_FACTOR,
+    ),
+  ];
+}
+
+function listRowsOf(lists: BrowserListsResult | undefined, where: string, factor: number): Row[] {
+  if (!lists) return [];
+  const target = `≤ ${factor} × the time of 20`;
+  return Object.entries(lists).flatMap(([key, sizes]): Row[] => {
     const a = sizes[20];
     const b = sizes[5000];
     if (!a || !b || a.error !== undefined || b.error !== undefined) {
@@ -70,8 +81,8 @@ export function browserListRows(results: BenchResults): Row[] {
       return [
         {
           area: 'Lists',
-          measure: `${key}: tap to first card in Chromium`,
-          target: GROWTH_TARGET,
+          measure: `${key}: tap to first card in Chromium${where}`,
+          target,
           ...notMeasured(why),
         },
       ];
@@ -82,15 +93,15 @@ export function browserListRows(results: BenchResults): Row[] {
     return [
       {
         area: 'Lists',
-        measure: `${key}: tap to first card painted in Chromium, reply read, 5,000 entries (median of ${b.runs})`,
+        measure: `${key}: tap to first card painted in Chromium${where}, reply read, 5,000 entries (median of ${b.runs})`,
         figure: ms(b.firstCardMs),
         compare: `20 entries: ${ms(a.firstCardMs)}: ${times(ratio)}`,
-        target: GROWTH_TARGET,
-        verdict: verdict(ratio <= LIST_GROWTH_FACTOR),
+        target,
+        verdict: verdict(ratio <= factor),
       },
       {
         area: 'Lists',
-        measure: `${key} in Chromium: cards mounted, 5,000 entries`,
+        measure: `${key} in Chromium${where}: cards mounted, 5,000 entries`,
         figure: `${b.mounted}`,
         compare: `20 entries: ${a.mounted}; ${a.onScreen} on the first screen`,
         target: 'supporting figure (real layout)',
@@ -102,13 +113,23 @@ export function browserListRows(results: BenchResults): Row[] {
 
 export function listDetail(results: BenchResults): string[] {
   const lines: string[] = [];
-  const browser = results.browserLists;
   const lists = results.jest?.lists;
-  if (browser || lists) lines.push('## Lists', '');
-  if (browser) {
+  if (results.browserLists || lists) lines.push('## Lists', '');
+  for (const [browser, where] of [
+    [results.browserLists, ''],
+    [
+      results.browserListsSlow,
+      ' Again with the CPU 4 × slower and a Fast 3G link shaped for the whole link by the front:',
+    ],
+  ] as const) {
+    if (!browser) continue;
+    if (where) lines.push(where.trim(), '');
+    else
+      lines.push(
+        "The lists in the real app in Chromium (390 × 844, a student signed in; the list's reply holds 20 or 5,000 entries and comes over a local socket from the bench's front, so the app's own client fetches and parses it and its reader reads it). Time from the press that opens the list to the frame that paints its first card; medians over fresh sign-ins, the sizes alternating. Cards in the DOM once the list holds still, and on the first screen.",
+        '',
+      );
     lines.push(
-      "The lists in the real app in Chromium (390 × 844, a student signed in; the list's reply holds 20 or 5,000 entries and comes over a local socket from the bench's front, so the app's own client fetches and parses it and its reader reads it). Time from the press that opens the list to the frame that paints its first card; medians over fresh sign-ins, the sizes alternating. Cards in the DOM once the list holds still, and on the first screen.",
-      '',
       '| List | First card 20 / 5,000 (runs) | Growth | Cards mounted 20 / 5,000 | On the first screen |',
       '|---|---|---|---|---|',
     );

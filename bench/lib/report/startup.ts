@@ -4,8 +4,8 @@ import { describeConditions } from '../browser/chromium.ts';
 import type { StartupResult } from '../browser/startup.ts';
 import type { Visit } from '../browser/visits.ts';
 import type { BenchResults } from '../results.ts';
-import { SPLASH_MS, STARTUP_EXTRA_MS } from '../targets.ts';
-import { kb, ms, notMeasured, range, signed, verdict, type Row } from './format.ts';
+import { FIRST_VISIT_BYTES_LIMIT, SPLASH_MS, STARTUP_EXTRA_MS } from '../targets.ts';
+import { kb, ms, notMeasured, range, signed, times, verdict, type Row } from './format.ts';
 
 const TARGET = `≤ baseline + ${STARTUP_EXTRA_MS} ms`;
 
@@ -46,14 +46,36 @@ export function startupRows(results: BenchResults): Row[] {
   }
   return [
     ...(results.startup ? [startupRow(results.startup, false)] : []),
-    ...(results.startupSlow ? [startupRow(results.startupSlow, true)] : []),
+    ...(results.startupSlow
+      ? [startupRow(results.startupSlow, true), bytesRow(results.startupSlow)]
+      : []),
   ];
+}
+
+const BYTES_TARGET = `≤ ${FIRST_VISIT_BYTES_LIMIT} × baseline`;
+
+/** Everything the link carried before the form was interactive, the service worker's included. */
+function bytesRow(startup: StartupResult): Row {
+  const measure = `bytes on the wire before an interactive Login, first visit, ${describeConditions(startup.conditions)} (median of ${startup.runs})`;
+  const app = startup.app.bytesBeforeReady;
+  const baseline = startup.baseline.bytesBeforeReady;
+  if (app === null || baseline === null || baseline === 0) {
+    return { area: 'Start-up', measure, target: BYTES_TARGET, ...notMeasured('no run counted') };
+  }
+  return {
+    area: 'Start-up',
+    measure,
+    figure: kb(app),
+    compare: `baseline before its first screen ${kb(baseline)}: ${times(app / baseline)}; \`npm test\` checks the same ceiling on the built files`,
+    target: BYTES_TARGET,
+    verdict: verdict(app / baseline <= FIRST_VISIT_BYTES_LIMIT),
+  };
 }
 
 const visitFigure = (visit: Visit) =>
   visit.error
     ? `failed: ${visit.error}`
-    : `Login at ${ms(visit.loginRawMs)}; ${visit.requests} requests, ${kb(visit.bytes)} from the server`;
+    : `Login at ${ms(visit.loginRawMs)}; ${visit.requests} requests, ${kb(visit.bytes)} from the server${visit.bytesBeforeLogin === undefined ? '' : `, ${kb(visit.bytesBeforeLogin)} of it before the Login form`}`;
 
 export function visitRows(results: BenchResults): Row[] {
   const visits = results.visits;
@@ -99,7 +121,8 @@ export function visitRows(results: BenchResults): Row[] {
 }
 
 function slowLine(slow: StartupResult): string {
-  return `${describeConditions(slow.conditions)} (${slow.runs} runs each): app first content ${ms(slow.app.firstContentMs)}, interactive Login ${ms(slow.app.loginRawMs)}, version round trip ${ms(slow.app.versionRoundTripMs)}, net ${ms(slow.app.loginMs)} (runs ${range(slow.app.spreadMs)}); baseline first screen ${ms(slow.baseline.firstScreenMs)} (runs ${range(slow.baseline.spreadMs)}).`;
+  const bytes = (value: number | null) => (value === null ? 'n/a' : kb(value));
+  return `${describeConditions(slow.conditions)} (${slow.runs} runs each): app first content ${ms(slow.app.firstContentMs)}, interactive Login ${ms(slow.app.loginRawMs)}, version round trip ${ms(slow.app.versionRoundTripMs)}, net ${ms(slow.app.loginMs)} (runs ${range(slow.app.spreadMs)}), ${bytes(slow.app.bytesBeforeReady)} on the wire until then; baseline first screen ${ms(slow.baseline.firstScreenMs)} (runs ${range(slow.baseline.spreadMs)}), ${bytes(slow.baseline.bytesBeforeReady)}.`;
 }
 
 export function startupDetail(results: BenchResults): string[] {
@@ -119,6 +142,7 @@ export function startupDetail(results: BenchResults): string[] {
       `| Version request sent after the splash painted | ${ms(app.versionStartAfterSplashMs)} | — |`,
       `| **Login − ${SPLASH_MS} ms − round trip** | **${ms(app.loginMs)}** (runs ${range(app.spreadMs)}) | **${ms(baseline.firstScreenMs)}** (runs ${range(baseline.spreadMs)}) |`,
       `| Scripts fetched until then | ${app.scriptsAtStart.length} | ${baseline.scriptsAtStart.length} |`,
+      `| Bytes on the wire until then (all requests, the service worker's included) | ${app.bytesBeforeReady === null ? 'n/a' : kb(app.bytesBeforeReady)} | ${baseline.bytesBeforeReady === null ? 'n/a' : kb(baseline.bytesBeforeReady)} |`,
     );
     if (startup.appErrors.length)
       lines.push('', `App runs that failed: ${startup.appErrors.join('; ')}`);
@@ -135,10 +159,10 @@ export function startupDetail(results: BenchResults): string[] {
   if (visits) {
     lines.push(
       '',
-      `Visits as \`npm start\` serves the build (the demo server's static serving, with a counting front before it), ${describeConditions(visits.conditions)}: a first visit in a fresh context, a repeat visit in the same context once the first has settled, then one with the network gone. Requests and bytes are those that reached the server; what the browser took from its cache or a service worker never does.`,
+      `Visits as \`npm start\` serves the build (the demo server's static serving, with a counting front before it that also shapes the link), ${describeConditions(visits.conditions)}: a first visit in a fresh context, a repeat visit in the same context once the first has settled, then one with the network gone. Requests and bytes are those that reached the server; what the browser took from its cache or a service worker never does.`,
       '',
-      '| Visit | Login painted | Net of splash and round trip | Requests | Bytes from the server | Content-hashed files asked for |',
-      '|---|---|---|---|---|---|',
+      '| Visit | Login painted | Net of splash and round trip | Requests | Bytes from the server | Of them before the Login form | Content-hashed files asked for |',
+      '|---|---|---|---|---|---|---|',
     );
     for (const [name, visit] of [
       ['first', visits.cold],
@@ -146,8 +170,8 @@ export function startupDetail(results: BenchResults): string[] {
     ] as const) {
       lines.push(
         visit.error
-          ? `| ${name} | failed: ${visit.error} | | | | |`
-          : `| ${name} | ${ms(visit.loginRawMs)} | ${ms(visit.loginMs)} | ${visit.requests} | ${kb(visit.bytes)} | ${visit.hashedRequests.length ? visit.hashedRequests.map((hit) => `\`${hit}\``).join(', ') : 'none'} |`,
+          ? `| ${name} | failed: ${visit.error} | | | | | |`
+          : `| ${name} | ${ms(visit.loginRawMs)} | ${ms(visit.loginMs)} | ${visit.requests} | ${kb(visit.bytes)} | ${visit.bytesBeforeLogin === undefined ? 'n/a' : kb(visit.bytesBeforeLogin)} | ${visit.hashedRequests.length ? visit.hashedRequests.map((hit) => `\`${hit}\``).join(', ') : 'none'} |`,
       );
     }
     lines.push(

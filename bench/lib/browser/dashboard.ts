@@ -1,0 +1,148 @@
+// The student dashboard of a large academy: from the press on "Sign In" to the frame that
+// paints the greeting, and what the page holds then, with the demo seed as it is and with
+// generated volumes (LUMORA_SEED_SCALE), where the demo student has thousands of courses.
+import { firstLine, median, spread } from '../stats.ts';
+import { heapNow, type BenchBrowser } from './chromium.ts';
+import type { Front } from './front.ts';
+import { READY_TIMEOUT_MS, signIn } from './app.ts';
+
+export type DashboardRun =
+  | {
+      greetingMs: number;
+      elements: number;
+      courseCards: number;
+      heapBytes: number;
+      longestTaskMs: number;
+      error?: undefined;
+    }
+  | { error: string };
+
+export type DashboardFigure =
+  | {
+      scale: number;
+      runs: number;
+      greetingMs: number;
+      spreadMs: [number, number] | null;
+      elements: number;
+      courseCards: number;
+      heapBytes: number;
+      longestTaskMs: number;
+      error?: undefined;
+    }
+  | { scale: number; error: string };
+
+export type DashboardResult = { small: DashboardFigure; large: DashboardFigure };
+
+declare global {
+  interface Window {
+    __benchDashboard?: { pressedAt: number | null; shownAt: number | null; longestTask: number };
+  }
+}
+
+// In the page before its scripts: the press that signs in, the greeting's first paint, and the
+// longest task the main thread ran.
+function watchForGreeting(): void {
+  const mark = { pressedAt: null as number | null, shownAt: null as number | null, longestTask: 0 };
+  window.__benchDashboard = mark;
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      const target = event.target as Element | null;
+      if (target?.closest('[role="button"],button')?.textContent?.trim() === 'Sign In') {
+        mark.pressedAt = performance.now();
+      }
+    },
+    { capture: true },
+  );
+  new MutationObserver(() => {
+    if (mark.pressedAt === null || mark.shownAt !== null) return;
+    const found = document.evaluate(
+      '//*[starts-with(text(), "Hello, ")]',
+      document,
+      null,
+      XPathResult.FIRST_ORDERED_NODE_TYPE,
+      null,
+    );
+    if (found.singleNodeValue) requestAnimationFrame(() => (mark.shownAt ??= performance.now()));
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        mark.longestTask = Math.max(mark.longestTask, entry.duration);
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser: the figure stays 0.
+  }
+}
+
+async function runOnce(browser: BenchBrowser, front: Front): Promise<DashboardRun> {
+  const { context, page, cdp } = await browser.page();
+  try {
+    await page.addInitScript(watchForGreeting);
+    await page.goto(front.url);
+    await signIn(page);
+    await page.waitForFunction(() => window.__benchDashboard?.shownAt != null, null, {
+      timeout: READY_TIMEOUT_MS,
+    });
+    // Let the list fill its window before counting what the page holds.
+    await page.waitForTimeout(1500);
+    const facts = await page.evaluate(() => {
+      const mark = window.__benchDashboard!;
+      const cards = document.evaluate(
+        'count(//*[starts-with(text(), "Level: ")])',
+        document,
+        null,
+        XPathResult.NUMBER_TYPE,
+        null,
+      ).numberValue;
+      return {
+        greetingMs: (mark.shownAt ?? 0) - (mark.pressedAt ?? 0),
+        elements: document.getElementsByTagName('*').length,
+        courseCards: cards,
+        longestTaskMs: mark.longestTask,
+      };
+    });
+    return { ...facts, heapBytes: await heapNow(cdp) };
+  } catch (error) {
+    return { error: firstLine(error) };
+  } finally {
+    await context.close();
+  }
+}
+
+function figureOf(scale: number, runs: DashboardRun[]): DashboardFigure {
+  const good = runs.flatMap((run) => (run.error === undefined ? [run] : []));
+  const greetingMs = median(good.map((run) => run.greetingMs));
+  if (greetingMs === null) {
+    return { scale, error: runs.find((run) => run.error !== undefined)?.error ?? 'no run' };
+  }
+  return {
+    scale,
+    runs: good.length,
+    greetingMs,
+    spreadMs: spread(good.map((run) => run.greetingMs)),
+    elements: Math.max(...good.map((run) => run.elements)),
+    courseCards: Math.max(...good.map((run) => run.courseCards)),
+    heapBytes: median(good.map((run) => run.heapBytes)) ?? 0,
+    longestTaskMs: median(good.map((run) => run.longestTaskMs)) ?? 0,
+  };
+}
+
+/** `runs` sign-ins against each server, alternating, after a warm-up of each. */
+export async function measureDashboard(
+  browser: BenchBrowser,
+  small: { front: Front; scale: number },
+  large: { front: Front; scale: number },
+  runs = 5,
+): Promise<DashboardResult> {
+  await runOnce(browser, small.front);
+  await runOnce(browser, large.front);
+  const smallRuns: DashboardRun[] = [];
+  const largeRuns: DashboardRun[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    smallRuns.push(await runOnce(browser, small.front));
+    largeRuns.push(await runOnce(browser, large.front));
+  }
+  return { small: figureOf(small.scale, smallRuns), large: figureOf(large.scale, largeRuns) };
+}
