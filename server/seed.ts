@@ -180,6 +180,16 @@ export function seedDatabase(db: DatabaseSync, seed: Seed, options: SeedOptions)
     if (!isValidEan13(event.ean13))
       throw new Error(`seed: event ${event.id} has a bad EAN-13 check digit`);
   }
+  const lessons = new Set(
+    seed.courses.flatMap((course) =>
+      course.chapters.flatMap((chapter) => chapter.sub_chapters.map((sub) => sub.id)),
+    ),
+  );
+  for (const entry of seed.glossary ?? []) {
+    const unknown = entry.lessons.filter((lesson) => !lessons.has(lesson));
+    if (unknown.length)
+      throw new Error(`seed: glossary "${entry.term}" names unknown lessons ${unknown.join(', ')}`);
+  }
   const now = options.now;
   // One hash per account, each with its own salt.
   const hashes = new Map(
@@ -410,17 +420,7 @@ export function seedDatabase(db: DatabaseSync, seed: Seed, options: SeedOptions)
       );
     }
     ensureGlossaryTable(db);
-    const lessons = new Set(
-      seed.courses.flatMap((course) =>
-        course.chapters.flatMap((chapter) => chapter.sub_chapters.map((sub) => sub.id)),
-      ),
-    );
     (seed.glossary ?? []).forEach((entry, index) => {
-      const unknown = entry.lessons.filter((lesson) => !lessons.has(lesson));
-      if (unknown.length)
-        throw new Error(
-          `seed: glossary "${entry.term}" names unknown lessons ${unknown.join(', ')}`,
-        );
       run(
         db,
         `INSERT INTO glossary (id, term, aliases_json, explanation, lessons_json) VALUES (?, ?, ?, ?, ?)`,

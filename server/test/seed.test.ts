@@ -13,6 +13,8 @@ function seeded(at: string, scale: number) {
     demoPassword: 'x',
     demoPasswordSource: 'custom',
     now: new Date(at),
+    // The lowest accepted cost: these tests seed many databases and never sign in to them.
+    passwordLog2N: 14,
   });
   return db;
 }
@@ -136,7 +138,155 @@ for (const [label, scale] of [
     it('keeps each notification read no earlier than it was sent', () => {
       assert.deepEqual(all('SELECT id FROM notifications WHERE read_at < created_at'), []);
     });
+
+    // A student's welcome note is the day they joined: nothing of theirs comes before it.
+    it('welcomes every student before any class they attended and anything they achieved', () => {
+      const early = all(
+        `WITH welcome AS (
+           SELECT user_id, MIN(created_at) AS at FROM notifications
+            WHERE json_extract(data_json, '$.title') = 'Welcome to Lumora!' GROUP BY user_id)
+         SELECT s.user_id, 'no welcome' AS why FROM students s
+           LEFT JOIN welcome w ON w.user_id = s.user_id WHERE w.at IS NULL
+         UNION ALL
+         SELECT a.student_id, 'attended ' || a.day FROM class_attendance a
+           JOIN welcome w ON w.user_id = a.student_id WHERE a.day < substr(w.at, 1, 10)
+         UNION ALL
+         SELECT h.student_id, 'achieved ' || h.title FROM achievements h
+           JOIN welcome w ON w.user_id = h.student_id WHERE h.created_at < w.at`,
+      );
+      assert.deepEqual(early, []);
+    });
+
+    it('sends an arrival note no earlier than the arrival it speaks of', () => {
+      const early = all(
+        `SELECT n.id FROM notifications n
+           JOIN student_safety f ON f.student_id = n.user_id
+             OR f.student_id IN (SELECT student_id FROM guardians WHERE parent_id = n.user_id)
+           JOIN users child ON child.id = f.student_id
+          WHERE f.arrival_time IS NOT NULL AND n.created_at < f.arrival_time
+            AND (n.data_json LIKE '%arrived%' OR n.data_json LIKE '%entry at the venue%')
+            AND (n.user_id = f.student_id
+              OR n.data_json LIKE '%' || substr(child.name, 1, instr(child.name, ' ') - 1) || '%')`,
+      );
+      assert.deepEqual(early, []);
+    });
+
+    it('names only events that exist', () => {
+      const titles = all<{ title: string }>('SELECT title FROM events').map((event) => event.title);
+      const named = all<{ data_json: string }>(
+        'SELECT DISTINCT data_json FROM notifications',
+      ).flatMap((note) =>
+        [
+          ...note.data_json.matchAll(
+            /((?:[A-Z][a-z]+ )+(?:Expo|Workshop|Fair|Festival|Hackathon|Championship)(?: \d{4})?)/g,
+          ),
+        ].map((match) => match[1] ?? ''),
+      );
+      assert.ok(named.length > 0);
+      for (const name of new Set(named))
+        assert.ok(
+          titles.some((title) => title.includes(name)),
+          `"${name}" is an event (${titles.join(', ')})`,
+        );
+    });
   });
+
+describe('class reminders', () => {
+  const seed = readSeedFile();
+  const dayOfBatch = new Map(
+    seed.batches.map((batch) => [batch.id, batch.timetables[0]?.day_of_week ?? '']),
+  );
+  const reminders = new Map(
+    seed.notifications.flatMap((note) =>
+      note.class_batch === undefined ? [] : [[note.id, dayOfBatch.get(note.class_batch) ?? '']],
+    ),
+  );
+  const weekDay = (at: Date) =>
+    new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Kolkata', weekday: 'long' }).format(at);
+  const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+  // Seeded at every day of a week, morning and evening: the day each reminder names is the day
+  // its class meets, read from the date the reminder was sent.
+  const moments = Array.from({ length: 14 }, (_, i) =>
+    new Date(Date.parse('2026-12-20T03:00:00Z') + i * 12 * 3_600_000).toISOString(),
+  );
+  for (const at of moments) {
+    it(`name a day that fits their date when seeded at ${at}`, () => {
+      const db = seeded(at, 0);
+      assert.ok(reminders.size >= 4);
+      for (const [id, classDay] of reminders) {
+        const note = rows<{ data_json: string; created_at: string }>(
+          db,
+          'SELECT data_json, created_at FROM notifications WHERE id = ?',
+          id,
+        )[0];
+        const text = JSON.parse(note?.data_json ?? '{}').message as string;
+        const said = /\b(today|tomorrow|on (\w+day))\b/.exec(text);
+        assert.ok(said, `note ${String(id)} names a day: ${text}`);
+        const sentOn = DAYS.indexOf(weekDay(new Date(note?.created_at ?? '')));
+        const named =
+          said[1] === 'today'
+            ? DAYS[sentOn]
+            : said[1] === 'tomorrow'
+              ? DAYS[(sentOn + 1) % 7]
+              : said[2];
+        assert.equal(named, classDay, `note ${String(id)} sent on ${DAYS[sentOn]}: ${text}`);
+        assert.doesNotMatch(text, /\{when\}/);
+      }
+    });
+  }
+});
+
+describe('glossary', () => {
+  const glossary = readSeedFile().glossary ?? [];
+  const db = seeded(SEEDED_AT, 0);
+
+  it('explains at least 40 concepts, each once, in two to four sentences', () => {
+    assert.ok(glossary.length >= 40, String(glossary.length));
+    const names = glossary.flatMap((entry) =>
+      [entry.term, ...entry.aliases].map((n) => n.toLowerCase()),
+    );
+    assert.equal(new Set(names).size, names.length, 'no name stands for two concepts');
+    for (const entry of glossary) {
+      const sentences = entry.explanation.split(/(?<=[.!?])\s+/).filter(Boolean);
+      assert.ok(
+        sentences.length >= 2 && sentences.length <= 4,
+        `${entry.term}: ${String(sentences.length)}`,
+      );
+      assert.ok(entry.lessons.length > 0, `${entry.term} is taught somewhere`);
+    }
+  });
+
+  it('is seeded with the lessons that teach each concept', () => {
+    const stored = rows<{ term: string; lessons_json: string }>(
+      db,
+      'SELECT term, lessons_json FROM glossary',
+    );
+    assert.equal(stored.length, glossary.length);
+    const lessons = new Set(
+      rows<{ id: number }>(db, 'SELECT id FROM sub_chapters').map((l) => l.id),
+    );
+    for (const entry of stored)
+      for (const id of JSON.parse(entry.lessons_json) as number[])
+        assert.ok(lessons.has(id), `${entry.term}: lesson ${String(id)}`);
+  });
+
+  it('refuses a seed whose glossary names a lesson that does not exist', () => {
+    const seed = readSeedFile();
+    seed.glossary = [
+      { term: 'warp drive', aliases: [], explanation: 'No. Not yet.', lessons: [99999] },
+    ];
+    assert.throws(
+      () =>
+        seedDatabase(openDatabase(':memory:'), seed, {
+          demoPassword: 'x',
+          demoPasswordSource: 'custom',
+          now: new Date(SEEDED_AT),
+        }),
+      /warp drive/,
+    );
+  });
+});
 
 describe('LUMORA_SEED_SCALE', () => {
   it('seeds thousands of students, courses and notifications; the demo accounts keep working', async () => {
