@@ -158,28 +158,28 @@ test('a link opened signed out waits through sign-in; Back never returns to the 
   await page.waitForURL('about:blank');
 });
 
-test('another role, an unknown path or a malformed id lands where a plain launch would', async () => {
+test('another role, an unknown path or a malformed id says "Page not found", at its address', async () => {
   const { page } = app;
   // Signed out, then signed in as staff: the student's course is not theirs.
   await freshStart(page);
   await page.goto(`${app.url}/courses/102`);
   await signIn(page, DEMO_ACCOUNTS.staff, DEMO_PASSWORD);
-  await waitForPath(page, '/staff');
-  await page.getByText('Hello, Rohan Mehta', { exact: true }).waitFor();
+  await waitForPath(page, '/courses/102');
+  await waitForTitle(page, 'Page not found · Lumora');
 
-  // Signed in as staff: a student tab, a parent tab; the staff scanner is theirs.
-  for (const [address, lands] of [
-    ['/quests', '/staff'],
-    ['/parent', '/staff'],
-    ['/courses/102', '/staff'],
-    ['/nowhere/at/all', '/staff'],
-    ['/staff/scan', '/staff/scan'],
+  // Signed in as staff: a student tab, a parent tab, nowhere; the staff scanner is theirs.
+  for (const [address, title] of [
+    ['/quests', 'Page not found · Lumora'],
+    ['/parent', 'Page not found · Lumora'],
+    ['/courses/102', 'Page not found · Lumora'],
+    ['/nowhere/at/all', 'Page not found · Lumora'],
+    ['/staff/scan', 'Class Attendance · Lumora'],
   ] as const) {
     await page.goto(app.url + address);
     await page.getByText('Learn Today, Lead Tomorrow', { exact: true }).waitFor();
-    await waitForPath(page, lands);
+    await waitForTitle(page, title);
+    assert.equal(path(page), address);
   }
-  await waitForTitle(page, 'Class Attendance · Lumora');
   await page.getByRole('link', { name: 'Go back', exact: true }).waitFor();
   await assertFocusVisible(page, 'the staff scanner');
   await page.goto(`${app.url}/staff`);
@@ -190,9 +190,12 @@ test('another role, an unknown path or a malformed id lands where a plain launch
   for (const address of ['/courses/abc', '/courses/-1', '/home', '/inbox', '/staff/scan']) {
     await page.goto(app.url + address);
     await page.getByText('Learn Today, Lead Tomorrow', { exact: true }).waitFor();
-    await waitForPath(page, '/parent');
-    await waitForTitle(page, 'Parent Portal · Lumora');
+    await waitForTitle(page, 'Page not found · Lumora');
+    assert.equal(path(page), address);
   }
+  await assertFocusVisible(page, 'the page not found', 2);
+  await page.getByRole('button', { name: 'Go to Parent Portal', exact: true }).click();
+  await waitForPath(page, '/parent');
   await page.getByText('Live Safety Tracking').waitFor();
   await assertFocusVisible(page, 'the parent dashboard', 10);
   // No error of any kind: no alert, no crash.

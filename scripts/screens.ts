@@ -1,6 +1,9 @@
 // `npm run screens`: pictures of each portal as a phone, a tablet and a desktop browser show it,
 // into docs/screens/, from the production web build against a fresh demo server.
-// SCREENS_SKIP_BUILD=1 reuses the last build in .e2e/dist.
+// SCREENS_SKIP_BUILD=1 reuses the last build in .e2e/dist. On Linux it needs a colour emoji
+// font (Debian/Ubuntu: `apt-get install -y fonts-noto-color-emoji`), or the greeting's wave is
+// drawn as a missing-glyph box; it stops before drawing anything when there is none.
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -28,6 +31,21 @@ export const PORTALS = [
   { portal: 'staff', role: 'staff', ready: 'Hello, Rohan Mehta' },
   { portal: 'parent', role: 'parent', ready: 'Live Safety Tracking' },
 ] as const;
+
+/** Whether fontconfig knows a font with the wave emoji (U+1F44B), which Chromium would draw it with. */
+function hasEmojiFont(): boolean {
+  const fonts = spawnSync('fc-list', [':charset=1f44b', 'family'], { encoding: 'utf8' });
+  return fonts.status === 0 && fonts.stdout.trim() !== '';
+}
+
+// macOS and Windows bring their own colour emoji font; Linux desktops and CI images often do not.
+if (process.platform === 'linux' && !hasEmojiFont()) {
+  console.error(
+    "npm run screens needs a colour emoji font, or the greeting's wave is drawn as a box.\n" +
+      'Debian/Ubuntu: apt-get install -y fonts-noto-color-emoji; Fedora: dnf install google-noto-color-emoji-fonts.',
+  );
+  process.exit(1);
+}
 
 if (!(process.env.SCREENS_SKIP_BUILD === '1' && existsSync(join(dist, 'index.html')))) {
   await buildWeb({ outputDir: dist, env: { EXPO_PUBLIC_API_BASE_URL: '/' } });

@@ -37,6 +37,7 @@ function Metric(props: {
 }
 
 function ChapterCard({ chapter, index }: { chapter: Chapter; index: number }) {
+  const narrow = useNarrowWindow();
   return (
     <View style={styles.chapter}>
       <View style={styles.chapterHeader}>
@@ -66,7 +67,7 @@ function ChapterCard({ chapter, index }: { chapter: Chapter; index: number }) {
                   {sub.title}
                 </Text>
               </View>
-              <View style={styles.subMinutesCell}>
+              <View style={[styles.subMinutesCell, narrow && styles.subMinutesNarrow]}>
                 {sub.minutes !== undefined ? (
                   <Text style={styles.subMinutes}>{`${String(sub.minutes)} mins`}</Text>
                 ) : null}
@@ -302,6 +303,9 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   subMinutes: { marginRight: 4, fontSize: 12, color: color.textMuted },
+  // A quarter of a zoomed window's row is narrower than "30 mins": the minutes keep their
+  // width and the title, cut with an ellipsis, gives way instead of being drawn over.
+  subMinutesNarrow: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', marginLeft: 8 },
   endSpace: { height: 100 },
   bottomBar: {
     position: 'absolute',

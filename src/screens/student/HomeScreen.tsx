@@ -297,6 +297,12 @@ const styles = StyleSheet.create({
   wrapNarrow: { flexWrap: 'wrap' },
   fullLineNarrow: { flexBasis: '100%', paddingRight: 0, marginVertical: space.xs },
   bannerNarrow: { flexDirection: 'column', alignItems: 'stretch' },
-  bannerTextNarrow: { flex: 0, paddingRight: 0, marginBottom: space.l },
+  bannerTextNarrow: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    paddingRight: 0,
+    marginBottom: space.l,
+  },
   scheduleNarrow: { marginLeft: 0 },
 });
