@@ -29,8 +29,10 @@ export function shared(area) {
   return {
     packageManager: 'npm',
     checkers: ['typescript'],
-    typescriptChecker: { prioritizePerformanceOverAccuracy: true },
+    typescriptChecker: { prioritizePerformanceOverAccuracy: false },
     concurrency: 6,
+    // A sandbox folder per run, so that runs can go side by side.
+    tempDirName: `.stryker-tmp/${area}`,
     incremental: true,
     incrementalFile: `reports/mutation/${area}-incremental.json`,
     reporters: ['clear-text', 'progress', 'html', 'json'],
