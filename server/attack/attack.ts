@@ -1,11 +1,11 @@
-// The abuse run: attacks on the demo server that cost it memory, sockets or secrets, each against a
-// fresh server in a child process on 127.0.0.1, with figures printed per attack. Bounded in time
-// (about 3 minutes for all of them); not part of the tests.
+// The abuse run: attacks on the demo server that cost it memory, sockets, threads or secrets, each
+// against a fresh server in a child process on 127.0.0.1, with figures printed per attack. Bounded
+// in time (about 5 minutes for all of them, more with the mentor's scenario); not part of the tests.
 //   node server/attack/attack.ts [--server DIR] [--only name,name] [--json FILE]
 // --server runs the attacks against another copy of the server folder (for before/after figures).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomInt } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -23,15 +23,27 @@ const ACCOUNT = {
 const SITE = { lat: 12.97194, lng: 77.59369 };
 const TOKEN_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
 
-type Target = { url: string; port: number; pid: number; databasePath: string; child: ChildProcess };
-type Reply = { status: number; headers: IncomingHttpHeaders; body: Record<string, unknown> };
-type Figures = Record<string, unknown>;
+export type Target = {
+  url: string;
+  port: number;
+  pid: number;
+  databasePath: string;
+  child: ChildProcess;
+};
+export type Reply = { status: number; headers: IncomingHttpHeaders; body: Record<string, unknown> };
+export type Figures = Record<string, unknown>;
+/** An attack, and the environment its server is started with (LUMORA_* settings). */
+export type Scenario = { env?: Record<string, string>; run(target: Target): Promise<Figures> };
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-async function startTarget(serverDir: string): Promise<Target> {
+export async function startTarget(
+  serverDir: string,
+  env: Record<string, string> = {},
+): Promise<Target> {
   const child = spawn(process.execPath, [join(import.meta.dirname, 'serve.ts'), serverDir], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
   });
   const line = await new Promise<string>((done, fail) => {
     let text = '';
@@ -45,7 +57,7 @@ async function startTarget(serverDir: string): Promise<Target> {
   return { ...info, port: Number(new URL(info.url).port), child };
 }
 
-function stopTarget(target: Target): void {
+export function stopTarget(target: Target): void {
   target.child.kill('SIGKILL');
 }
 
@@ -57,7 +69,7 @@ function rssMb(pid: number): number {
 }
 
 /** One JSON request from a chosen loopback address (127.0.0.0/8 all reaches the server). */
-function call(
+export function call(
   target: Target,
   method: string,
   path: string,
@@ -97,7 +109,7 @@ function call(
   });
 }
 
-async function signIn(target: Target, email: string, from = '127.0.0.1'): Promise<string> {
+export async function signIn(target: Target, email: string, from = '127.0.0.1'): Promise<string> {
   const reply = await call(target, 'POST', '/login', {
     json: { email, password: PASSWORD, device_name: 'attack' },
     from,
@@ -112,13 +124,27 @@ function tally(statuses: number[]): Record<string, number> {
   return counts;
 }
 
-function openSockets(port: number, count: number, head: string): Promise<Socket[]> {
+/**
+ * The loopback address of the `index`-th of many connections, `perAddress` to an address (one
+ * host's cap is not what these attacks measure, unless they say so).
+ */
+const spreadAddress = (index: number, perAddress = 50) => {
+  const block = Math.floor(index / perAddress);
+  return `127.0.${String(2 + Math.floor(block / 250))}.${String(1 + (block % 250))}`;
+};
+
+function openSockets(
+  port: number,
+  count: number,
+  head: string,
+  from: (index: number) => string = (index) => spreadAddress(index),
+): Promise<Socket[]> {
   return Promise.all(
     Array.from(
       { length: count },
-      () =>
+      (_, index) =>
         new Promise<Socket>((done) => {
-          const socket = connect(port, '127.0.0.1', () => {
+          const socket = connect({ port, host: '127.0.0.1', localAddress: from(index) }, () => {
             socket.write(head);
             done(socket);
           });
@@ -126,6 +152,49 @@ function openSockets(port: number, count: number, head: string): Promise<Socket[
         }),
     ),
   );
+}
+
+/** Established connections the server holds on its port, from the kernel's own table. */
+function serverConnections(port: number): number {
+  const hexPort = port.toString(16).toUpperCase().padStart(4, '0');
+  let count = 0;
+  for (const file of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    let text = '';
+    try {
+      text = readFileSync(file, 'utf8');
+    } catch {
+      continue;
+    }
+    for (const line of text.split('\n').slice(1)) {
+      const [, local, , state] = line.trim().split(/\s+/);
+      if (local?.endsWith(`:${hexPort}`) && state === '01') count += 1;
+    }
+  }
+  return count;
+}
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return Math.round(
+    sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0,
+  );
+}
+
+/** A plain GET from 127.0.0.1, timed; its status or 0 when it failed. */
+function timedGet(target: Target, path: string): Promise<{ status: number; ms: number }> {
+  const started = performance.now();
+  return new Promise((done) => {
+    const req = httpRequest(
+      { host: '127.0.0.1', port: target.port, path, agent: false, headers: { accept: '*/*' } },
+      (res) => {
+        res.resume();
+        res.on('end', () => done({ status: res.statusCode ?? 0, ms: performance.now() - started }));
+      },
+    );
+    req.on('error', () => done({ status: 0, ms: performance.now() - started }));
+    req.end();
+  });
 }
 
 const stillOpen = (sockets: Socket[]) => sockets.filter((socket) => !socket.destroyed).length;
@@ -401,16 +470,231 @@ async function passwordCost(target: Target): Promise<Figures> {
   return { scrypt_n_after_sign_in: Number(row.password_hash.split('$')[1]), sign_in_ms: signInMs };
 }
 
-const ATTACKS: Record<string, (target: Target) => Promise<Figures>> = {
-  'half-sent': halfSent,
-  trickle,
-  'release-guess': releaseGuess,
-  limiter,
-  logout,
-  'write-lock': writeLock,
-  'photo-quota': photoQuota,
-  'password-cost': passwordCost,
+// Sign-ins in parallel: 120 wrong ones from one address at once, then a colleague with the right
+// password behind the same address; and 500 at once from 50 addresses while a page and the 1 MB
+// decoder file are fetched, to see whether password hashing starves the static files.
+async function signInStorm(target: Target): Promise<Figures> {
+  const wrongFrom = (from: string, index: number) =>
+    call(target, 'POST', '/login', {
+      json: { email: `nobody-${String(index)}@lumora.test`, password: 'not-it', device_name: 'a' },
+      from,
+    }).catch(() => ({ status: 0, headers: {}, body: {} }) as Reply);
+  const burst = await Promise.all(Array.from({ length: 120 }, (_, i) => wrongFrom('127.0.0.8', i)));
+
+  // The colleague retries as the answers say, for at most a minute.
+  const started = Date.now();
+  let colleague: Reply | undefined;
+  let tries = 0;
+  while (Date.now() - started < 60_000) {
+    tries += 1;
+    colleague = await call(target, 'POST', '/login', {
+      json: { email: ACCOUNT.admin, password: PASSWORD, device_name: 'attack' },
+      from: '127.0.0.8',
+    });
+    if (colleague.status !== 429 && colleague.status !== 503) break;
+    await sleep(Number(colleague.headers['retry-after'] ?? 1) * 1000);
+  }
+
+  const statics: number[] = [];
+  const staticStatuses: number[] = [];
+  let storming = true;
+  const prober = (async () => {
+    while (storming) {
+      for (const path of ['/', '/assets/decoder.wasm']) {
+        const reply = await timedGet(target, path);
+        statics.push(reply.ms);
+        staticStatuses.push(reply.status);
+      }
+      await sleep(50);
+    }
+  })();
+  const stormStarted = Date.now();
+  const storm = await Promise.all(
+    Array.from({ length: 500 }, (_, i) =>
+      call(target, 'POST', '/login', {
+        json: { email: ACCOUNT.parent, password: i % 2 ? PASSWORD : 'not-it', device_name: 'a' },
+        from: spreadAddress(i, 10),
+      }).catch(() => ({ status: 0, headers: {}, body: {} }) as Reply),
+    ),
+  );
+  const stormSeconds = (Date.now() - stormStarted) / 1000;
+  await sleep(500);
+  storming = false;
+  await prober;
+  return {
+    one_address_120_at_once: tally(burst.map((reply) => reply.status)),
+    colleague_then_status: colleague?.status,
+    colleague_waited_s: Math.round((Date.now() - started) / 100) / 10,
+    colleague_tries: tries,
+    storm_500_from_50_addresses: tally(storm.map((reply) => reply.status)),
+    storm_s: stormSeconds,
+    retry_after_of_503: [
+      ...new Set(storm.filter((r) => r.status === 503).map((r) => r.headers['retry-after'])),
+    ],
+    static_during_storm_p50_ms: percentile(statics, 50),
+    static_during_storm_p99_ms: percentile(statics, 99),
+    static_during_storm_max_ms: Math.round(Math.max(0, ...statics)),
+    static_answers: tally(staticStatuses),
+  };
+}
+
+// 150 connections, each sending 7.5 MB of a selfie body but never its end, with the tokens of 33
+// staff accounts (the demo's staff and the 32 colleagues), five connections per address.
+async function uploadFlood(target: Target): Promise<Figures> {
+  const tokens = [await signIn(target, ACCOUNT.staff)];
+  for (let i = 0; i < COLLEAGUES; i += 1) tokens.push(await signIn(target, colleagueEmail(i)));
+  const count = 150;
+  const length = Math.round(7.5 * 1024 * 1024);
+  const before = rssMb(target.pid);
+  const started = Date.now();
+  const sockets = await Promise.all(
+    Array.from(
+      { length: count },
+      (_, index) =>
+        new Promise<Socket>((done) => {
+          const head =
+            `POST /staff/clock-in HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+            `Authorization: Bearer ${tokens[index % tokens.length] ?? ''}\r\n` +
+            `Content-Type: application/json\r\nContent-Length: ${String(length)}\r\n\r\n`;
+          const socket = connect(
+            { port: target.port, host: '127.0.0.1', localAddress: spreadAddress(index, 5) },
+            () => {
+              socket.write(head);
+              done(socket);
+            },
+          );
+          socket.on('error', () => undefined);
+        }),
+    ),
+  );
+  const statuses: number[] = [];
+  const closedAfter: number[] = [];
+  for (const socket of sockets) {
+    socket.on('data', (chunk: Buffer) => {
+      const status = /^HTTP\/1\.1 (\d+)/.exec(chunk.toString('latin1'))?.[1];
+      if (status) statuses.push(Number(status));
+    });
+    socket.on('close', () => closedAfter.push((Date.now() - started) / 1000));
+  }
+  const chunk = Buffer.alloc(64 * 1024, 0x61);
+  let peak = before;
+  await Promise.all(
+    sockets.map(async (socket) => {
+      let sent = 0;
+      while (sent < length - 1024 && !socket.destroyed) {
+        const part = chunk.subarray(0, Math.min(chunk.length, length - 1024 - sent));
+        sent += part.length;
+        if (!socket.write(part)) {
+          await Promise.race([
+            new Promise((done) => socket.once('drain', done)),
+            new Promise((done) => socket.once('close', done)),
+            sleep(5000),
+          ]);
+        }
+      }
+    }),
+  );
+  for (let i = 0; i < 8; i += 1) {
+    peak = Math.max(peak, rssMb(target.pid));
+    await sleep(250);
+  }
+  const openAt: Record<string, number> = {};
+  for (const at of [10, 20, 40]) {
+    await sleep(Math.max(0, started + at * 1000 - Date.now()));
+    openAt[`open_after_${String(at)}s`] = sockets.filter((socket) => !socket.destroyed).length;
+    peak = Math.max(peak, rssMb(target.pid));
+  }
+  const figures = {
+    connections: count,
+    accounts: tokens.length,
+    // Refused ones are closed while still sending; the client may see the reset before the answer.
+    closed_without_an_answer_read: count - statuses.length,
+    rss_before_mb: before,
+    rss_peak_mb: peak,
+    rss_40s_later_mb: rssMb(target.pid),
+    ...openAt,
+    answers: tally(statuses),
+    last_closed_after_s: closedAfter.length ? Math.max(...closedAfter) : null,
+  };
+  for (const socket of sockets) socket.destroy();
+  return figures;
+}
+
+// 1,000 connections ask for the 1 MB decoder file and never read the reply, from 10 addresses
+// (100 each); then 200 more from one address, past its cap.
+async function unreadReplies(target: Target): Promise<Figures> {
+  const head = 'GET /assets/decoder.wasm HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept: */*\r\n\r\n';
+  const started = Date.now();
+  const sockets = await openSockets(target.port, 1000, head, (index) => spreadAddress(index, 100));
+  for (const socket of sockets) socket.pause();
+  const held: Record<string, number> = {};
+  let closedBy: number | null = null;
+  for (const at of [5, 10, 20, 30, 40]) {
+    await sleep(Math.max(0, started + at * 1000 - Date.now()));
+    const open = serverConnections(target.port);
+    held[`server_holds_after_${String(at)}s`] = open;
+    if (closedBy === null && open === 0) closedBy = at;
+  }
+  for (const socket of sockets) socket.destroy();
+  await sleep(500);
+
+  const extra = await openSockets(target.port, 200, head, () => '127.0.9.9');
+  const answers: number[] = [];
+  await Promise.all(
+    extra.map(
+      (socket) =>
+        new Promise<void>((done) => {
+          let first = '';
+          socket.once('data', (chunk: Buffer) => {
+            first = chunk.toString('latin1', 0, 12);
+            answers.push(Number(/^HTTP\/1\.1 (\d+)/.exec(first)?.[1] ?? 0));
+            done();
+          });
+          socket.once('close', () => done());
+          setTimeout(done, 5000);
+        }),
+    ),
+  );
+  for (const socket of extra) socket.destroy();
+  return {
+    connections: 1000,
+    ...held,
+    all_closed_within_s: closedBy,
+    one_address_200_more: tally(answers),
+  };
+}
+
+const ATTACKS: Record<string, Scenario> = {
+  'half-sent': { run: halfSent },
+  trickle: { run: trickle },
+  'release-guess': { run: releaseGuess },
+  limiter: { run: limiter },
+  'sign-in-storm': { run: signInStorm },
+  'upload-flood': { run: uploadFlood },
+  'unread-replies': { run: unreadReplies },
+  logout: { run: logout },
+  'write-lock': { run: writeLock },
+  'photo-quota': { run: photoQuota },
+  'password-cost': { run: passwordCost },
 };
+
+/**
+ * The mentor's scenario lives beside this file (`mentor.ts`): it joins the run when it is there.
+ * It exports `mentorAttack`, either a Scenario (its env asks for the scale it needs) or a function
+ * of the target, which then gets a server seeded at LUMORA_SEED_SCALE=20.
+ */
+async function withMentor(): Promise<void> {
+  if (!existsSync(join(import.meta.dirname, 'mentor.ts'))) return;
+  const module = (await import('./mentor.ts' as string)) as {
+    mentorAttack?: Scenario | Scenario['run'];
+  };
+  const found = module.mentorAttack;
+  if (typeof found === 'function') {
+    ATTACKS.mentor = { env: { LUMORA_SEED_SCALE: '20' }, run: found };
+  } else if (found) {
+    ATTACKS.mentor = found;
+  }
+}
 
 async function main() {
   const { values } = parseArgs({
@@ -421,6 +705,7 @@ async function main() {
     },
   });
   const serverDir = resolve(values.server);
+  await withMentor();
   const names = values.only ? values.only.split(',') : Object.keys(ATTACKS);
   const results: Record<string, Figures> = {};
   let current: Target | undefined;
@@ -436,11 +721,11 @@ async function main() {
     const attack = ATTACKS[name];
     if (!attack)
       throw new Error(`no attack named ${name}; known: ${Object.keys(ATTACKS).join(', ')}`);
-    const target = await startTarget(serverDir);
+    const target = await startTarget(serverDir, attack.env);
     current = target;
     try {
       const started = Date.now();
-      results[name] = await attack(target);
+      results[name] = await attack.run(target);
       console.log(
         `${name} (${String(Math.round((Date.now() - started) / 1000))} s):`,
         results[name],
@@ -455,7 +740,10 @@ async function main() {
   if (values.json) writeFileSync(values.json, `${JSON.stringify(results, null, 2)}\n`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+// Imported by the scenarios beside it for its helpers: run only as the script.
+if (import.meta.filename === process.argv[1]) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,8 +1,9 @@
 // Child process of the abuse run: starts the demo server of a given server folder on 127.0.0.1 with a
-// fresh file database (the seed plus 32 colleague staff accounts), prints one JSON line
-// { url, pid, databasePath } and runs until it is killed.
+// fresh file database (the seed plus 32 colleague staff accounts, scaled by LUMORA_SEED_SCALE) and a
+// small web build (a page and a 1 MB decoder file), with the settings of the LUMORA_* environment;
+// prints one JSON line { url, pid, databasePath } and runs until it is killed.
 //   node server/attack/serve.ts [SERVER_DIR]
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -19,9 +20,18 @@ async function main() {
   const { startServer } = await load('app.ts');
   const { openDatabase } = await load('db.ts');
   const { readSeedFile, seedDatabase } = await load('seed.ts');
-  const { DEFAULT_DEMO_PASSWORD } = await load('settings.ts');
+  const { DEFAULT_DEMO_PASSWORD, loadSettings } = await load('settings.ts');
+  // Older copies of the server may lack the scaler.
+  const scaleSeed = (await load('seedScale.ts').catch(() => ({}))).scaleSeed as
+    ((seed: Seed, scale: number) => Seed) | undefined;
+  const settings = loadSettings();
 
-  const databasePath = join(mkdtempSync(join(tmpdir(), 'lumora-attack-')), 'lumora.db');
+  const workDir = mkdtempSync(join(tmpdir(), 'lumora-attack-'));
+  const databasePath = join(workDir, 'lumora.db');
+  const staticDir = join(workDir, 'web');
+  mkdirSync(join(staticDir, 'assets'), { recursive: true });
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Lumora</title>');
+  writeFileSync(join(staticDir, 'assets', 'decoder.wasm'), Buffer.alloc(1024 * 1024, 7));
   const seed = readSeedFile() as Seed;
   const colleagues = Array.from({ length: COLLEAGUES }, (_, index) => ({
     id: 2000 + index,
@@ -32,13 +42,20 @@ async function main() {
     branch_id: seed.branches[0]?.id ?? null,
   }));
   const setup = openDatabase(databasePath);
+  const withColleagues = { ...seed, accounts: [...seed.accounts, ...colleagues] };
   seedDatabase(
     setup,
-    { ...seed, accounts: [...seed.accounts, ...colleagues] },
+    scaleSeed && settings.seedScale > 0
+      ? scaleSeed(withColleagues, settings.seedScale)
+      : withColleagues,
     { demoPassword: DEFAULT_DEMO_PASSWORD, demoPasswordSource: 'default', now: new Date() },
   );
   setup.close();
-  const server = await startServer({ databasePath });
+  const server = await startServer({
+    databasePath,
+    staticDir,
+    settings: { ...settings, databasePath },
+  });
   console.log(JSON.stringify({ url: server.url, pid: process.pid, databasePath }));
 }
 
