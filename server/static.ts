@@ -27,6 +27,7 @@ export function registerStaticFiles(app: FastifyInstance, dir: string): void {
     index: ['index.html'],
     preCompressed: true,
     // Our own Cache-Control below; ETag and Last-Modified stay on for the 304s.
+    // Stryker disable next-line BooleanLiteral: equivalent, setHeaders below overwrites the plugin's header
     cacheControl: false,
     etag: true,
     lastModified: true,
@@ -45,5 +46,6 @@ export function wantsAppPage(request: FastifyRequest): boolean {
 }
 
 export function sendAppPage(reply: FastifyReply): FastifyReply {
+  // Stryker disable next-line StringLiteral: equivalent, Fastify names the charset of an HTML reply itself
   return reply.type('text/html; charset=utf-8').sendFile('index.html');
 }
