@@ -2,6 +2,8 @@ import { act, useState, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Pressable, Text, View } from 'react-native';
 
+import { layout, palette } from '../../../theme';
+
 import { Sheet } from '../../../components/Sheet';
 import { AlertHost, resetAlerts, showAlert } from '../../alert/index.web';
 import { ModalLayer } from '../index.web';
@@ -130,9 +132,21 @@ describe('an alert over a sheet', () => {
 });
 
 describe('the keyboard inside one layer', () => {
-  function Buttons({ names }: { names: string[] }) {
+  function Buttons({ names, hidden = [] }: { names: string[]; hidden?: string[] }) {
     return (
       <View role="dialog" aria-label="Choices">
+        {hidden.map((name, index) => (
+          // One not drawn, one hidden from assistive technology: neither may take the focus.
+          <Pressable
+            key={name}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+            aria-hidden={index % 2 === 1}
+            style={index % 2 === 0 ? { display: 'none' } : undefined}
+          >
+            <Text>{name}</Text>
+          </Pressable>
+        ))}
         {names.map((name) => (
           <Pressable key={name} accessibilityRole="button" accessibilityLabel={name}>
             <Text>{name}</Text>
@@ -140,6 +154,10 @@ describe('the keyboard inside one layer', () => {
         ))}
       </View>
     );
+  }
+
+  function layerElement(): HTMLElement {
+    return document.body.lastElementChild as HTMLElement;
   }
 
   function focus(label: string) {
@@ -151,6 +169,7 @@ describe('the keyboard inside one layer', () => {
     ['Shift+Tab on the page body', 'Last', 'body', true],
     ['Tab on the last control', 'First', 'Last', false],
     ['Shift+Tab on the first control', 'Last', 'First', true],
+    ['Shift+Tab on the layer itself', 'Last', 'layer', true],
   ])('%s moves the focus to the dialog\'s control "%s"', async (_case, to, from, shift) => {
     const outside = document.createElement('button');
     outside.textContent = 'behind the layer';
@@ -161,6 +180,7 @@ describe('the keyboard inside one layer', () => {
       </ModalLayer>,
     );
     if (from === 'body') (document.activeElement as HTMLElement).blur();
+    else if (from === 'layer') layerElement().focus();
     else focus(from);
 
     expect(await press('Tab', shift)).toBe(false);
@@ -168,12 +188,30 @@ describe('the keyboard inside one layer', () => {
     outside.remove();
   });
 
-  it('leaves Tab between inner controls to the browser', async () => {
+  it('skips controls that are not drawn or hidden from assistive technology', async () => {
     await mount(
       <ModalLayer visible animation="none" onRequestClose={jest.fn()}>
+        <Buttons names={['First', 'Last']} hidden={['Undrawn', 'Unheard']} />
+      </ModalLayer>,
+    );
+    expect(focusedLabel()).toBe('First');
+    (document.activeElement as HTMLElement).blur();
+    await press('Tab');
+    expect(focusedLabel()).toBe('First');
+  });
+
+  it('leaves other keys, and Tab between inner controls, to the browser', async () => {
+    const onRequestClose = jest.fn();
+    await mount(
+      <ModalLayer visible animation="none" onRequestClose={onRequestClose}>
         <Buttons names={['First', 'Middle', 'Last']} />
       </ModalLayer>,
     );
+    focus('Last');
+    expect(await press('ArrowDown')).toBe(true);
+    expect(await press('a', true)).toBe(true);
+    expect(focusedLabel()).toBe('Last');
+    expect(onRequestClose).not.toHaveBeenCalled();
     focus('Middle');
     expect(await press('Tab')).toBe(true);
     expect(await press('Tab', true)).toBe(true);
@@ -205,3 +243,62 @@ describe('the keyboard inside one layer', () => {
     opener.remove();
   });
 });
+
+describe('how the layer lies over the page', () => {
+  function reducedMotion(reduce: boolean) {
+    window.matchMedia = ((query: string) => ({
+      matches: reduce && query === '(prefers-reduced-motion: reduce)',
+    })) as unknown as typeof window.matchMedia;
+  }
+  afterEach(() => {
+    delete (window as { matchMedia?: unknown }).matchMedia;
+  });
+
+  async function layerFor(animation: 'slide' | 'none', opaque = false) {
+    await mount(
+      <ModalLayer visible animation={animation} opaque={opaque} onRequestClose={jest.fn()}>
+        <Text>Sheet</Text>
+      </ModalLayer>,
+    );
+    return document.body.lastElementChild as HTMLElement;
+  }
+
+  it.each([
+    ['slides in when asked to', 'slide', false, '250ms'],
+    ['appears at once under reduced motion', 'slide', true, ''],
+    ['appears at once when asked to', 'none', false, ''],
+  ] as const)('%s', async (_case, animation, reduce, duration) => {
+    reducedMotion(reduce);
+    expect(getComputedStyle(await layerFor(animation)).animationDuration).toBe(duration);
+  });
+
+  it('slides in where the browser cannot say whether motion is reduced', async () => {
+    expect(getComputedStyle(await layerFor('slide')).animationDuration).toBe('250ms');
+  });
+
+  it('covers the whole window above the page, and keeps its content to the app column', async () => {
+    const layer = getComputedStyle(await layerFor('none'));
+    expect([layer.position, layer.top, layer.right, layer.bottom, layer.left]).toEqual([
+      'fixed',
+      '0px',
+      '0px',
+      '0px',
+      '0px',
+    ]);
+    expect(Number(layer.zIndex)).toBeGreaterThan(1000);
+    expect(layer.backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    const column = getComputedStyle(document.body.lastElementChild?.firstElementChild as Element);
+    expect(column.maxWidth).toBe(`${layout.columnMaxWidth}px`);
+    expect(column.width).toBe('100%');
+  });
+
+  it('is drawn in black when it holds a page of its own', async () => {
+    const layer = getComputedStyle(await layerFor('none', true));
+    expect(layer.backgroundColor).toBe(hexToRgb(palette.black));
+  });
+});
+
+function hexToRgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${String(r)}, ${String(g)}, ${String(b)})`;
+}
