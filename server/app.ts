@@ -102,6 +102,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       demoPasswordSource: settings.demoPassword === DEFAULT_DEMO_PASSWORD ? 'default' : 'custom',
       now: settings.now(),
       passwordLog2N: settings.passwordLog2N,
+      timeZone: settings.timeZone,
     });
   }
   pruneSessions(db, settings.now());
