@@ -109,7 +109,24 @@ test('a second visit starts without the network: the login form, then the signed
     await loginForm(page).waitFor({ timeout: FORM_TIMEOUT });
     assert.deepEqual(fromNetwork, []);
 
+    // The decoder's WebAssembly, once a scanner has asked for it, is kept for offline use.
+    const wasm = `/${readdirSync(join(DIST_DIR, 'assets'), { recursive: true, encoding: 'utf8' })
+      .find((name) => name.endsWith('.wasm'))
+      ?.split('\\')
+      .join('/')}`;
+    const fetchStatus = (url: string) =>
+      page.evaluate(async (target) => (await fetch(target)).status, url).catch(() => 0);
+    assert.equal(await fetchStatus(`/assets${wasm}`), 200);
+    // The worker stores it after answering: look again for a moment.
+    let kept = false;
+    for (let attempt = 0; attempt < 20 && !kept; attempt += 1) {
+      kept = (await cachedPaths(page)).includes(`/assets${wasm}`);
+      if (!kept) await page.waitForTimeout(250);
+    }
+    assert.ok(kept, 'kept on first use');
+
     await context.setOffline(true);
+    assert.equal(await fetchStatus(`/assets${wasm}`), 200, 'served offline');
     await page.reload();
     await page.getByText(BANNER, { exact: true }).waitFor({ timeout: FORM_TIMEOUT });
     await loginForm(page).waitFor({ timeout: FORM_TIMEOUT });
