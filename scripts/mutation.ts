@@ -1,4 +1,4 @@
-// `npm run test:mutation [run...]`: StrykerJS over the app's rules and facade
+// `npm run test:mutation [-- run... --force]`: StrykerJS over the app's rules and facade
 // (Jest), its browser layer (Jest in jsdom) and the demo server's limits, static
 // files and sign-in routes (the server's own tests), then the mutation score of
 // each area. Runs are incremental: a rerun tests only mutants whose code or
@@ -36,7 +36,12 @@ const AREAS: [name: string, test: (path: string) => boolean][] = [
   ['server/routes/session.ts', (path) => path === 'server/routes/session.ts'],
 ];
 
-const chosen = process.argv.slice(2);
+// Options (`--force`) go to Stryker as they are. A mutant of a module-level value
+// (a table, a style) has no per-test coverage, so an incremental run reuses its
+// old result even after a test that kills it was added: rerun with --force.
+const args = process.argv.slice(2);
+const options = args.filter((arg) => arg.startsWith('--'));
+const chosen = args.filter((arg) => !arg.startsWith('--'));
 const unknown = chosen.filter((name) => !(name in RUNS));
 if (unknown.length > 0) {
   console.error(`Unknown run ${unknown.join(', ')}; choose from ${Object.keys(RUNS).join(', ')}`);
@@ -48,7 +53,7 @@ let failed = false;
 for (const name of chosen.length > 0 ? chosen : Object.keys(RUNS)) {
   const run = RUNS[name] as Run;
   console.log(`\n--- mutation run: ${name}`);
-  const result = spawnSync(stryker, ['run', run.config], {
+  const result = spawnSync(stryker, ['run', run.config, ...options], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...(run.area ? { MUTATION_AREA: run.area } : {}) },

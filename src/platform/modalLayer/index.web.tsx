@@ -40,6 +40,7 @@ function Layer({ animation, onRequestClose, opaque, children }: Omit<ModalLayerP
   closeRef.current = onRequestClose;
   const [slide] = useState(() => animation === 'slide' && !prefersReducedMotion());
 
+  // Stryker disable ArrayDeclaration: equivalent, any list of the effect's that never changes runs it once
   useEffect(() => {
     const id = Symbol('layer');
     open.push(id);
@@ -80,8 +81,8 @@ function Layer({ animation, onRequestClose, opaque, children }: Omit<ModalLayerP
       open.splice(open.indexOf(id), 1);
       if (before?.isConnected) before.focus();
     };
-    // Stryker disable next-line ArrayDeclaration: equivalent, any list that never changes runs the effect once
   }, []);
+  // Stryker restore ArrayDeclaration
 
   return (
     <View
