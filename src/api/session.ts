@@ -157,6 +157,9 @@ export async function sendOwedLogouts(): Promise<void> {
 
 const VERSION_CHECK_FAILED = 'App version check failed, skipping to login...';
 
+/** This build's version as the user reads it: the splash shows it beside the check. */
+export { APP_VERSION_NAME } from '../config';
+
 /**
  * `GET /app-version-check`: whether a newer build exists. A plain request,
  * outside ApiClient: it carries neither the bearer token nor the app's headers.

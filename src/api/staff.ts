@@ -1,5 +1,6 @@
 // The staff portal's side of the server: what each reply is read into, and one
 // function per endpoint that calls the client and its reader.
+import { DUTY_SITE_COORDINATES } from '../config';
 import { asRecord, asText, isTrue, successBody } from '../lib/read';
 import { getBody, postBody } from './body';
 import { ENDPOINTS } from './endpoints';
@@ -46,20 +47,23 @@ export async function getAttendanceStatus(): Promise<DutyStatus | undefined> {
 }
 
 export type ClockBody = {
-  lat: number;
-  lng: number;
   /** The selfie as a base64 `data:` URL. */
   image: string;
 };
 
-/** `POST /staff/clock-in`: whether the server accepted it. */
-export async function clockIn(body: ClockBody): Promise<boolean> {
-  return readClockAccepted(await postBody(ENDPOINTS.staffClockIn, body));
+/** A clock request as sent: the duty site's coordinates are a build setting, added here. */
+function clockRequest({ image }: ClockBody) {
+  return { lat: DUTY_SITE_COORDINATES.lat, lng: DUTY_SITE_COORDINATES.lng, image };
 }
 
-/** `POST /staff/clock-out`: whether the server accepted it. */
+/** `POST /staff/clock-in` from the duty site: whether the server accepted it. */
+export async function clockIn(body: ClockBody): Promise<boolean> {
+  return readClockAccepted(await postBody(ENDPOINTS.staffClockIn, clockRequest(body)));
+}
+
+/** `POST /staff/clock-out` from the duty site: whether the server accepted it. */
 export async function clockOut(body: ClockBody): Promise<boolean> {
-  return readClockAccepted(await postBody(ENDPOINTS.staffClockOut, body));
+  return readClockAccepted(await postBody(ENDPOINTS.staffClockOut, clockRequest(body)));
 }
 
 export type CheckInBody = { student_token: string };

@@ -7,7 +7,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { logError } from '../lib/log';
 import { readEntry } from '../session/SessionStore';
 import { COLORS, color } from '../theme';
-import { appWidth } from '../lib/appWidth';
+import { appWidth } from '../platform/appWidth';
 import { initialRole, tabsForRole } from './roleTabs';
 import { tabScreen } from './screens';
 import {

@@ -12,7 +12,7 @@ import {
 
 import type { RootScreenProps } from '../../app/routes';
 import { color, palette } from '../../theme';
-import { useNarrowWindow } from '../../lib/useNarrowWindow';
+import { useNarrowWindow } from '../../platform/appWidth';
 import { useSignIn } from './useSignIn';
 import { SignInForm, type SignInFormHandle } from './login/SignInForm';
 import { DECORATIVE } from '../../components/decorative';

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { APP_VERSION_NAME } from '../../api/session';
 import type { RootScreenProps } from '../../app/routes';
-import { APP_VERSION_NAME } from '../../config';
 import { logError } from '../../lib/log';
 import { hideLaunchScreen } from '../../platform/launchScreen';
 import { COLORS, color, palette } from '../../theme';

@@ -2,7 +2,6 @@ import { useCallback, useRef, useState, type RefObject } from 'react';
 
 import { refusalText } from '../../api/failure';
 import { clockIn, clockOut, type ClockBody } from '../../api/staff';
-import { DUTY_SITE_COORDINATES } from '../../config';
 import { formatLocalTime } from '../../lib/localTime';
 import { logError } from '../../lib/log';
 import { useMounted } from '../../lib/useMounted';
@@ -98,11 +97,7 @@ export function useDutyClock(options: DutyClockOptions): SelfieDutyClock {
         await wait(CLOCK_SUBMIT_DELAY_MS);
         // Signed out (or gone) during the wait: nothing is sent.
         if (!isMounted()) return;
-        const body: ClockBody = {
-          lat: DUTY_SITE_COORDINATES.lat,
-          lng: DUTY_SITE_COORDINATES.lng,
-          image,
-        };
+        const body: ClockBody = { image };
         let accepted: boolean;
         try {
           accepted = await (clockingOut ? clockOut : clockIn)(body);

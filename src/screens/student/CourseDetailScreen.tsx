@@ -16,7 +16,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { SectionTitle } from '../../components/SectionTitle';
 import { Glyph, type GlyphName } from '../../components/Glyph';
 import { Heading } from '../../components/Heading';
-import { useNarrowWindow } from '../../lib/useNarrowWindow';
+import { useNarrowWindow } from '../../platform/appWidth';
 
 function Metric(props: {
   label: string;

@@ -17,7 +17,6 @@ import { readDashboard, type DashboardBatch, type DashboardCourse } from '../../
 import type { TabScreenProps } from '../../app/routes';
 import { DECORATIVE } from '../../components/decorative';
 import { initials } from '../../lib/initials';
-import { appWidth } from '../../lib/appWidth';
 import { showAlert } from '../../platform/alert';
 import { RobotMascot } from './home/RobotMascot';
 import { TileGrid } from './home/TileGrid';
@@ -32,7 +31,7 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { Glyph } from '../../components/Glyph';
 import { Heading } from '../../components/Heading';
 import { KeyPressable } from '../../components/KeyPressable';
-import { useNarrowWindow } from '../../lib/useNarrowWindow';
+import { appWidth, useNarrowWindow } from '../../platform/appWidth';
 
 type Navigation = TabScreenProps<'Home'>['navigation'];
 

@@ -7,7 +7,7 @@ import { SectionTitle } from '../../../components/SectionTitle';
 import { color, font, palette, radius, space } from '../../../theme';
 import { RosterSheet } from '../RosterSheet';
 import { useRoster, type Batch } from '../useRoster';
-import { useNarrowWindow } from '../../../lib/useNarrowWindow';
+import { useNarrowWindow } from '../../../platform/appWidth';
 
 /**
  * The batch cards and their roster sheet. The marks live here, below the

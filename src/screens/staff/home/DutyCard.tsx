@@ -5,7 +5,7 @@ import { Glyph } from '../../../components/Glyph';
 import { color, font, palette, radius, space } from '../../../theme';
 import { clockedInText } from '../staffHeader';
 import { Heading } from '../../../components/Heading';
-import { useNarrowWindow } from '../../../lib/useNarrowWindow';
+import { useNarrowWindow } from '../../../platform/appWidth';
 
 export const DutyCard = memo(function DutyCard({
   isClockedIn,

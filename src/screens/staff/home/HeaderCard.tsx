@@ -6,7 +6,7 @@ import { DECORATIVE } from '../../../components/decorative';
 import { Glyph } from '../../../components/Glyph';
 import { color, font, radius, space } from '../../../theme';
 import { Heading } from '../../../components/Heading';
-import { useNarrowWindow } from '../../../lib/useNarrowWindow';
+import { useNarrowWindow } from '../../../platform/appWidth';
 
 export const HeaderCard = memo(function HeaderCard({
   initials,

@@ -6,7 +6,7 @@ import { Glyph, WORD_GAP, type GlyphName } from '../../../components/Glyph';
 import { SectionTitle } from '../../../components/SectionTitle';
 import { showAlert } from '../../../platform/alert';
 import { color, font, palette, radius, space } from '../../../theme';
-import { useNarrowWindow } from '../../../lib/useNarrowWindow';
+import { useNarrowWindow } from '../../../platform/appWidth';
 
 type Tool = {
   title: string;
