@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 import { api, server } from '../../../../test/http';
 import { renderScreen } from '../../../../test/render';
 import { TEST_TOKEN } from '../../../../test/secrets';
+import { END_SESSION_WAIT_MS } from '../../../api/session';
 import { writeToken } from '../../../platform/tokenStore';
 import { readEntry } from '../../../session/SessionStore';
 import ProfileScreen from '../ProfileScreen';
@@ -166,13 +167,18 @@ describe('ProfileScreen', () => {
       await delay('infinite');
       return HttpResponse.json({});
     });
-    const started = Date.now();
-    await confirmLogout();
-    expect(await screen.findByText('route:Login', {}, { timeout: 4000 })).toBeTruthy();
-    const waited = Date.now() - started;
-    expect(waited).toBeGreaterThanOrEqual(1900);
-    expect(waited).toBeLessThan(4000);
-    expect(await readEntry('user_token')).toBeUndefined();
+    // Fake time: the test, not the clock, decides when the wait is over.
+    jest.useFakeTimers();
+    try {
+      await confirmLogout();
+      await act(() => jest.advanceTimersByTimeAsync(END_SESSION_WAIT_MS - 100));
+      expect(screen.queryByText('route:Login')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(screen.getByText('route:Login')).toBeTruthy();
+      expect(await readEntry('user_token')).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('logout clears the whole store and the token, then replaces with Login', async () => {
