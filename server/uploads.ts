@@ -22,7 +22,11 @@ export function uploadGuard(app: FastifyInstance, rules: UploadRules) {
   const inFlight = new Set<number>();
   let reserved = 0;
 
-  /** Route onRequest hook (after the access check): admits the upload or refuses it unread. */
+  /**
+   * Route onRequest hook (after the access check): admits the upload or refuses it unread. A
+   * refused body is then drained and dropped by Node (not held), under the request deadline; the
+   * connection is not closed at once, as that would reset it before the client reads the refusal.
+   */
   async function admit(request: FastifyRequest, reply: FastifyReply) {
     const user = request.user;
     if (!user || reply.sent) return;
@@ -32,7 +36,6 @@ export function uploadGuard(app: FastifyInstance, rules: UploadRules) {
     const bytes = Number.isFinite(announced) && announced >= 0 ? announced : rules.bodyLimitBytes;
     if (inFlight.has(user.id)) {
       reply.header('retry-after', '1');
-      reply.header('connection', 'close');
       return refuse(
         reply,
         429,
@@ -41,7 +44,6 @@ export function uploadGuard(app: FastifyInstance, rules: UploadRules) {
     }
     if (reserved + bytes > rules.bufferBytes) {
       reply.header('retry-after', '2');
-      reply.header('connection', 'close');
       return refuse(reply, 503, 'The server is busy receiving other photos. Please try again.');
     }
     inFlight.add(user.id);
