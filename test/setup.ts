@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import './consoleGuard';
+// The app shell hands the screens their way into and out of the portals as it loads.
+import '../src/app/portalEntry';
 import { server } from './http';
 
 // Every request must be answered by a handler of the test: nothing reaches a real network.

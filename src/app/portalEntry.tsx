@@ -8,6 +8,7 @@ import {
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, type ReactNode } from 'react';
 
+import { providePortalEntry } from '../screens/common/portal';
 import {
   addressOf,
   LINK_CONFIG,
@@ -182,3 +183,6 @@ export function documentTitle(route: { name: string } | undefined): string {
   const title = stackTitle ?? tabTitle;
   return title ? `${title} · Lumora` : 'Lumora';
 }
+
+// The splash, the sign-in form and logout move between portals through these.
+providePortalEntry({ enterPortal, enterLogin, leavePortal, portalHome });

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { portalHome } from '../../app/portalEntry';
 import type { RootScreenProps } from '../../app/routes';
 import { Glyph } from '../../components/Glyph';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { color, font, space } from '../../theme';
+import { portalHome } from './portal';
 
 /**
  * An address that leads nowhere for the signed-in user: unknown, malformed, or

@@ -5,8 +5,8 @@ import { useCallback } from 'react';
 import { endServerSession } from '../../api/session';
 import { showAlert } from '../../platform/alert';
 import { clearSession } from '../../session/SessionStore';
-import { leavePortal } from '../../app/portalEntry';
 import type { RootStackParamList } from '../../app/routes';
+import { leavePortal } from './portal';
 
 /**
  * Logout behind a confirmation: asks the server to end the session (briefly,

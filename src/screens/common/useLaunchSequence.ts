@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 
 import { checkAppVersion } from '../../api/session';
-import { enterLogin, enterPortal } from '../../app/portalEntry';
 import type { RootScreenProps } from '../../app/routes';
 import { logError } from '../../lib/log';
 import { SPLASH_DELAY_MS, openDownloadLink, updateMessage } from '../../lib/versionCheck';
 import { showAlert } from '../../platform/alert';
 import { markInteractive } from '../../platform/serviceWorker';
 import { hasSession } from '../../session/SessionStore';
+import { enterLogin, enterPortal } from './portal';
 
 type Navigation = RootScreenProps<'Splash'>['navigation'];
 

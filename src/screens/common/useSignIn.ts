@@ -2,11 +2,11 @@ import { useCallback, useState } from 'react';
 
 import { refusalText } from '../../api/failure';
 import { signIn as requestSignIn } from '../../api/session';
-import { enterPortal } from '../../app/portalEntry';
 import type { RootScreenProps } from '../../app/routes';
 import { useSingleFlight } from '../../lib/useSingleFlight';
 import { showAlert } from '../../platform/alert';
 import { saveSession } from '../../session/SessionStore';
+import { enterPortal } from './portal';
 
 type Navigation = RootScreenProps<'Login'>['navigation'];
 
