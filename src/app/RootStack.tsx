@@ -5,11 +5,16 @@ import { Platform } from 'react-native';
 
 import { ScreenErrorBoundary } from '../components/ScreenErrorBoundary';
 import { COLORS } from '../theme';
+import { lazyScreen } from './lazyScreen';
 import { RouteGate } from './portalEntry';
 import { STACK_ROUTES, type RootStackParamList, type StackRoute } from './routes';
 import { preloadScreens, stackScreen } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The tab set reads its tab screens from the screen list, so the list cannot hold
+// it without a cycle: it is fetched on demand from here, like the screens it shows.
+const MainTabsScreen = lazyScreen(() => import('./MainTabs'));
 
 function optionsOf(name: StackRoute) {
   const { title } = STACK_ROUTES[name];
@@ -48,7 +53,7 @@ export default function RootStack() {
         <Stack.Screen
           key={name}
           name={name}
-          component={stackScreen(name) as ComponentType}
+          component={(name === 'Main' ? MainTabsScreen : stackScreen(name)) as ComponentType}
           options={optionsOf(name)}
         />
       ))}
