@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import boundaries from 'eslint-plugin-boundaries';
 
 /** Screens, hooks and components reach the server only through the facade. */
 const THROUGH_FACADE = {
@@ -10,6 +11,39 @@ const THROUGH_FACADE = {
 const THROUGH_GLYPH = {
   group: ['@expo/vector-icons', '@expo/vector-icons/*'],
   message: 'Draw icons with Glyph from src/components/Glyph.',
+};
+
+/**
+ * The layers of src/, top to bottom, each a folder (config is one file). The first
+ * pattern a file matches names its layer, so `app/routes` stands apart from the rest of app.
+ */
+const LAYERS = [
+  { type: 'routes', pattern: 'src/app/routes.ts', mode: 'full' },
+  { type: 'app', pattern: 'src/app/**', mode: 'full' },
+  { type: 'screens', pattern: 'src/screens/**', mode: 'full' },
+  { type: 'components', pattern: 'src/components/**', mode: 'full' },
+  { type: 'api', pattern: 'src/api/**', mode: 'full' },
+  { type: 'session', pattern: 'src/session/**', mode: 'full' },
+  { type: 'platform', pattern: 'src/platform/**', mode: 'full' },
+  { type: 'lib', pattern: 'src/lib/**', mode: 'full' },
+  { type: 'theme', pattern: 'src/theme/**', mode: 'full' },
+  { type: 'config', pattern: 'src/config*', mode: 'full' },
+];
+
+/** One rule per layer: what it may import besides itself. Anything else is an error. */
+const MAY_IMPORT = {
+  app: ['routes', 'screens', 'components', 'api', 'session', 'platform', 'lib', 'theme'],
+  // The one upward import: app/routes holds the route list and its types, never a screen.
+  screens: ['routes', 'components', 'api', 'session', 'platform', 'lib', 'theme'],
+  components: ['platform', 'lib', 'theme'],
+  // Build settings are read by the facade alone; a screen gets what it needs from it.
+  api: ['session', 'lib', 'config'],
+  session: ['platform', 'lib'],
+  platform: ['lib', 'theme'],
+  lib: [],
+  theme: [],
+  config: [],
+  routes: [],
 };
 
 export default tseslint.config(
@@ -41,6 +75,35 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/api/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [THROUGH_FACADE, THROUGH_GLYPH] }] },
+  },
+  {
+    // The layer table of docs/architecture.md. Tests stand outside the layers: they
+    // set up what they check from wherever it lives.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': LAYERS,
+      // Lazy screens and re-exports are imports too.
+      'boundaries/dependency-nodes': ['import', 'dynamic-import', 'export'],
+      'import/resolver': {
+        node: { extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.json'] },
+      },
+    },
+    rules: {
+      'boundaries/element-types': [
+        'error',
+        {
+          default: 'disallow',
+          message:
+            '${file.type} may not import ${dependency.type}: see the layer table in docs/architecture.md.',
+          rules: Object.entries(MAY_IMPORT).map(([layer, below]) => ({
+            from: [layer],
+            allow: [layer, ...below],
+          })),
+        },
+      ],
+    },
   },
   {
     files: ['src/components/Glyph.tsx'],
