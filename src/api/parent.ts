@@ -32,7 +32,11 @@ export type ChildEntry = {
   achievements: ChildAchievement[];
 };
 
-export type ParentDashboard = { parentName: string; children: ChildEntry[] };
+export type ParentDashboard = {
+  /** Undefined when the reply gave none. */
+  parentName: string | undefined;
+  children: ChildEntry[];
+};
 
 function metric(value: unknown, fallback: number): number {
   return orFallback(asNumber(value), fallback);
@@ -78,7 +82,7 @@ function readChild(entry: Record<string, unknown>): ChildEntry {
 function readParentDashboard(body: unknown): ParentDashboard {
   const reply = asRecord(body);
   return {
-    parentName: orFallback(asText(reply?.parent_name), 'Guardian'),
+    parentName: orFallback(asText(reply?.parent_name), undefined),
     children: asRecordList(reply?.students).map(readChild),
   };
 }

@@ -6,10 +6,9 @@ import { getBody, postBody } from './body';
 import { ENDPOINTS } from './endpoints';
 import { isBlank, orFallback } from '../lib/fallback';
 
-/** Text to show for a reply value, or `fallback` when it is missing (absent, null, zero, ""). */
-function shown(value: unknown, fallback: string): string {
-  if (isBlank(value)) return fallback;
-  return asDisplayText(value) ?? fallback;
+/** A reply value as text, or undefined when it is missing (absent, null, zero, "") or not text. */
+function filled(value: unknown): string | undefined {
+  return isBlank(value) ? undefined : asDisplayText(value);
 }
 
 /** A number as sent in its shortest form ("92.50" reads 92.5), or `fallback` when missing. */
@@ -20,12 +19,18 @@ function shownNumber(value: unknown, fallback: string): string {
 
 // ---- Dashboard ----
 
-export type DashboardCourse = { key: string; name: string; level: string };
-export type DashboardBatch = { key: string; name: string; day: string; time: string };
+export type DashboardCourse = { key: string; name: string; level: string | undefined };
+export type DashboardBatch = {
+  key: string;
+  name: string;
+  /** The first timetable entry's day and start time. */
+  day: string | undefined;
+  time: string | undefined;
+};
 
 export type Dashboard = {
-  /** The display name: "Student" when the server gave none. */
-  name: string;
+  /** The display name; undefined when the server gave none. */
+  name: string | undefined;
   xp: string;
   /** `attendance_percentage` as printed in the badge, before the "%". */
   attendance: string;
@@ -33,25 +38,25 @@ export type Dashboard = {
   batches: DashboardBatch[];
 };
 
-/** The dashboard drawn from a reply's `data`; `undefined` gives every fallback. */
+/** The dashboard drawn from a reply's `data`; `undefined` gives a dashboard with nothing in it. */
 export function readDashboard(data: unknown): Dashboard {
   return {
-    name: shown(dig(data, 'student', 'name'), 'Student'),
+    name: filled(dig(data, 'student', 'name')),
     xp: shownNumber(dig(data, 'student', 'student_detail', 'xp'), '0'),
     attendance: shownNumber(dig(data, 'attendance_percentage'), '0'),
     courses: readKeyed(dig(data, 'courses'), (course, key) => ({
       key,
       name: asDisplayText(course.name) ?? '',
-      level: shown(course.level, 'Beginner'),
+      level: filled(course.level),
     })),
     batches: readKeyed(dig(data, 'batches'), (batch, key) => {
-      // Only the first timetable entry is read; one that is not an object shows the fallbacks.
+      // Only the first timetable entry is read; one that is not an object gives neither.
       const first = asRecord(asList(batch.timetables)[0]);
       return {
         key,
         name: asDisplayText(batch.name) ?? '',
-        day: shown(first?.day_of_week, 'Schedule'),
-        time: shown(first?.start_time, 'N/A'),
+        day: filled(first?.day_of_week),
+        time: filled(first?.start_time),
       };
     }),
   };
@@ -100,18 +105,18 @@ export type SubChapter = {
 export type Chapter = { key: string; name: string; subChapters: SubChapter[] };
 
 export type CourseDetail = {
-  /** The display name: "Lumora Course" when the server gave none. */
-  name: string;
+  /** The display name; undefined when the server gave none. */
+  name: string | undefined;
   /** The percentage as sent (0 when missing); the bar clips it. */
   progress: number;
   chapters: Chapter[];
 };
 
-/** The course drawn from a reply's `data`; `undefined` gives every fallback. */
+/** The course drawn from a reply's `data`; `undefined` gives a course with nothing in it. */
 export function readCourseDetail(data: unknown): CourseDetail {
   const course = dig(data, 'course');
   return {
-    name: shown(dig(course, 'name'), 'Lumora Course'),
+    name: filled(dig(course, 'name')),
     progress: asNumeric(dig(data, 'progress', 'progress')) ?? 0,
     chapters: readKeyed(dig(course, 'chapters'), (chapter, key) => ({
       key,
@@ -159,8 +164,10 @@ function readMentorReply(body: unknown): string | undefined {
 export type InboxNotification = {
   /** Identity in the list: the server id as text, made unique. */
   key: string;
-  title: string;
-  message: string;
+  /** The data's title; undefined when missing. */
+  title: string | undefined;
+  /** The data's message, else the notification's own; undefined when both are missing. */
+  message: string | undefined;
   read: boolean;
 };
 
@@ -168,11 +175,8 @@ export type InboxNotification = {
 function readNotification(raw: Record<string, unknown>, key: string): InboxNotification {
   return {
     key,
-    title: orFallback(asText(dig(raw, 'data', 'title')), 'System Notification'),
-    message: orFallback(
-      asText(dig(raw, 'data', 'message')) || asText(raw.message),
-      'No notification details provided.',
-    ),
+    title: orFallback(asText(dig(raw, 'data', 'title')), undefined),
+    message: orFallback(asText(dig(raw, 'data', 'message')) || asText(raw.message), undefined),
     read: !isBlank(asText(raw.read_at)),
   };
 }

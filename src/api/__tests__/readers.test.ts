@@ -2,7 +2,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 
 import { api, server } from '../../../test/http';
 import { getParentDashboard, requestReleaseToken } from '../parent';
-import { getNotifications } from '../student';
+import { getNotifications, getStudentCourse, getStudentDashboard } from '../student';
 
 // The tolerant readers, fed through the real client as the screens call them.
 
@@ -48,24 +48,16 @@ describe('an inbox notification', () => {
     ['the top-level one when its own is empty', { data: { message: '' }, message: 'Top' }, 'Top'],
     ['the top-level one when its own is null', { data: { message: null }, message: 'Top' }, 'Top'],
     ['the top-level one when it has no data', { message: 'Top' }, 'Top'],
-    [
-      'the fixed text when both are empty',
-      { data: { message: '' }, message: '' },
-      'No notification details provided.',
-    ],
-    [
-      'the fixed text when neither is text',
-      { data: { message: 5 }, message: ['x'] },
-      'No notification details provided.',
-    ],
-  ])('shows %s', async (_case, notification, message) => {
+    ['none when both are empty', { data: { message: '' }, message: '' }, undefined],
+    ['none when neither is text', { data: { message: 5 }, message: ['x'] }, undefined],
+  ])('reads %s', async (_case, notification, message) => {
     expect((await shown(notification))?.message).toBe(message);
   });
 
   it.each([
     [{ data: { title: 'Workshop' } }, 'Workshop'],
-    [{ data: { title: '' }, title: 'Top title' }, 'System Notification'],
-    [{ data: null }, 'System Notification'],
+    [{ data: { title: '' }, title: 'Top title' }, undefined],
+    [{ data: null }, undefined],
   ])('is titled from its data: %j', async (notification, title) => {
     expect((await shown(notification))?.title).toBe(title);
   });
@@ -77,5 +69,43 @@ describe('an inbox notification', () => {
     [{}, false],
   ])('is read when it has a read time: %j', async (notification, read) => {
     expect((await shown(notification))?.read).toBe(read);
+  });
+});
+
+describe('a text the reply left out reads as none: the screen chooses the words', () => {
+  async function dashboard(value: unknown) {
+    reply('get', '/v1/student/dashboard', {
+      success: true,
+      data: {
+        student: { name: value },
+        courses: [{ id: 1, name: 'Robotics', level: value }],
+        batches: [
+          { id: 1, name: 'Batch A', timetables: [{ day_of_week: value, start_time: value }] },
+        ],
+      },
+    });
+    const read = await getStudentDashboard();
+    return [read?.name, read?.courses[0]?.level, read?.batches[0]?.day, read?.batches[0]?.time];
+  }
+
+  async function course(value: unknown) {
+    reply('get', '/v1/student/courses/3', { success: true, data: { course: { name: value } } });
+    return [(await getStudentCourse(3))?.name];
+  }
+
+  async function parent(value: unknown) {
+    reply('get', '/v1/parent/dashboard', { parent_name: value, students: [] });
+    return [(await getParentDashboard())?.parentName];
+  }
+
+  it.each([
+    ['the dashboard: name, level, class day and time', dashboard],
+    ['the course detail: name', course],
+    ['the parent dashboard: the parent name', parent],
+  ])('%s', async (_reply, read) => {
+    for (const missing of [undefined, null, '', 0, false, { text: 'x' }]) {
+      for (const text of await read(missing)) expect(text).toBeUndefined();
+    }
+    for (const text of await read('Mon')) expect(text).toBe('Mon');
   });
 });

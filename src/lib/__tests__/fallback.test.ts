@@ -1,5 +1,5 @@
 import { asDisplayText, asNumeric, dig, successBody } from '../read';
-import { isBlank, orFallback } from '../fallback';
+import { FALLBACK_TEXT, isBlank, orFallback, shownText } from '../fallback';
 
 describe('the missing-value rule', () => {
   it.each([undefined, null, false, 0, '', NaN])('%p is blank', (value) => {
@@ -9,6 +9,30 @@ describe('the missing-value rule', () => {
   it.each([true, 1, -1, ' ', 'a', [], {}])('%p is a value', (value) => {
     expect(isBlank(value)).toBe(false);
   });
+});
+
+describe('the texts shown for a missing reply value', () => {
+  it.each([
+    ['studentName', 'Student'],
+    ['courseLevel', 'Beginner'],
+    ['classDay', 'Schedule'],
+    ['classTime', 'N/A'],
+    ['courseName', 'Lumora Course'],
+    ['notificationTitle', 'System Notification'],
+    ['notificationMessage', 'No notification details provided.'],
+    ['parentName', 'Guardian'],
+  ] as const)('%s: "%s" in place of none or empty text', (missing, text) => {
+    expect(shownText(undefined, missing)).toBe(text);
+    expect(shownText('', missing)).toBe(text);
+  });
+
+  it.each(Object.keys(FALLBACK_TEXT) as (keyof typeof FALLBACK_TEXT)[])(
+    '%s: a text the reply gave is shown as it is, white space included',
+    (missing) => {
+      expect(shownText('Asha', missing)).toBe('Asha');
+      expect(shownText(' ', missing)).toBe(' ');
+    },
+  );
 });
 
 describe('reply readers', () => {

@@ -3,6 +3,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getParentDashboard } from '../../api/parent';
+import { shownText } from '../../lib/fallback';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { showAlert } from '../../platform/alert';
 import { color, font, space } from '../../theme';
@@ -15,7 +16,7 @@ import { LoadingView } from '../../components/LoadingView';
 import { Glyph } from '../../components/Glyph';
 import { Heading } from '../../components/Heading';
 
-type ParentView = { parentName: string; children: ChildView[] };
+type ParentView = { parentName: string | undefined; children: ChildView[] };
 
 async function loadDashboard(): Promise<ParentView | undefined> {
   const dashboard = await getParentDashboard();
@@ -35,7 +36,7 @@ export default function ParentHomeScreen() {
   const pickup = useReleaseToken();
   const [selectedIndex, setSelectedIndex] = useState(0);
 
-  const parentName = data?.parentName ?? 'Guardian';
+  const parentName = shownText(data?.parentName, 'parentName');
   const children = data?.children ?? [];
 
   // A reload with fewer children than the selected position goes back to the

@@ -7,6 +7,7 @@ import { DECORATIVE } from '../../components/decorative';
 import { ProgressBar } from '../../components/ProgressBar';
 import { chapterNumber } from '../../lib/chapterNumber';
 import { classifyCourseTier } from '../../lib/courseTier';
+import { shownText } from '../../lib/fallback';
 import { showAlert } from '../../platform/alert';
 import { useCourseDetail } from './courses/useCourseDetail';
 import { color, palette, shadow } from '../../theme';
@@ -93,7 +94,9 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
   if (loading) return <LoadingView />;
 
   const course = data ?? readCourseDetail(undefined);
-  const tier = classifyCourseTier(course.name);
+  // The tier is read from the name as shown, the fallback included.
+  const courseName = shownText(course.name, 'courseName');
+  const tier = classifyCourseTier(courseName);
   const progress = String(course.progress);
 
   return (
@@ -109,7 +112,7 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
             <Text style={[styles.badgeText, { color: tier.badgeText }]}>{tier.age}</Text>
           </View>
           <Heading level={2} style={styles.courseName}>
-            {course.name}
+            {courseName}
           </Heading>
           <Text style={styles.tagline}>{tier.tagline}</Text>
         </View>

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { readDashboard, type DashboardBatch, type DashboardCourse } from '../../api/student';
 import type { TabScreenProps } from '../../app/routes';
 import { DECORATIVE } from '../../components/decorative';
+import { shownText } from '../../lib/fallback';
 import { initials } from '../../lib/initials';
 import { showAlert } from '../../platform/alert';
 import { RobotMascot } from './home/RobotMascot';
@@ -51,7 +52,8 @@ export default function HomeScreen() {
 
   const dashboard = data ?? readDashboard(undefined);
   const tiles = dashboardTiles(dashboard.attendance, dashboard.xp);
-  const avatarLetters = initials(dashboard.name, 'S');
+  const studentName = shownText(dashboard.name, 'studentName');
+  const avatarLetters = initials(studentName, 'S');
 
   const runTile = (tile: DashboardTile) => {
     const { action } = tile;
@@ -69,7 +71,7 @@ export default function HomeScreen() {
         <View style={[styles.greeting, narrow && styles.fullLineNarrow]}>
           {/* The dashboard has no header bar: the greeting is its title. */}
           <Heading level={1} style={styles.hello}>
-            {`Hello, ${dashboard.name}! \u{1F44B}`}
+            {`Hello, ${studentName}! \u{1F44B}`}
           </Heading>
           <Text style={styles.motto}>Keep Learning, Keep Innovating!</Text>
         </View>
@@ -183,7 +185,7 @@ const CourseCard = memo(function CourseCard({ course }: { course: DashboardCours
       </View>
       <View style={[styles.grow, narrow && styles.fullLineNarrow]}>
         <Text style={styles.cardTitle}>{course.name}</Text>
-        <Text style={styles.cardLine}>{`Level: ${course.level}`}</Text>
+        <Text style={styles.cardLine}>{`Level: ${shownText(course.level, 'courseLevel')}`}</Text>
       </View>
       <View style={styles.activePill}>
         <Text style={styles.activeText}>Active</Text>
@@ -207,7 +209,7 @@ function TimetableRow({ batch }: { batch: DashboardBatch }) {
         <Text style={[styles.cardTitle, styles.batchName]}>{batch.name}</Text>
       </View>
       <Text style={[styles.schedule, narrow && styles.scheduleNarrow]}>
-        {`${batch.day}: ${batch.time}`}
+        {`${shownText(batch.day, 'classDay')}: ${shownText(batch.time, 'classTime')}`}
       </Text>
     </Card>
   );

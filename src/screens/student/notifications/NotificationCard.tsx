@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InboxNotification } from '../../../api/student';
+import { shownText } from '../../../lib/fallback';
 import { classifyNotificationStyle } from '../../../lib/notificationStyle';
 import { color } from '../../../theme';
 import { DECORATIVE } from '../../../components/decorative';
@@ -12,7 +13,10 @@ import { Glyph } from '../../../components/Glyph';
 function ignorePress() {}
 
 function NotificationCardView({ notification }: { notification: InboxNotification }) {
-  const { title, message, read } = notification;
+  const { read } = notification;
+  // The style is classified from the texts as shown, the fallbacks included.
+  const title = shownText(notification.title, 'notificationTitle');
+  const message = shownText(notification.message, 'notificationMessage');
   // Computed when the card is built, so a long inbox costs only what is on screen.
   const look = useMemo(() => classifyNotificationStyle(title, message), [title, message]);
   return (
