@@ -42,6 +42,7 @@ import {
 } from './lib/build.ts';
 import { bundleComposition, bundleFacts, compositionDifference } from './lib/bundle.ts';
 import { renderReport } from './lib/report/index.ts';
+import { firstLine } from './lib/stats.ts';
 import { precompress } from '../scripts/precompress.ts';
 import { writeServiceWorker } from '../scripts/service-worker.ts';
 import type {
@@ -269,14 +270,26 @@ async function measureInBrowser(
     }
     if (wants('dashboard')) {
       log(`dashboard: seeding a demo server at scale ${DASHBOARD_SCALE}`);
-      const large = await serve('app-scaled', out.appWeb, DASHBOARD_SCALE);
-      log(`dashboard at scale 0 and ${DASHBOARD_SCALE}`);
-      results.dashboard = await measureDashboard(
-        browser,
-        { front: servers.app, scale: 0 },
-        { front: large, scale: DASHBOARD_SCALE },
-        Math.min(5, startupRuns),
+      // A server that cannot start at this scale is a finding, not the end of the bench.
+      const large = await serve('app-scaled', out.appWeb, DASHBOARD_SCALE).catch((error: unknown) =>
+        firstLine(error),
       );
+      if (typeof large === 'string') {
+        log(`dashboard: the scaled server did not start: ${large}`);
+        const error = `the demo server at scale ${DASHBOARD_SCALE} did not start: ${large}`;
+        results.dashboard = {
+          small: { scale: 0, error },
+          large: { scale: DASHBOARD_SCALE, error },
+        };
+      } else {
+        log(`dashboard at scale 0 and ${DASHBOARD_SCALE}`);
+        results.dashboard = await measureDashboard(
+          browser,
+          { front: servers.app, scale: 0 },
+          { front: large, scale: DASHBOARD_SCALE },
+          Math.min(5, startupRuns),
+        );
+      }
     }
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined);
