@@ -14,39 +14,38 @@ import {
 // A value of the wrong type reads as absent: the table pairs each reader with
 // the shapes a reply may hold in place of what it expects.
 
+const READERS = { asText, asNumber, asNumeric, asDisplayText, isTrue };
+
 describe('values read from a reply', () => {
   it.each([
-    ['asText', asText, 'Rohan', 'Rohan'],
-    ['asText', asText, '', ''],
-    ['asText', asText, 12, undefined],
-    ['asText', asText, null, undefined],
-    ['asNumber', asNumber, 92.5, 92.5],
-    ['asNumber', asNumber, 0, 0],
-    ['asNumber', asNumber, '92.5', undefined],
-    ['asNumber', asNumber, Number.NaN, undefined],
-    ['asNumber', asNumber, Number.POSITIVE_INFINITY, undefined],
-    ['asNumeric', asNumeric, '92.50', 92.5],
-    ['asNumeric', asNumeric, ' 12 ', 12],
-    ['asNumeric', asNumeric, 7, 7],
+    ['asText', 'Rohan', 'Rohan'],
+    ['asText', '', ''],
+    ['asText', 12, undefined],
+    ['asText', null, undefined],
+    ['asNumber', 92.5, 92.5],
+    ['asNumber', 0, 0],
+    ['asNumber', '92.5', undefined],
+    ['asNumber', Number.NaN, undefined],
+    ['asNumber', Number.POSITIVE_INFINITY, undefined],
+    ['asNumeric', '92.50', 92.5],
+    ['asNumeric', ' 12 ', 12],
+    ['asNumeric', 7, 7],
     // Number('') and Number(' ') are 0: blank text is no number.
-    ['asNumeric', asNumeric, '', undefined],
-    ['asNumeric', asNumeric, '  ', undefined],
-    ['asNumeric', asNumeric, '12 hours', undefined],
-    ['asNumeric', asNumeric, true, undefined],
-    ['asDisplayText', asDisplayText, 'Beginner', 'Beginner'],
-    ['asDisplayText', asDisplayText, 90.0, '90'],
-    ['asDisplayText', asDisplayText, 0.1 + 0.2, '0.30000000000000004'],
-    ['asDisplayText', asDisplayText, Number.NaN, undefined],
-    ['asDisplayText', asDisplayText, { name: 'x' }, undefined],
-    ['isTrue', isTrue, true, true],
-    ['isTrue', isTrue, 'true', false],
-    ['isTrue', isTrue, 1, false],
-  ] as [string, (value: unknown) => unknown, unknown, unknown][])(
-    '%s(%j)',
-    (_name, read, value, expected) => {
-      expect(read(value)).toBe(expected);
-    },
-  );
+    ['asNumeric', '', undefined],
+    ['asNumeric', '  ', undefined],
+    ['asNumeric', '12 hours', undefined],
+    ['asNumeric', true, undefined],
+    ['asDisplayText', 'Beginner', 'Beginner'],
+    ['asDisplayText', 90.0, '90'],
+    ['asDisplayText', 0.1 + 0.2, '0.30000000000000004'],
+    ['asDisplayText', Number.NaN, undefined],
+    ['asDisplayText', { name: 'x' }, undefined],
+    ['isTrue', true, true],
+    ['isTrue', 'true', false],
+    ['isTrue', 1, false],
+  ] as [keyof typeof READERS, unknown, unknown][])('%s(%j)', (name, value, expected) => {
+    expect(READERS[name](value)).toBe(expected);
+  });
 
   it.each([
     [{ a: 1 }, { a: 1 }],
