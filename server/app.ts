@@ -8,7 +8,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { checkAccess, pruneSessions } from './auth.ts';
-import { connectionsPerAddress } from './connections.ts';
+import { connectionsPerAddress, stalledReplies } from './connections.ts';
 import { bodyDeadline } from './deadline.ts';
 import { openDatabase } from './db.ts';
 import { refuse } from './http.ts';
@@ -134,10 +134,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       if (socket.writable) socket.write(rawRefusal(app, status, text));
       socket.destroy();
     },
-    // An idle kept-alive connection is closed soon (Node's own default is 5 s), and one on which
-    // nothing moves at all (a reply the client does not read) is closed after a short while.
+    // An idle kept-alive connection is closed soon (Node's own default is 5 s).
     keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
-    connectionTimeout: settings.stalledConnectionSeconds * 1000,
     // Off unless asked for; when on, only method, path and status are written (no headers, no bodies).
     logger: settings.logRequests
       ? {
@@ -153,6 +151,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       : false,
   });
   connectionsPerAddress(app, settings.maxConnectionsPerAddress);
+  stalledReplies(app, settings.stalledConnectionSeconds * 1000);
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('corsOrigins', new Set(settings.corsOrigins));

@@ -27,3 +27,31 @@ export function connectionsPerAddress(app: FastifyInstance, max: number): void {
     }
   });
 }
+
+// A reply the client does not read: its bytes wait in the socket's buffer and nothing more leaves
+// for a while. Such a connection is closed after `ms`, so a client that asks for large files and
+// never reads them cannot pin the server's buffers. (A request still being worked on has nothing
+// queued, so a slow answer is never mistaken for it.)
+export function stalledReplies(app: FastifyInstance, ms: number): void {
+  const watched = new Map<Socket, { written: number; since: number }>();
+  app.server.on('connection', (socket: Socket) => {
+    watched.set(socket, { written: 0, since: Date.now() });
+    socket.once('close', () => watched.delete(socket));
+  });
+  const timer = setInterval(
+    () => {
+      const now = Date.now();
+      for (const [socket, seen] of watched) {
+        if (socket.writableLength === 0 || socket.bytesWritten !== seen.written) {
+          seen.written = socket.bytesWritten;
+          seen.since = now;
+        } else if (now - seen.since >= ms) {
+          socket.destroy();
+        }
+      }
+    },
+    Math.min(1000, Math.max(100, ms / 4)),
+  );
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}

@@ -43,7 +43,7 @@ export type Settings = {
   uploadRateWindowSeconds: number;
   /** LUMORA_KEEP_ALIVE_TIMEOUT_SECONDS: how long an idle kept-alive connection stays open. */
   keepAliveTimeoutSeconds: number;
-  /** LUMORA_STALLED_CONNECTION_SECONDS: a connection on which nothing moves (a reply not being read) is closed after this. */
+  /** LUMORA_STALLED_CONNECTION_SECONDS: a connection whose reply is not being read is closed after this. */
   stalledConnectionSeconds: number;
   /** LUMORA_MAX_CONNECTIONS_PER_ADDRESS: open connections one client address may hold. */
   maxConnectionsPerAddress: number;
