@@ -78,7 +78,8 @@ export default {
         '/test/glyphFont\\.test\\.ts$',
       ],
     },
-    enableFindRelatedTests: false,
+    // Module-level mutants run every test that could import them, not the whole suite.
+    enableFindRelatedTests: true,
   },
   mutate: [
     'src/lib/**/*.ts',

@@ -7,6 +7,6 @@ export default {
   plugins: ['@stryker-mutator/jest-runner', '@stryker-mutator/typescript-checker'],
   tsconfigFile: 'tsconfig.json',
   coverageAnalysis: 'perTest',
-  jest: { projectType: 'custom', config: jestProject('dom'), enableFindRelatedTests: false },
+  jest: { projectType: 'custom', config: jestProject('dom'), enableFindRelatedTests: true },
   mutate: ['src/platform/modalLayer/index.web.tsx'],
 };
