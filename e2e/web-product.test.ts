@@ -357,10 +357,23 @@ test('at 200 % zoom of a phone (195 px) no word is broken and no text drawn over
     await page.getByText('Robotics Workshop', { exact: true }).waitFor();
     assert.deepEqual(await textLayoutFaults(page, lineWidth), [], 'student dashboard');
 
-    await page.goto(`${app.url}/courses/102`);
-    await page.getByRole('heading', { name: 'Drone Innovators' }).waitFor({ timeout: LAUNCH_MS });
-    await page.getByText('How Drones Fly', { exact: true }).waitFor();
-    assert.deepEqual(await textLayoutFaults(page, lineWidth), [], 'course syllabus');
+    // Each screen of the portal, with a text its data brings.
+    for (const [address, shown] of [
+      ['/courses/102', 'How Drones Fly'],
+      ['/courses', 'Python Tech Creators'],
+      ['/quests', 'Build Your First Robot'],
+      ['/inbox', 'Welcome to Lumora!'],
+      ['/id-card', 'Aarav Sharma'],
+      ['/profile', 'Student ID: LMR1001'],
+    ]) {
+      await page.goto(app.url + address);
+      await page
+        .getByText(shown, { exact: true })
+        .locator('visible=true')
+        .first()
+        .waitFor({ timeout: LAUNCH_MS });
+      assert.deepEqual(await textLayoutFaults(page, lineWidth), [], address);
+    }
 
     await signInFresh(page, 'staff');
     await page.getByText('Hello, Rohan Mehta', { exact: true }).waitFor({ timeout: LAUNCH_MS });

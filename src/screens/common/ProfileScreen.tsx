@@ -12,6 +12,7 @@ import { DECORATIVE } from '../../components/decorative';
 import { Glyph, type GlyphName } from '../../components/Glyph';
 import { useConfirmLogout } from './useConfirmLogout';
 import { Heading } from '../../components/Heading';
+import { useNarrowWindow } from '../../platform/appWidth';
 
 type MenuId = 'personal' | 'password' | 'certificates' | 'download' | 'help';
 
@@ -40,6 +41,7 @@ function MenuRow({
   danger?: boolean;
   onPress: () => void;
 }) {
+  const narrow = useNarrowWindow();
   return (
     <Pressable
       onPress={onPress}
@@ -51,7 +53,10 @@ function MenuRow({
         <Glyph name={glyph} size={20} color={danger ? color.danger : color.text} />
       </View>
       <Text style={[styles.rowTitle, danger && styles.dangerText]}>{title}</Text>
-      <Glyph name="chevron-forward" size={18} color={danger ? color.danger : color.textMuted} />
+      {/* In a window narrower than any phone (a zoomed browser) the title takes its room. */}
+      {narrow ? null : (
+        <Glyph name="chevron-forward" size={18} color={danger ? color.danger : color.textMuted} />
+      )}
     </Pressable>
   );
 }

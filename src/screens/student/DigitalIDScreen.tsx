@@ -7,6 +7,7 @@ import type { UserRecord } from '../../session/UserRecord';
 import { COLORS, color, shadow } from '../../theme';
 import { LoadingView } from '../../components/LoadingView';
 import { Heading } from '../../components/Heading';
+import { useNarrowWindow } from '../../platform/appWidth';
 
 /** Shown when no profile could be loaded at all. */
 const FALLBACK_USER: UserRecord = {
@@ -24,6 +25,7 @@ export default function DigitalIDScreen() {
   const { data, loading } = useServerLoad(loadProfile, {
     logPrefix: 'Error fetching profile:',
   });
+  const narrow = useNarrowWindow();
 
   if (loading) {
     return <LoadingView spinnerColor={COLORS.accent} backgroundColor={color.pageMuted} />;
@@ -46,7 +48,7 @@ export default function DigitalIDScreen() {
           <Text style={styles.cardKind}>STUDENT IDENTITY CARD</Text>
         </View>
 
-        <View style={styles.body}>
+        <View style={[styles.body, narrow && styles.bodyNarrow]}>
           <View
             style={styles.photo}
             accessible
@@ -55,7 +57,7 @@ export default function DigitalIDScreen() {
           >
             <Text style={styles.photoText}>PHOTO</Text>
           </View>
-          <View style={styles.details}>
+          <View style={[styles.details, narrow && styles.detailsNarrow]}>
             <Text style={styles.name}>{name}</Text>
             <Text style={styles.role}>{role}</Text>
             <View style={styles.line}>
@@ -106,6 +108,9 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   body: { flexDirection: 'row', padding: 20, alignItems: 'center' },
+  // A window narrower than any phone (a zoomed browser): the details go under the photo.
+  bodyNarrow: { flexWrap: 'wrap' },
+  detailsNarrow: { flexBasis: '100%', marginLeft: 0, marginTop: 16 },
   photo: {
     width: 90,
     height: 110,

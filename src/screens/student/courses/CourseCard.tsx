@@ -7,6 +7,7 @@ import { classifyCourseTier } from '../../../lib/courseTier';
 import { color } from '../../../theme';
 import { cardStyle } from '../../../components/Card';
 import { Glyph } from '../../../components/Glyph';
+import { useNarrowWindow } from '../../../platform/appWidth';
 
 type Props = {
   course: CatalogueCourse;
@@ -17,6 +18,7 @@ type Props = {
 export const CourseCard = memo(function CourseCard({ course, onOpen }: Props) {
   const tier = classifyCourseTier(course.name);
   const { courseId } = course;
+  const narrow = useNarrowWindow();
   return (
     <Pressable
       // Named by the card's own texts (age, course, tagline, hours), as they are shown.
@@ -26,12 +28,17 @@ export const CourseCard = memo(function CourseCard({ course, onOpen }: Props) {
       onPress={() => {
         if (courseId !== undefined) onOpen(courseId);
       }}
-      style={({ pressed }) => [cardStyle.card, styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        cardStyle.card,
+        styles.card,
+        narrow && styles.cardNarrow,
+        pressed && styles.pressed,
+      ]}
     >
       <View style={[styles.iconBox, { backgroundColor: tier.badgeBg }]} {...DECORATIVE}>
         <Glyph name={tier.icon} size={28} color={tier.color} />
       </View>
-      <View style={styles.body}>
+      <View style={[styles.body, narrow && styles.bodyNarrow]}>
         <View style={[styles.badge, { backgroundColor: tier.badgeBg }]}>
           <Text style={[styles.badgeText, { color: tier.badgeText }]}>{tier.age}</Text>
         </View>
@@ -44,9 +51,11 @@ export const CourseCard = memo(function CourseCard({ course, onOpen }: Props) {
           </Text>
         </View>
       </View>
-      <View style={styles.chevron} {...DECORATIVE}>
-        <Glyph name="chevron-forward" size={18} color={color.accent} />
-      </View>
+      {narrow ? null : (
+        <View style={styles.chevron} {...DECORATIVE}>
+          <Glyph name="chevron-forward" size={18} color={color.accent} />
+        </View>
+      )}
     </Pressable>
   );
 });
@@ -63,6 +72,9 @@ const styles = StyleSheet.create({
     marginRight: 14,
   },
   body: { flex: 1 },
+  // A window narrower than any phone (a zoomed browser): the text gets a line of its own.
+  cardNarrow: { flexWrap: 'wrap' },
+  bodyNarrow: { flexBasis: '100%', marginTop: 12 },
   badge: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 11, fontWeight: '700' },
   name: { marginTop: 6, fontSize: 16, fontWeight: '700', color: color.text },

@@ -8,6 +8,7 @@ import { color } from '../../../theme';
 import { DECORATIVE } from '../../../components/decorative';
 import { cardStyle } from '../../../components/Card';
 import { Glyph } from '../../../components/Glyph';
+import { useNarrowWindow } from '../../../platform/appWidth';
 
 // Cards only give press feedback: the inbox marks nothing and opens nothing.
 function ignorePress() {}
@@ -19,6 +20,7 @@ function NotificationCardView({ notification }: { notification: InboxNotificatio
   const message = shownText(notification.message, 'notificationMessage');
   // Computed when the card is built, so a long inbox costs only what is on screen.
   const look = useMemo(() => classifyNotificationStyle(title, message), [title, message]);
+  const narrow = useNarrowWindow();
   return (
     <Pressable
       accessibilityRole="button"
@@ -26,6 +28,7 @@ function NotificationCardView({ notification }: { notification: InboxNotificatio
       style={({ pressed }) => [
         cardStyle.card,
         styles.card,
+        narrow && styles.cardNarrow,
         read && styles.cardRead,
         pressed && styles.cardPressed,
       ]}
@@ -43,7 +46,7 @@ function NotificationCardView({ notification }: { notification: InboxNotificatio
       <View style={[styles.iconBox, { backgroundColor: look.bg }]} {...DECORATIVE}>
         <Glyph name={look.icon} size={20} color={look.color} />
       </View>
-      <View style={styles.body}>
+      <View style={[styles.body, narrow && styles.bodyNarrow]}>
         <Text style={[styles.title, read ? styles.titleRead : styles.titleUnread]}>{title}</Text>
         <Text style={styles.message} numberOfLines={2} ellipsizeMode="tail">
           {message}
@@ -77,6 +80,9 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   body: { flex: 1, marginRight: 8 },
+  // A window narrower than any phone (a zoomed browser): the text gets a line of its own.
+  cardNarrow: { flexWrap: 'wrap' },
+  bodyNarrow: { flexBasis: '100%', marginRight: 0, marginVertical: 8 },
   title: { fontSize: 15, marginBottom: 4 },
   titleUnread: { fontWeight: 'bold', color: color.text },
   titleRead: { fontWeight: '600', color: color.textBody },

@@ -7,15 +7,17 @@ import { showAlert } from '../../../platform/alert';
 import { color, space } from '../../../theme';
 import { Card } from '../../../components/Card';
 import { Glyph } from '../../../components/Glyph';
+import { useNarrowWindow } from '../../../platform/appWidth';
 
 function QuestCardView({ quest }: { quest: Quest }) {
   const { title, description, xpText, progress, completed } = quest;
+  const narrow = useNarrowWindow();
   const continueQuest = () =>
     showAlert('Quest Updated', `Continue working on "${title}" to unlock rewards.`);
   return (
     <Card style={styles.card}>
-      <View style={styles.top}>
-        <View style={styles.titles}>
+      <View style={[styles.top, narrow && styles.topNarrow]}>
+        <View style={[styles.titles, narrow && styles.titlesNarrow]}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
             {description}
@@ -64,6 +66,9 @@ const styles = StyleSheet.create({
   card: { marginBottom: space.l },
   top: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
   titles: { flex: 1, marginRight: 12 },
+  // A window narrower than any phone (a zoomed browser): the XP pill goes under the texts.
+  topNarrow: { flexWrap: 'wrap' },
+  titlesNarrow: { flexBasis: '100%', marginRight: 0, marginBottom: 8 },
   title: { fontSize: 16, fontWeight: 'bold', color: color.text, marginBottom: 4 },
   description: { fontSize: 13, lineHeight: 18, color: color.textMuted },
   pill: {
