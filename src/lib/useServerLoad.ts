@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logError } from './log';
+import { useLatest } from './useLatest';
 import { useMounted } from './useMounted';
 
 export type LoadCycle = {
@@ -27,7 +28,8 @@ export type LoadOptions = {
  * The load cycle of a screen whose state is its own: loads once, reloads on
  * pull, clears the flags at the end and logs failures with the screen's
  * prefix. Each result of `load` goes to `apply`, which merges it into the
- * screen's state; `reset` runs when a key change starts over.
+ * screen's state; `reset` runs when a key change starts over, during that
+ * render, so it may only set the calling component's own state.
  * When `key` changes the data is loaded anew, and replies that belong to an
  * earlier key are dropped. `onError` runs after the failure is logged, for a
  * screen that also tells the user (the data still stays as it was).
@@ -41,13 +43,22 @@ export function useLoadCycle<R>(
 ): LoadCycle {
   const { logPrefix, key } = options;
   const keepOnKeyChange = options.keepOnKeyChange === true;
-  const callbacks = { load, apply, onError: options.onError, reset: options.reset };
-  const latest = useRef(callbacks);
-  latest.current = callbacks;
+  const latest = useLatest({ load, apply, onError: options.onError });
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const keyRef = useRef(key);
   const isMounted = useMounted();
+
+  // A new key starts over in the render that brings it, so no frame draws the
+  // new key with the old key's data and flags.
+  const [cycleKey, setCycleKey] = useState(key);
+  if (cycleKey !== key) {
+    setCycleKey(key);
+    if (!keepOnKeyChange) {
+      setLoading(true);
+      options.reset?.();
+    }
+  }
 
   const run = useCallback(
     async (forKey: string | number | undefined) => {
@@ -64,17 +75,13 @@ export function useLoadCycle<R>(
       setLoading(false);
       setRefreshing(false);
     },
-    [logPrefix, isMounted],
+    [logPrefix, isMounted, latest],
   );
 
   useEffect(() => {
     keyRef.current = key;
-    if (!keepOnKeyChange) {
-      setLoading(true);
-      latest.current.reset?.();
-    }
     void run(key);
-  }, [key, run, keepOnKeyChange]);
+  }, [key, run]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);

@@ -1,4 +1,5 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
+import { act, render, renderHook } from '@testing-library/react-native';
 
 import { deferred } from '../../../test/deferred';
 import { useServerLoad } from '../useServerLoad';
@@ -61,6 +62,50 @@ describe('useServerLoad reports only failures of the load still wanted', () => {
     expect(view.onError).not.toHaveBeenCalled();
     // The load still wanted keeps its own flags.
     expect(view.result.current.loading).toBe(true);
+  });
+});
+
+describe('useServerLoad on a key change', () => {
+  type Frame = { id: number; data: string | undefined; loading: boolean };
+
+  it.each([
+    [
+      'starts over: no data and the spinner',
+      false,
+      [
+        { id: 2, data: undefined, loading: true },
+        { id: 2, data: 'course 2', loading: false },
+      ],
+    ],
+    [
+      'with keepOnKeyChange, keeps the data and shows no spinner',
+      true,
+      [
+        { id: 2, data: 'course 1', loading: false },
+        { id: 2, data: 'course 2', loading: false },
+      ],
+    ],
+  ])('%s, from the first frame drawn for the new key', async (_case, keepOnKeyChange, drawn) => {
+    const replies = { 1: deferred<string>(), 2: deferred<string>() };
+    const frames: Frame[] = [];
+    function Course({ id }: { id: 1 | 2 }) {
+      const { data, loading } = useServerLoad(() => replies[id].promise, {
+        logPrefix: 'x',
+        key: id,
+        keepOnKeyChange,
+      });
+      // Only what is committed reaches the screen.
+      useLayoutEffect(() => {
+        frames.push({ id, data, loading });
+      });
+      return null;
+    }
+    const view = await render(<Course id={1} />);
+    await act(async () => replies[1].resolve('course 1'));
+    frames.length = 0;
+    await view.rerender(<Course id={2} />);
+    await act(async () => replies[2].resolve('course 2'));
+    expect(frames).toEqual(drawn);
   });
 });
 
