@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { INITIAL_SCAN_GUARD, firstCodeValue, onScanReport, onScanSettled } from '../lib/scanGuard';
+import { useLatest } from '../lib/useLatest';
 import { useMounted } from '../lib/useMounted';
 import {
   CameraPreview,
@@ -39,8 +40,7 @@ export function CodeScannerView({ codeTypes, hint, check, hintBold }: CodeScanne
   const device = backCamera(useCameraDevices());
   const guard = useRef(INITIAL_SCAN_GUARD);
   const isMounted = useMounted();
-  const checkRef = useRef(check);
-  checkRef.current = check;
+  const checkRef = useLatest(check);
 
   useEffect(() => {
     // Asked once, straight away: the system shows its dialog only if no choice was made.
@@ -69,7 +69,7 @@ export function CodeScannerView({ codeTypes, hint, check, hintBold }: CodeScanne
         .then(settle)
         .catch(() => settle({ accepted: false }));
     },
-    [navigation, isMounted],
+    [navigation, isMounted, checkRef],
   );
 
   const scanner = useMemo<CodeScanner>(

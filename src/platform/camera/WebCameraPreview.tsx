@@ -7,6 +7,7 @@ import { useEffect, useImperativeHandle, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logError } from '../../lib/log';
+import { useLatest } from '../../lib/useLatest';
 import type { CameraHandle, CameraPreviewComponent, CodeScanner, PhotoFile } from './types';
 import type { CodeDetector } from './webDecoder';
 import { mediaDevices, stopStream } from './webMedia';
@@ -79,8 +80,7 @@ function useCodeScanning(
   isActive: boolean,
   scanner: CodeScanner | undefined,
 ): void {
-  const scannerRef = useRef(scanner);
-  scannerRef.current = scanner;
+  const scannerRef = useLatest(scanner);
   const typesKey = scanner ? scanner.codeTypes.join(',') : '';
 
   useEffect(() => {
@@ -114,7 +114,7 @@ function useCodeScanning(
       stopped = true;
       if (timer) clearTimeout(timer);
     };
-  }, [isActive, typesKey, video]);
+  }, [isActive, typesKey, video, scannerRef]);
 }
 
 // ---- Preview.

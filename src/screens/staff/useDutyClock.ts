@@ -4,6 +4,7 @@ import { refusalText } from '../../api/failure';
 import { clockIn, clockOut, type ClockBody } from '../../api/staff';
 import { formatLocalTime } from '../../lib/localTime';
 import { logError } from '../../lib/log';
+import { useLatest } from '../../lib/useLatest';
 import { useMounted } from '../../lib/useMounted';
 import { useSingleFlight } from '../../lib/useSingleFlight';
 import { showAlert } from '../../platform/alert';
@@ -56,8 +57,7 @@ export function useDutyClock(options: DutyClockOptions): SelfieDutyClock {
   const cameraRef = useRef<CameraHandle | null>(null);
   const frontDevice = selfieCamera(useCameraDevices());
 
-  const latest = useRef(options);
-  latest.current = options;
+  const latest = useLatest(options);
   const isMounted = useMounted();
   // From a capture press until its request has ended: one photo, one request.
   const capture = useSingleFlight();
@@ -121,7 +121,7 @@ export function useDutyClock(options: DutyClockOptions): SelfieDutyClock {
         }
         reload();
       }),
-    [runSubmit, isMounted],
+    [runSubmit, isMounted, latest],
   );
 
   const { run: runCapture } = capture;
@@ -153,7 +153,7 @@ export function useDutyClock(options: DutyClockOptions): SelfieDutyClock {
       setCameraOpen(false);
       await submitClock(image, clockingOut);
     });
-  }, [setCameraOpen, submitClock, capturing, runCapture, isMounted]);
+  }, [setCameraOpen, submitClock, capturing, runCapture, isMounted, latest]);
 
   return {
     clockBusy: submit.busy,
