@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useLatest } from '../../lib/useLatest';
 import { layout, palette } from '../../theme';
 import type { ModalLayerComponent, ModalLayerProps } from './types';
 
@@ -36,8 +37,7 @@ function prefersReducedMotion(): boolean {
 
 function Layer({ animation, onRequestClose, opaque, children }: Omit<ModalLayerProps, 'visible'>) {
   const root = useRef<HTMLElement | null>(null);
-  const closeRef = useRef(onRequestClose);
-  closeRef.current = onRequestClose;
+  const closeRef = useLatest(onRequestClose);
   const [slide] = useState(() => animation === 'slide' && !prefersReducedMotion());
 
   // Stryker disable ArrayDeclaration: equivalent, any list of the effect's that never changes runs it once
@@ -81,7 +81,7 @@ function Layer({ animation, onRequestClose, opaque, children }: Omit<ModalLayerP
       open.splice(open.indexOf(id), 1);
       if (before?.isConnected) before.focus();
     };
-  }, []);
+  }, [closeRef]);
   // Stryker restore ArrayDeclaration
 
   return (
