@@ -80,9 +80,13 @@ export default function AITutorScreen() {
     setInputHeight(Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, height)));
   }, []);
   // A sent (emptied) field shrinks back; some platforms report no smaller size.
-  useEffect(() => {
-    if (input === '') setInputHeight(INPUT_MIN_HEIGHT);
-  }, [input]);
+  // Done in the render that empties it, so the tall field is never drawn empty.
+  const empty = input === '';
+  const [wasEmpty, setWasEmpty] = useState(empty);
+  if (empty !== wasEmpty) {
+    setWasEmpty(empty);
+    if (empty) setInputHeight(INPUT_MIN_HEIGHT);
+  }
 
   return (
     <KeyboardAvoidingView

@@ -6,6 +6,7 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { api, server } from '../../../../test/http';
 import { renderScreen } from '../../../../test/render';
@@ -182,4 +183,44 @@ describe('the mentor chat', () => {
       expect(field().props.value).toBe('Why?\nTell me');
     }
   });
+});
+
+describe('the message field', () => {
+  const height = () => StyleSheet.flatten(field().props.style as StyleProp<TextStyle>)?.height;
+  const reportSize = (contentHeight: number) =>
+    fireEvent(field(), 'contentSizeChange', {
+      nativeEvent: { contentSize: { width: 300, height: contentHeight } },
+    });
+
+  it('grows with its text between 40 and 100 points', async () => {
+    await openChat();
+    expect(height()).toBe(40);
+    await type('a\nb');
+    await reportSize(64);
+    expect(height()).toBe(64);
+    expect(field().props.scrollEnabled).toBe(false);
+    await reportSize(240);
+    expect(height()).toBe(100);
+    expect(field().props.scrollEnabled).toBe(true);
+    await reportSize(12);
+    expect(height()).toBe(40);
+  });
+
+  it.each([
+    ['sent', () => pressSend()],
+    ['cleared by hand', () => type('')],
+  ])(
+    'shrinks back once %s, though no smaller size is reported, and stays so as typing resumes',
+    async (_case, empty) => {
+      mentor(() => HttpResponse.json({ success: true, reply: 'Gears turn.' }));
+      await openChat();
+      await type('a\nb\nc');
+      await reportSize(90);
+      await empty();
+      expect(field().props.value).toBe('');
+      expect(height()).toBe(40);
+      await type('d');
+      expect(height()).toBe(40);
+    },
+  );
 });
