@@ -602,6 +602,7 @@ async function uploadFlood(target: Target): Promise<Figures> {
   for (const at of [10, 20, 40]) {
     await sleep(Math.max(0, started + at * 1000 - Date.now()));
     openAt[`open_after_${String(at)}s`] = sockets.filter((socket) => !socket.destroyed).length;
+    openAt[`server_holds_after_${String(at)}s`] = serverConnections(target.port);
     peak = Math.max(peak, rssMb(target.pid));
   }
   const figures = {
