@@ -3,7 +3,7 @@
 // preview. Use it as the whole module:
 //   jest.mock('<path>/platform/camera', () => require('<path>/test/fakes/camera').fakeCameraModule);
 import { act } from '@testing-library/react-native';
-import { useEffect, useImperativeHandle, useSyncExternalStore } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { backCamera, selfieCamera } from '../../src/platform/camera/devices';
@@ -66,7 +66,10 @@ function useCameraDevices(): CameraDevice[] {
 
 function CameraPreview({ ref, device, isActive, codeScanner }: CameraPreviewProps) {
   useImperativeHandle(ref, () => ({ takePhoto: (options) => cameraFake.takePhoto(options) }), []);
-  cameraFake.preview = { device, isActive, codeScanner };
+  // What the last commit drew, as the tests read it after each render.
+  useLayoutEffect(() => {
+    cameraFake.preview = { device, isActive, codeScanner };
+  });
   useEffect(
     () => () => {
       cameraFake.preview = undefined;

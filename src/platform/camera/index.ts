@@ -91,6 +91,7 @@ export const CameraPreview: CameraPreviewComponent = function CameraPreview(prop
         }
       : undefined;
 
+  // eslint-disable-next-line react-hooks/refs -- createElement attaches the ref, it never reads it
   return createElement(CameraView, {
     ref: view,
     style: style ?? { flex: 1 },
