@@ -130,6 +130,12 @@ export default tseslint.config(
     },
   },
   {
+    // React's own hook rules, the compiler's checks included: no ref read or written
+    // during render, no state set straight from an effect body, pure renders.
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    rules: reactHooks.configs.flat.recommended.rules,
+  },
+  {
     // Colours come from src/theme; tests keep the literal values they check against.
     files: ['src/screens/**', 'src/components/**'],
     ignores: ['**/__tests__/**'],
