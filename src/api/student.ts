@@ -148,13 +148,13 @@ function readEventVerify(body: unknown): EventVerifyReply {
   };
 }
 
-// ---- Mentor ----
+// ---- AI tutor ----
 
 /**
  * The mentor's answer in a `POST /student/ai-tutor/chat` reply: its `reply`
  * text (empty when missing) when `success` is true, else undefined.
  */
-function readMentorReply(body: unknown): string | undefined {
+function readAITutorReply(body: unknown): string | undefined {
   const reply = successBody(body);
   return reply ? (asText(reply.reply) ?? '') : undefined;
 }
@@ -255,11 +255,11 @@ export async function getQuests(): Promise<Quest[] | undefined> {
   return readQuests(await getBody(ENDPOINTS.quests));
 }
 
-export type MentorBody = { message: string };
+export type AITutorBody = { message: string };
 
 /** `POST /student/ai-tutor/chat`: the mentor's answer, or undefined when `success` is not true. */
-export async function askMentor(body: MentorBody): Promise<string | undefined> {
-  return readMentorReply(await postBody(ENDPOINTS.aiTutorChat, body));
+export async function askAITutor(body: AITutorBody): Promise<string | undefined> {
+  return readAITutorReply(await postBody(ENDPOINTS.aiTutorChat, body));
 }
 
 export type EventVerifyBody = { qr_code: string };

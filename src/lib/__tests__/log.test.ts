@@ -1,14 +1,14 @@
 import { http, HttpResponse } from 'msw';
 
 import { api, server } from '../../../test/http';
-import { askMentor } from '../../api/student';
+import { askAITutor } from '../../api/student';
 import { logError } from '../log';
 
 /** The error of a real failed call through the client, whose request carried `body`. */
 async function failedCall(reply: () => Response, body: { message: string }): Promise<unknown> {
   server.use(http.post(api('/student/ai-tutor/chat'), reply));
   try {
-    await askMentor(body);
+    await askAITutor(body);
   } catch (error) {
     return error;
   }

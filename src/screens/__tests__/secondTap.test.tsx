@@ -4,21 +4,21 @@ import { http, HttpResponse } from 'msw';
 import { api, server } from '../../../test/http';
 import { TEST_PASSWORD, TEST_TOKEN } from '../../../test/secrets';
 import { saveSession } from '../../session/SessionStore';
-import { useSignIn } from '../common/useSignIn';
-import { useReleaseToken } from '../parent/useReleaseToken';
-import { useMentorChat } from '../student/useMentorChat';
+import { useLogin } from '../common/login/useLogin';
+import { useReleaseToken } from '../parent/home/useReleaseToken';
+import { useAITutor } from '../student/aiTutor/useAITutor';
 
 // A button is disabled only once its busy flag has been drawn: two taps that
 // land inside one act, before that re-render, must still send one request.
 
-const navigation = { replace: jest.fn() } as unknown as Parameters<typeof useSignIn>[0];
+const navigation = { replace: jest.fn() } as unknown as Parameters<typeof useLogin>[0];
 
 const FLOWS = [
   {
     flow: 'sign-in',
     path: '/login',
     async tapTwice() {
-      const { result } = await renderHook(() => useSignIn(navigation));
+      const { result } = await renderHook(() => useLogin(navigation));
       await act(async () => {
         result.current.setEmail('student@lumora.test');
         result.current.setPassword(TEST_PASSWORD);
@@ -46,7 +46,7 @@ const FLOWS = [
     flow: 'mentor',
     path: '/student/ai-tutor/chat',
     async tapTwice() {
-      const { result } = await renderHook(() => useMentorChat());
+      const { result } = await renderHook(() => useAITutor());
       const { setInput, send } = result.current;
       await act(async () => {
         setInput('What is torque?');

@@ -13,7 +13,7 @@ import {
 import type { RootScreenProps } from '../../app/routes';
 import { color, palette } from '../../theme';
 import { useNarrowWindow } from '../../platform/appWidth';
-import { useSignIn } from './useSignIn';
+import { useLogin } from './login/useLogin';
 import { SignInForm, type SignInFormHandle } from './login/SignInForm';
 import { DECORATIVE } from '../../components/decorative';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -57,7 +57,7 @@ function InertPressable({
 const WEB = Platform.OS === 'web';
 
 export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
-  const form = useSignIn(navigation);
+  const form = useLogin(navigation);
   const formRef = useRef<SignInFormHandle>(null);
   const submit = () => formRef.current?.submit();
   const enterSubmits = WEB ? { onSubmitEditing: submit } : null;

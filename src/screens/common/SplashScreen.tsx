@@ -7,7 +7,7 @@ import type { RootScreenProps } from '../../app/routes';
 import { logError } from '../../lib/log';
 import { hideLaunchScreen } from '../../platform/launchScreen';
 import { COLORS, color, palette } from '../../theme';
-import { useLaunchSequence } from './useLaunchSequence';
+import { useSplash } from './splash/useSplash';
 import { DECORATIVE } from '../../components/decorative';
 import { RobotFace } from '../../components/RobotFace';
 import { loadGlyphFont } from '../../components/Glyph';
@@ -64,7 +64,7 @@ function RobotMascot() {
 }
 
 export default function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
-  useLaunchSequence(navigation);
+  useSplash(navigation);
   // Fetch the glyph font while the brand shows, so that the next screen has its
   // icons even if the network drops before it opens.
   useEffect(() => {

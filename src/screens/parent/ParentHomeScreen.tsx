@@ -9,7 +9,7 @@ import { showAlert } from '../../platform/alert';
 import { color, font, space } from '../../theme';
 import { childView, type ChildView } from './home/childView';
 import { ChildDetails } from './home/ChildDetails';
-import { useReleaseToken } from './useReleaseToken';
+import { useReleaseToken } from './home/useReleaseToken';
 import { DECORATIVE } from '../../components/decorative';
 import { SectionTitle } from '../../components/SectionTitle';
 import { LoadingView } from '../../components/LoadingView';

@@ -6,24 +6,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TabScreenProps } from '../../app/routes';
 import { LoadingView } from '../../components/LoadingView';
 import { COLORS, color, space } from '../../theme';
-import { BadgeSheet } from './BadgeSheet';
-import { GradeSheet } from './GradeSheet';
-import { SelfieCameraSheet } from './SelfieCameraSheet';
+import { BadgeSheet } from './home/BadgeSheet';
+import { GradeSheet } from './home/GradeSheet';
+import { SelfieCameraSheet } from './home/SelfieCameraSheet';
 import { BatchSection } from './home/BatchSection';
 import { DutyCard } from './home/DutyCard';
 import { Footer } from './home/Footer';
 import { HeaderCard } from './home/HeaderCard';
 import { ToolGrid } from './home/ToolGrid';
-import { staffHeaderTexts } from './staffHeader';
-import { useAwardSheets } from './useAwardSheets';
-import { useDutyClock } from './useDutyClock';
-import { useStaffData } from './useStaffData';
+import { staffHeaderTexts } from './home/staffHeader';
+import { useAwardSheets } from './home/useAwardSheets';
+import { useDutyClock } from './home/useDutyClock';
+import { useStaffHome } from './home/useStaffHome';
 import { useConfirmLogout } from '../common/useConfirmLogout';
 
 export default function StaffHomeScreen() {
   const navigation = useNavigation<TabScreenProps<'StaffHome'>['navigation']>();
   const insets = useSafeAreaInsets();
-  const staff = useStaffData();
+  const staff = useStaffHome();
   const clock = useDutyClock({
     isClockedIn: staff.isClockedIn,
     reload: staff.reload,

@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { color, palette } from '../../theme';
 import { isSendShortcut } from '../../lib/sendShortcut';
-import { useMentorChat, type ChatMessage } from './useMentorChat';
+import { useAITutor, type ChatMessage } from './aiTutor/useAITutor';
 
 const INPUT_MIN_HEIGHT = 40;
 const INPUT_MAX_HEIGHT = 100;
@@ -71,7 +71,7 @@ const ChatLog = memo(function ChatLog({
 });
 
 export default function AITutorScreen() {
-  const { messages, input, setInput, busy, send } = useMentorChat();
+  const { messages, input, setInput, busy, send } = useAITutor();
   const insets = useSafeAreaInsets();
   const [inputHeight, setInputHeight] = useState(INPUT_MIN_HEIGHT);
 

@@ -9,7 +9,7 @@ import { chapterNumber } from '../../lib/chapterNumber';
 import { classifyCourseTier } from '../../lib/courseTier';
 import { shownText } from '../../lib/fallback';
 import { showAlert } from '../../platform/alert';
-import { useCourseDetail } from './courses/useCourseDetail';
+import { useCourseDetail } from './courseDetail/useCourseDetail';
 import { color, palette, shadow } from '../../theme';
 import { LoadingView } from '../../components/LoadingView';
 import { EmptyCard } from '../../components/EmptyView';

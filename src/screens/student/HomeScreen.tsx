@@ -23,7 +23,7 @@ import { RobotMascot } from './home/RobotMascot';
 import { TileGrid } from './home/TileGrid';
 import { dashboardTiles, type DashboardTile } from './home/dashboardTiles';
 import { tileGeometry } from './home/tileGeometry';
-import { useDashboard } from './home/useDashboard';
+import { useHome } from './home/useHome';
 import { color, palette, space } from '../../theme';
 import { Card, cardStyle } from '../../components/Card';
 import { EmptyCard } from '../../components/EmptyView';
@@ -43,7 +43,7 @@ function openWorkshopPortal(): void {}
 export default function HomeScreen() {
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
-  const { data, loading, refreshing, refresh } = useDashboard();
+  const { data, loading, refreshing, refresh } = useHome();
   // Sized once from the window the screen first opened in (on the web, the app's column).
   const [geometry] = useState(() => tileGeometry(appWidth(Dimensions.get('window').width)));
 

@@ -9,7 +9,7 @@ import { renderScreen } from '../../../../test/render';
 import { TEST_TOKEN } from '../../../../test/secrets';
 import { readEntry, saveSession } from '../../../session/SessionStore';
 import StaffHomeScreen from '../StaffHomeScreen';
-import type { DutyClockOptions } from '../useDutyClock';
+import type { DutyClockOptions } from '../home/useDutyClock';
 
 // The clock flow has its own tests; here only its wiring to the duty card counts.
 const mockClock = {
@@ -19,13 +19,13 @@ const mockClock = {
   closeCamera: jest.fn(),
 };
 const mockClockOptions: DutyClockOptions[] = [];
-jest.mock('../useDutyClock', () => ({
+jest.mock('../home/useDutyClock', () => ({
   useDutyClock: (options: DutyClockOptions) => {
     mockClockOptions.push(options);
     return mockClock;
   },
 }));
-jest.mock('../SelfieCameraSheet', () => ({ SelfieCameraSheet: () => null }));
+jest.mock('../home/SelfieCameraSheet', () => ({ SelfieCameraSheet: () => null }));
 
 const STAFF = {
   id: 7,

@@ -5,8 +5,8 @@ import { cardStyle } from '../../../components/Card';
 import { Glyph, WORD_GAP } from '../../../components/Glyph';
 import { SectionTitle } from '../../../components/SectionTitle';
 import { color, font, palette, radius, space } from '../../../theme';
-import { RosterSheet } from '../RosterSheet';
-import { useRoster, type Batch } from '../useRoster';
+import { RosterSheet } from './RosterSheet';
+import { useRoster, type Batch } from './useRoster';
 import { useNarrowWindow } from '../../../platform/appWidth';
 
 /**

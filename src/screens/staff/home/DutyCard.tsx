@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Glyph } from '../../../components/Glyph';
 import { color, font, palette, radius, space } from '../../../theme';
-import { clockedInText } from '../staffHeader';
+import { clockedInText } from './staffHeader';
 import { Heading } from '../../../components/Heading';
 import { useNarrowWindow } from '../../../platform/appWidth';
 

@@ -1,12 +1,12 @@
 import { useCallback, useState } from 'react';
 
-import { refusalText } from '../../api/failure';
-import { signIn as requestSignIn } from '../../api/session';
-import type { RootScreenProps } from '../../app/routes';
-import { useSingleFlight } from '../../lib/useSingleFlight';
-import { showAlert } from '../../platform/alert';
-import { saveSession } from '../../session/SessionStore';
-import { enterPortal } from './portal';
+import { refusalText } from '../../../api/failure';
+import { signIn as requestSignIn } from '../../../api/session';
+import type { RootScreenProps } from '../../../app/routes';
+import { useSingleFlight } from '../../../lib/useSingleFlight';
+import { showAlert } from '../../../platform/alert';
+import { saveSession } from '../../../session/SessionStore';
+import { enterPortal } from '../portal';
 
 type Navigation = RootScreenProps<'Login'>['navigation'];
 
@@ -14,7 +14,7 @@ export const DEVICE_NAME = 'mobile_android';
 const FALLBACK_ERROR = 'Login failed. Please check your connection.';
 
 /** The sign-in form's state and its one action. */
-export function useSignIn(navigation: Navigation) {
+export function useLogin(navigation: Navigation) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../../../session/UserRecord';
+import type { UserRecord } from '../../../../session/UserRecord';
 import { clockedInText, staffHeaderTexts } from '../staffHeader';
 
 const STAFF_FOOTER = (branch: string) => `Authorized Staff Access Only. ${branch}.`;

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { api, server } from '../../../../test/http';
-import { applyStaffLoad, loadStaffData, useStaffData, type StaffState } from '../useStaffData';
+import { api, server } from '../../../../../test/http';
+import { applyStaffLoad, loadStaffData, useStaffHome, type StaffState } from '../useStaffHome';
 
 // The shared console and alert spies keep their calls between tests.
 beforeEach(() => jest.clearAllMocks());
@@ -133,7 +133,7 @@ describe('loadStaffData', () => {
   });
 });
 
-describe('useStaffData', () => {
+describe('useStaffHome', () => {
   it('shows the loading view only for the first load; a pull shows only the pull spinner', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {
@@ -146,7 +146,7 @@ describe('useStaffData', () => {
       }),
       http.get(api('/staff/attendance-status'), () => HttpResponse.json(OK_STATUS.body)),
     );
-    const { result } = await renderHook(() => useStaffData());
+    const { result } = await renderHook(() => useStaffHome());
     expect(result.current).toMatchObject({ loading: true, refreshing: false });
     await act(async () => release());
     await waitFor(() => expect(result.current.loading).toBe(false));
@@ -201,7 +201,7 @@ describe('useStaffData', () => {
         return HttpResponse.error();
       }),
     );
-    const { result } = await renderHook(() => useStaffData());
+    const { result } = await renderHook(() => useStaffHome());
     await waitFor(() => expect(result.current.loading).toBe(false));
 
     await act(async () => result.current.reload()); // waits on the slow profile
@@ -219,7 +219,7 @@ describe('useStaffData', () => {
 
   it('setDuty replaces the duty fields and keeps the user', async () => {
     serve({ body: { success: true, user: PROFILE_USER } }, OK_STATUS);
-    const { result } = await renderHook(() => useStaffData());
+    const { result } = await renderHook(() => useStaffHome());
     await waitFor(() => expect(result.current.loading).toBe(false));
     await act(async () => result.current.setDuty(true, '11:11 AM'));
     expect(result.current).toMatchObject({

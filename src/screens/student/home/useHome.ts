@@ -2,6 +2,6 @@ import { getStudentDashboard } from '../../../api/student';
 import { useServerLoad } from '../../../lib/useServerLoad';
 
 /** The student's dashboard summary: loaded once, again on every pull. */
-export function useDashboard() {
+export function useHome() {
   return useServerLoad(getStudentDashboard, { logPrefix: 'Fetch Error:' });
 }

@@ -1,11 +1,11 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CameraPreview } from '../../platform/camera';
-import { ModalLayer } from '../../platform/modalLayer';
+import { CameraPreview } from '../../../platform/camera';
+import { ModalLayer } from '../../../platform/modalLayer';
 import type { SelfieDutyClock } from './useDutyClock';
-import { DECORATIVE } from '../../components/decorative';
-import { color, palette } from '../../theme';
+import { DECORATIVE } from '../../../components/decorative';
+import { color, palette } from '../../../theme';
 
 /** The full-screen selfie sheet of the duty clock. */
 export function SelfieCameraSheet({ clock }: { clock: SelfieDutyClock }) {

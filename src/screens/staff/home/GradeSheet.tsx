@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import { PrimaryButton } from '../../components/PrimaryButton';
+import { PrimaryButton } from '../../../components/PrimaryButton';
 
-import { Sheet } from '../../components/Sheet';
+import { Sheet } from '../../../components/Sheet';
 import { StudentNameField, sheetStyles } from './sheetParts';
-import { color } from '../../theme';
+import { color } from '../../../theme';
 
 type GradeSheetProps = {
   visible: boolean;

@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { refusalText } from '../../api/failure';
-import { requestReleaseToken } from '../../api/parent';
-import { logError } from '../../lib/log';
-import { useMounted } from '../../lib/useMounted';
-import { useSingleFlight } from '../../lib/useSingleFlight';
-import { showAlert } from '../../platform/alert';
+import { refusalText } from '../../../api/failure';
+import { requestReleaseToken } from '../../../api/parent';
+import { logError } from '../../../lib/log';
+import { useMounted } from '../../../lib/useMounted';
+import { useSingleFlight } from '../../../lib/useSingleFlight';
+import { showAlert } from '../../../platform/alert';
 
 export type ReleaseTokenState = {
   /** The token shown in the pickup card, exactly as the server sent it. */

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useReducer } from 'react';
 
-import { showAlert } from '../../platform/alert';
+import { showAlert } from '../../../platform/alert';
 
 export type RosterStudent = Readonly<{
   id: number;

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 
-import { checkAppVersion } from '../../api/session';
-import type { RootScreenProps } from '../../app/routes';
-import { logError } from '../../lib/log';
-import { SPLASH_DELAY_MS, openDownloadLink, updateMessage } from '../../lib/versionCheck';
-import { showAlert } from '../../platform/alert';
-import { markInteractive } from '../../platform/serviceWorker';
-import { hasSession } from '../../session/SessionStore';
-import { enterLogin, enterPortal } from './portal';
+import { checkAppVersion } from '../../../api/session';
+import type { RootScreenProps } from '../../../app/routes';
+import { logError } from '../../../lib/log';
+import { SPLASH_DELAY_MS, openDownloadLink, updateMessage } from '../../../lib/versionCheck';
+import { showAlert } from '../../../platform/alert';
+import { markInteractive } from '../../../platform/serviceWorker';
+import { hasSession } from '../../../session/SessionStore';
+import { enterLogin, enterPortal } from '../portal';
 
 type Navigation = RootScreenProps<'Splash'>['navigation'];
 
@@ -16,7 +16,7 @@ type Navigation = RootScreenProps<'Splash'>['navigation'];
  * then the stored session decides between the portal and the sign-in form.
  * A compulsory update ends the launch on the splash.
  */
-export function useLaunchSequence(navigation: Navigation): void {
+export function useSplash(navigation: Navigation): void {
   useEffect(() => {
     let active = true;
 

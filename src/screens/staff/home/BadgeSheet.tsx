@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { KeyPressable } from '../../components/KeyPressable';
-import { PrimaryButton } from '../../components/PrimaryButton';
+import { KeyPressable } from '../../../components/KeyPressable';
+import { PrimaryButton } from '../../../components/PrimaryButton';
 
-import { Sheet } from '../../components/Sheet';
+import { Sheet } from '../../../components/Sheet';
 import { BADGE_OPTIONS } from './useAwardSheets';
 import { StudentNameField, sheetStyles } from './sheetParts';
-import { color } from '../../theme';
+import { color } from '../../../theme';
 
 type BadgeSheetProps = {
   visible: boolean;

@@ -3,26 +3,26 @@ import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import { Alert, Pressable, Text, View } from 'react-native';
 
-import { api, server } from '../../../../test/http';
-import { TEST_PHOTO_DATA_URL, TEST_TOKEN } from '../../../../test/secrets';
-import { DUTY_SITE_COORDINATES } from '../../../config';
-import { formatLocalTime } from '../../../lib/localTime';
-import { BACK, FRONT, cameraFake } from '../../../../test/fakes/camera';
-import { FileReadError, readFileAsDataUrl } from '../../../platform/files';
-import { saveSession } from '../../../session/SessionStore';
+import { api, server } from '../../../../../test/http';
+import { TEST_PHOTO_DATA_URL, TEST_TOKEN } from '../../../../../test/secrets';
+import { DUTY_SITE_COORDINATES } from '../../../../config';
+import { formatLocalTime } from '../../../../lib/localTime';
+import { BACK, FRONT, cameraFake } from '../../../../../test/fakes/camera';
+import { FileReadError, readFileAsDataUrl } from '../../../../platform/files';
+import { saveSession } from '../../../../session/SessionStore';
 import { SelfieCameraSheet } from '../SelfieCameraSheet';
 import { useDutyClock } from '../useDutyClock';
 
 jest.mock(
-  '../../../platform/camera',
+  '../../../../platform/camera',
   () =>
-    jest.requireActual<typeof import('../../../../test/fakes/camera')>(
-      '../../../../test/fakes/camera',
+    jest.requireActual<typeof import('../../../../../test/fakes/camera')>(
+      '../../../../../test/fakes/camera',
     ).fakeCameraModule,
 );
-jest.mock('../../../platform/files', () => ({
-  ...jest.requireActual<typeof import('../../../platform/files/types')>(
-    '../../../platform/files/types',
+jest.mock('../../../../platform/files', () => ({
+  ...jest.requireActual<typeof import('../../../../platform/files/types')>(
+    '../../../../platform/files/types',
   ),
   readFileAsDataUrl: jest.fn(),
 }));

@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { KeyPressable } from '../../components/KeyPressable';
-import { PrimaryButton } from '../../components/PrimaryButton';
+import { KeyPressable } from '../../../components/KeyPressable';
+import { PrimaryButton } from '../../../components/PrimaryButton';
 
-import { Sheet } from '../../components/Sheet';
+import { Sheet } from '../../../components/Sheet';
 import type { Batch, RosterStudent } from './useRoster';
-import { color, palette, space } from '../../theme';
-import { Glyph } from '../../components/Glyph';
+import { color, palette, space } from '../../../theme';
+import { Glyph } from '../../../components/Glyph';
 
 type RosterSheetProps = {
   /** The open batch; none keeps the sheet closed. */

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { showAlert } from '../../platform/alert';
+import { showAlert } from '../../../platform/alert';
 
 export const BADGE_OPTIONS = [
   'Robotics Champ',

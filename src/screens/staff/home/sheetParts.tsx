@@ -1,5 +1,5 @@
 import { StyleSheet, Text, TextInput } from 'react-native';
-import { color, space } from '../../theme';
+import { color, space } from '../../../theme';
 
 /** The form pieces the badge and grade sheets share. */
 export const sheetStyles = StyleSheet.create({

@@ -1,13 +1,13 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
-import { refusalText } from '../../api/failure';
-import { clockIn, clockOut, type ClockBody } from '../../api/staff';
-import { formatLocalTime } from '../../lib/localTime';
-import { logError } from '../../lib/log';
-import { useLatest } from '../../lib/useLatest';
-import { useMounted } from '../../lib/useMounted';
-import { useSingleFlight } from '../../lib/useSingleFlight';
-import { showAlert } from '../../platform/alert';
+import { refusalText } from '../../../api/failure';
+import { clockIn, clockOut, type ClockBody } from '../../../api/staff';
+import { formatLocalTime } from '../../../lib/localTime';
+import { logError } from '../../../lib/log';
+import { useLatest } from '../../../lib/useLatest';
+import { useMounted } from '../../../lib/useMounted';
+import { useSingleFlight } from '../../../lib/useSingleFlight';
+import { showAlert } from '../../../platform/alert';
 import {
   getPermissionStatus,
   requestPermission,
@@ -15,8 +15,8 @@ import {
   useCameraDevices,
   type CameraDevice,
   type CameraHandle,
-} from '../../platform/camera';
-import { FileReadError, readFileAsDataUrl } from '../../platform/files';
+} from '../../../platform/camera';
+import { FileReadError, readFileAsDataUrl } from '../../../platform/files';
 
 /** The wait before every clock request, while the button shows its busy label. */
 export const CLOCK_SUBMIT_DELAY_MS = 1200;

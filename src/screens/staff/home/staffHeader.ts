@@ -1,6 +1,6 @@
-import { isBlank } from '../../lib/fallback';
-import { initials } from '../../lib/initials';
-import type { UserRecord } from '../../session/UserRecord';
+import { isBlank } from '../../../lib/fallback';
+import { initials } from '../../../lib/initials';
+import type { UserRecord } from '../../../session/UserRecord';
 
 /** Roles that see the all-branches wording. Compared exactly: "Admin" is not one. */
 export const ADMIN_ROLES: ReadonlySet<string> = new Set(['admin', 'super_admin', 'developer']);

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { askMentor } from '../../api/student';
-import { useMounted } from '../../lib/useMounted';
-import { useSingleFlight } from '../../lib/useSingleFlight';
+import { askAITutor } from '../../../api/student';
+import { useMounted } from '../../../lib/useMounted';
+import { useSingleFlight } from '../../../lib/useSingleFlight';
 
 export type ChatMessage = {
   /** Local identity for the list; never sent. */
@@ -11,12 +11,12 @@ export type ChatMessage = {
   content: string;
 };
 
-export const MENTOR_GREETING = 'Hello! I am your Lumora AI Tutor. How can I help you today?';
-export const MENTOR_FAILURE = "Sorry, I'm having trouble connecting right now.";
+export const AI_TUTOR_GREETING = 'Hello! I am your Lumora AI Tutor. How can I help you today?';
+export const AI_TUTOR_FAILURE = "Sorry, I'm having trouble connecting right now.";
 
-const GREETING: ChatMessage = { id: 0, role: 'assistant', content: MENTOR_GREETING };
+const GREETING: ChatMessage = { id: 0, role: 'assistant', content: AI_TUTOR_GREETING };
 
-export type MentorChat = {
+export type AITutorChat = {
   messages: readonly ChatMessage[];
   input: string;
   setInput: (text: string) => void;
@@ -29,7 +29,7 @@ export type MentorChat = {
  * The conversation of one visit to the mentor: it starts from the greeting,
  * lives only in this hook's state and is dropped with the screen.
  */
-export function useMentorChat(): MentorChat {
+export function useAITutor(): AITutorChat {
   const [messages, setMessages] = useState<readonly ChatMessage[]>([GREETING]);
   const [input, setInputState] = useState('');
   const { busy, run, isRunning } = useSingleFlight();
@@ -56,10 +56,10 @@ export function useMentorChat(): MentorChat {
     void run(async () => {
       let answer: string | undefined;
       try {
-        answer = await askMentor({ message: text });
+        answer = await askAITutor({ message: text });
       } catch {
         // A failure is answered in the chat itself; nothing is logged.
-        answer = MENTOR_FAILURE;
+        answer = AI_TUTOR_FAILURE;
       }
       if (isMounted() && answer !== undefined) append('assistant', answer);
     });

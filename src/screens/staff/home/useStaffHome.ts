@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { getProfile } from '../../api/session';
-import { getAttendanceStatus, type DutyStatus } from '../../api/staff';
-import { logError } from '../../lib/log';
-import { useLoadCycle } from '../../lib/useServerLoad';
-import { readStoredUser } from '../../session/SessionStore';
-import type { UserRecord } from '../../session/UserRecord';
+import { getProfile } from '../../../api/session';
+import { getAttendanceStatus, type DutyStatus } from '../../../api/staff';
+import { logError } from '../../../lib/log';
+import { useLoadCycle } from '../../../lib/useServerLoad';
+import { readStoredUser } from '../../../session/SessionStore';
+import type { UserRecord } from '../../../session/UserRecord';
 
 export type StaffState = {
   user: UserRecord | undefined;
@@ -86,7 +86,7 @@ export type StaffData = StaffState & {
   setDuty: (isClockedIn: boolean, clockInTime: string | undefined) => void;
 };
 
-export function useStaffData(): StaffData {
+export function useStaffHome(): StaffData {
   const [state, setState] = useState<StaffState>(INITIAL_STAFF_STATE);
 
   // The duty fields are also written by the clock flow, so the state lives
