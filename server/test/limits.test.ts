@@ -387,9 +387,9 @@ describe('a write lock held by another connection', () => {
     const staff = await server.tokenOf('staff');
     other.exec('BEGIN IMMEDIATE');
     try {
-      const started = Date.now();
       const read = await server.call('GET', '/v1/student/dashboard', { token: student });
       assert.equal(read.status, 200);
+      const started = Date.now();
       const write = await server.call('POST', '/staff/clock-in', {
         token: staff,
         json: selfie(64),
@@ -397,9 +397,10 @@ describe('a write lock held by another connection', () => {
       assert.equal(write.status, 503);
       assert.equal(write.body.error, write.body.message);
       assert.equal(write.headers.get('retry-after'), '1');
-      // The old 5 s wait for the lock would blow far past this.
+      // Waiting for the lock takes 5 s at least; failing at once stays well under that even on a
+      // busy machine, so the bound tells the two apart without racing the clock.
       const took = Date.now() - started;
-      assert.ok(took < 2500, `took ${String(took)} ms`);
+      assert.ok(took < 4000, `took ${String(took)} ms`);
     } finally {
       other.exec('ROLLBACK');
     }
