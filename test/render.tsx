@@ -5,7 +5,7 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { STACK_ROUTES, TAB_ROUTES, type RouteName } from '../src/app/routes';
+import { ROUTES, type RouteName } from '../src/app/routes';
 
 // The screen helpers of the jest tests: each mounts a screen inside safe-area
 // and navigation context, as the app does, with stubs for the routes around it.
@@ -24,7 +24,7 @@ function RouteStub() {
 const Stack = createNativeStackNavigator();
 
 /** Every route of the app's route list: a new route is known here without a change. */
-const ROUTE_NAMES = [...Object.keys(STACK_ROUTES), ...Object.keys(TAB_ROUTES)] as RouteName[];
+const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
 
 function Device({ children }: { children: ReactNode }) {
   return (

@@ -6,7 +6,7 @@ import { LoadingView } from '../components/LoadingView';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { logError } from '../lib/log';
 import { color, font, space } from '../theme';
-import { STACK_ROUTES } from './routes';
+import { routeRecord } from './routes';
 
 // A screen fetched on demand: in the web build its code is a chunk of its own,
 // fetched the first time it opens or when `preloadScreens` runs at launch.
@@ -67,8 +67,8 @@ export function lazyScreen<Props extends object>(
 /** Whether a screen's props are those of a stack route drawn under its header. */
 function underHeader(props: object): boolean {
   const name = (props as { route?: { name?: unknown } }).route?.name;
-  const titles = STACK_ROUTES as Record<string, { title: string | null }>;
-  return typeof name === 'string' && (titles[name]?.title ?? null) !== null;
+  const record = typeof name === 'string' ? routeRecord(name) : undefined;
+  return record?.kind === 'stack' && record.title !== null;
 }
 
 /** What stands in for a screen whose code could not be fetched (no network, no cached copy). */

@@ -1,71 +1,48 @@
 import { getPathFromState, type LinkingOptions, type PartialState } from '@react-navigation/native';
 import type { NavigationState } from '@react-navigation/native';
 
-import { tabsForRole, audienceOf } from './roleTabs';
+import { roleMayOpen, tabsForRole } from './roleTabs';
 import {
   isTabRoute,
+  ROUTES,
   STACK_ROUTES,
   TAB_ROUTES,
+  type AddressParams,
+  type OpenedRoute,
+  type PushedRoute,
   type Role,
   type RootStackParamList,
   type RouteName,
+  type RouteRecord,
   type StackRoute,
-  type TabAudience,
   type TabRoute,
 } from './routes';
 
 // Addresses of the app's screens: the web's URLs and the phone's `lumora://` links
-// share these paths. Every route needs one, so a route added to the list without
-// its path fails the type check.
+// share the paths of the route list, and each route's record reads and writes its
+// own parameters.
 
-export const ROUTE_PATHS = {
-  Splash: '',
-  Login: 'login',
-  Main: '',
-  CourseDetail: 'courses/:courseId',
-  Scanner: 'scan/event',
-  StaffScanner: 'staff/scan',
-  AITutor: 'mentor',
-  DigitalID: 'id-card',
-  Notifications: 'inbox',
-  // Shown at the address that was opened: its path is the one the screen was given.
-  NotFound: '',
-  Home: 'home',
-  ParentHome: 'parent',
-  StaffHome: 'staff',
-  Quests: 'quests',
-  Courses: 'courses',
-  Profile: 'profile',
-} as const satisfies { [Name in RouteName]: string };
+export type { PushedRoute };
 
-/** The stack routes pushed above the tab set. */
-export type PushedRoute = Exclude<StackRoute, 'Splash' | 'Login' | 'Main' | 'NotFound'>;
-
-/** Who may open each pushed screen; `everyone` is any signed-in role. */
-export const PUSHED_AUDIENCE = {
-  CourseDetail: 'student',
-  // The server verifies event codes for any signed-in user.
-  Scanner: 'everyone',
-  StaffScanner: 'staff',
-  // Every role reaches the mentor through the profile's help entry.
-  AITutor: 'everyone',
-  DigitalID: 'student',
-  Notifications: 'student',
-} as const satisfies { [Name in PushedRoute]: TabAudience };
-
-/** Where an address points, once read. */
+/** Where an address points, once read: a route the address names, with the values it carries. */
 export type LinkTarget =
   | { route: 'Login' }
-  | { route: TabRoute }
-  | { route: 'CourseDetail'; params: { courseId: number } }
-  | { route: Exclude<PushedRoute, 'CourseDetail'> }
-  | { route: 'NotFound'; params: { path: string } };
+  | { route: 'NotFound'; params: { path: string } }
+  | {
+      [Name in OpenedRoute]: AddressParams<Name> extends undefined
+        ? { route: Name }
+        : { route: Name; params: AddressParams<Name> };
+    }[OpenedRoute];
 
-/** A course id in an address: decimal digits only, small enough to stay exact. */
-const COURSE_ID = /^[0-9]{1,15}$/;
+type Codecs = NonNullable<RouteRecord['params']>;
+
+function codecsOf(route: RouteName): Codecs | undefined {
+  const record: RouteRecord = ROUTES[route];
+  return record.params;
+}
 
 function isPushed(route: RouteName): route is PushedRoute {
-  return Object.prototype.hasOwnProperty.call(PUSHED_AUDIENCE, route);
+  return !isTabRoute(route) && 'audience' in ROUTES[route];
 }
 
 function segmentsOf(path: string): string[] {
@@ -73,9 +50,9 @@ function segmentsOf(path: string): string[] {
 }
 
 /** The routes that own an address, longest paths first so that `courses/:id` wins over nothing. */
-const ADDRESSABLE = (Object.keys(ROUTE_PATHS) as RouteName[])
-  .filter((route) => ROUTE_PATHS[route] !== '')
-  .map((route) => ({ route, pattern: segmentsOf(ROUTE_PATHS[route]) }));
+const ADDRESSABLE = (Object.keys(ROUTES) as RouteName[])
+  .filter((route) => ROUTES[route].path !== '')
+  .map((route) => ({ route, pattern: segmentsOf(ROUTES[route].path) }));
 
 /** A path rebuilt from its segments: `//host/x` must never become an address of another origin. */
 function cleanPath(path: string): string {
@@ -115,11 +92,15 @@ export function targetFromPath(path: string): LinkTarget | null {
       return part === segment;
     });
     if (!matches) continue;
-    if (route === 'CourseDetail') {
-      const id = params.courseId ?? '';
-      return COURSE_ID.test(id) ? { route, params: { courseId: Number(id) } } : notFound;
+    const codecs = codecsOf(route);
+    if (codecs === undefined) return { route } as LinkTarget;
+    const values: Record<string, unknown> = {};
+    for (const [name, codec] of Object.entries(codecs)) {
+      const value = codec.parse(params[name] ?? '');
+      if (value === undefined) return notFound;
+      values[name] = value;
     }
-    return { route } as LinkTarget;
+    return { route, params: values } as LinkTarget;
   }
   return notFound;
 }
@@ -127,17 +108,22 @@ export function targetFromPath(path: string): LinkTarget | null {
 /** The address of a target, as the address bar shows it. */
 export function addressOf(target: LinkTarget): string {
   if (target.route === 'NotFound') return target.params.path;
-  if (target.route === 'CourseDetail') return `/courses/${String(target.params.courseId)}`;
-  return `/${ROUTE_PATHS[target.route]}`;
+  const codecs = codecsOf(target.route) ?? {};
+  const values: Record<string, unknown> = 'params' in target ? target.params : {};
+  const segments = segmentsOf(ROUTES[target.route].path).map((part) => {
+    const codec = part.startsWith(':') ? codecs[part.slice(1)] : undefined;
+    return codec === undefined
+      ? part
+      : encodeURIComponent(codec.format(values[part.slice(1)] as never));
+  });
+  return `/${segments.join('/')}`;
 }
 
 /** Whether a signed-in user of `role` may open the target. */
 export function mayOpen(role: Role, target: LinkTarget): boolean {
   if (target.route === 'Login') return false;
   if (target.route === 'NotFound') return true;
-  if (isTabRoute(target.route)) return tabsForRole(role).includes(target.route);
-  const audience = PUSHED_AUDIENCE[target.route];
-  return audience === 'everyone' || audience === audienceOf(role);
+  return roleMayOpen(role, target.route);
 }
 
 type RootState = PartialState<NavigationState<RootStackParamList>>;
@@ -195,18 +181,21 @@ export function stateForPath(
   return portalState(session.role, target);
 }
 
-/** The path config React Navigation writes addresses with, from the one table above. */
+/** The path config React Navigation writes addresses with, from the route list. */
 function screensConfig() {
+  const config = (route: RouteName) => {
+    const codecs = codecsOf(route);
+    if (codecs === undefined) return ROUTES[route].path;
+    const stringify = Object.fromEntries(
+      Object.entries(codecs).map(([name, codec]) => [name, codec.format]),
+    );
+    return { path: ROUTES[route].path, stringify };
+  };
   const stack: Record<string, unknown> = {};
-  for (const route of Object.keys(STACK_ROUTES) as StackRoute[]) {
-    stack[route] =
-      route === 'CourseDetail'
-        ? { path: ROUTE_PATHS.CourseDetail, stringify: { courseId: String } }
-        : ROUTE_PATHS[route];
-  }
-  const tabs: Record<string, string> = {};
-  for (const route of Object.keys(TAB_ROUTES) as TabRoute[]) tabs[route] = ROUTE_PATHS[route];
-  stack.Main = { path: ROUTE_PATHS.Main, screens: tabs };
+  for (const route of Object.keys(STACK_ROUTES) as StackRoute[]) stack[route] = config(route);
+  const tabs: Record<string, unknown> = {};
+  for (const route of Object.keys(TAB_ROUTES) as TabRoute[]) tabs[route] = config(route);
+  stack.Main = { path: ROUTES.Main.path, screens: tabs };
   return stack;
 }
 

@@ -23,7 +23,7 @@ import {
 import { tabsForRole } from './roleTabs';
 import {
   isTabRoute,
-  STACK_ROUTES,
+  routeRecord,
   TAB_ROUTES,
   type Role,
   type RootStackParamList,
@@ -178,9 +178,7 @@ export function RouteGate({
 export function documentTitle(route: { name: string } | undefined): string {
   const name = route?.name ?? '';
   if (name === 'Login') return 'Sign In · Lumora';
-  const stackTitle = (STACK_ROUTES as Record<string, { title: string | null }>)[name]?.title;
-  const tabTitle = (TAB_ROUTES as Record<string, { title: string }>)[name]?.title;
-  const title = stackTitle ?? tabTitle;
+  const title = routeRecord(name)?.title;
   return title ? `${title} · Lumora` : 'Lumora';
 }
 

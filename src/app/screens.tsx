@@ -7,7 +7,7 @@ import type { RootScreenProps, StackRoute, TabRoute } from './routes';
 
 export { lazyScreen, preloadScreens } from './lazyScreen';
 
-// The screen of every route, in one place. Only the splash and the login form
+// The screen of every route of the route list, in one place. Only the splash and the login form
 // come with the app's first script; the three portals and every pushed screen
 // are separate chunks of the web build, all fetched while the splash shows
 // (`preloadScreens`), so none is waited for when it opens. The tab set (`Main`)
@@ -16,17 +16,12 @@ export { lazyScreen, preloadScreens } from './lazyScreen';
 /** The stack routes whose screen is listed here: all but the tab set. */
 export type ListedStackRoute = Exclude<StackRoute, 'Main'>;
 
-const TAB_SCREENS = {
-  Home: lazyScreen(() => import('../screens/student/HomeScreen')),
-  ParentHome: lazyScreen(() => import('../screens/parent/ParentHomeScreen')),
-  StaffHome: lazyScreen(() => import('../screens/staff/StaffHomeScreen')),
-  Quests: lazyScreen(() => import('../screens/student/QuestsScreen')),
-  Courses: lazyScreen(() => import('../screens/student/CoursesScreen')),
-  Profile: lazyScreen(() => import('../screens/common/ProfileScreen')),
-} satisfies { [Name in TabRoute]: ComponentType };
+type StackScreens = { [Name in ListedStackRoute]: ComponentType<RootScreenProps<Name>> };
+/** A tab's screen reads its navigation through hooks. */
+type TabScreens = { [Name in TabRoute]: ComponentType };
 
-/** The screen of every listed stack route: a route in the list without one fails the type check. */
-const STACK_SCREENS: { [Name in ListedStackRoute]: ComponentType<RootScreenProps<Name>> } = {
+/** The screen of every route but `Main`: a route in the list without one fails the type check. */
+const SCREENS: StackScreens & TabScreens = {
   Splash: SplashScreen,
   Login: LoginScreen,
   CourseDetail: lazyScreen(() => import('../screens/student/CourseDetailScreen')),
@@ -36,14 +31,21 @@ const STACK_SCREENS: { [Name in ListedStackRoute]: ComponentType<RootScreenProps
   DigitalID: lazyScreen(() => import('../screens/student/DigitalIDScreen')),
   Notifications: lazyScreen(() => import('../screens/student/NotificationsScreen')),
   NotFound: lazyScreen(() => import('../screens/common/NotFoundScreen')),
+  Home: lazyScreen(() => import('../screens/student/HomeScreen')),
+  ParentHome: lazyScreen(() => import('../screens/parent/ParentHomeScreen')),
+  StaffHome: lazyScreen(() => import('../screens/staff/StaffHomeScreen')),
+  Quests: lazyScreen(() => import('../screens/student/QuestsScreen')),
+  Courses: lazyScreen(() => import('../screens/student/CoursesScreen')),
+  Profile: lazyScreen(() => import('../screens/common/ProfileScreen')),
 };
 
 export function stackScreen<Name extends ListedStackRoute>(
   name: Name,
 ): ComponentType<RootScreenProps<Name>> {
-  return STACK_SCREENS[name];
+  const screens: StackScreens = SCREENS;
+  return screens[name];
 }
 
 export function tabScreen(name: TabRoute): ComponentType {
-  return TAB_SCREENS[name];
+  return SCREENS[name];
 }
