@@ -1,6 +1,6 @@
 import { act, useState, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { layout, palette } from '../../../theme';
 
@@ -198,6 +198,23 @@ describe('the keyboard inside one layer', () => {
     (document.activeElement as HTMLElement).blur();
     await press('Tab');
     expect(focusedLabel()).toBe('First');
+  });
+
+  it('counts a text field as a control: a form sheet that starts with one gets the focus there', async () => {
+    await mount(
+      <ModalLayer visible animation="none" onRequestClose={jest.fn()}>
+        <View role="dialog" aria-label="Issue Achievement Badge">
+          <TextInput accessibilityLabel="Student Name" />
+          <Pressable accessibilityRole="button" accessibilityLabel="Award">
+            <Text>Award</Text>
+          </Pressable>
+        </View>
+      </ModalLayer>,
+    );
+    expect(focusedLabel()).toBe('Student Name');
+    (document.activeElement as HTMLElement).blur();
+    await press('Tab');
+    expect(focusedLabel()).toBe('Student Name');
   });
 
   it('leaves other keys, and Tab between inner controls, to the browser', async () => {
