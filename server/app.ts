@@ -9,13 +9,16 @@ import Fastify, {
 } from 'fastify';
 import { checkAccess, pruneSessions } from './auth.ts';
 import { connectionsPerAddress, stalledReplies } from './connections.ts';
+import { refusalFor } from './contract.ts';
 import { bodyDeadline } from './deadline.ts';
 import { openDatabase } from './db.ts';
 import { refuse } from './http.ts';
+import { attendanceCheckInRoutes } from './routes/attendanceCheckIn.ts';
 import { commonRoutes } from './routes/common.ts';
+import { dutyClockRoutes } from './routes/dutyClock.ts';
 import { parentRoutes } from './routes/parent.ts';
+import { releaseVerifyRoutes } from './routes/releaseVerify.ts';
 import { sessionRoutes } from './routes/session.ts';
-import { staffRoutes } from './routes/staff.ts';
 import { studentRoutes } from './routes/student.ts';
 import { applySecurityHeaders, rawRefusal, securityHeaders } from './security.ts';
 import { isSeeded, readSeedFile, seedDatabase, type Seed } from './seed.ts';
@@ -72,7 +75,19 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
   HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
 };
 
+// A body or path that fails its route's schema: 422 with the sentence the schema gives for the
+// first field that failed (the framework would answer 400 with the validator's own words).
+function schemaRefusal(error: FastifyError, request: FastifyRequest): string | null {
+  const [first] = error.validation ?? [];
+  if (!first) return null;
+  const schemas = request.routeOptions.schema;
+  const schema = error.validationContext === 'params' ? schemas?.params : schemas?.body;
+  return refusalFor(schema, first) ?? 'The request is not in the form this endpoint takes.';
+}
+
 function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const invalid = schemaRefusal(error, request);
+  if (invalid !== null) return refuse(reply, 422, invalid);
   if (isBusy(error)) {
     reply.header('retry-after', '1');
     return refuse(reply, 503, 'The server is busy saving other changes. Please try again.');
@@ -109,7 +124,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
-    // Small by default: only the routes that carry a photo raise it (see routes/staff.ts).
+    // Small by default: only the routes that carry a photo raise it (see routes/dutyClock.ts).
     bodyLimit: settings.bodyLimitBytes,
     // A request must arrive whole in time, so half-sent bodies and trickled bytes cannot hold
     // memory and sockets for ever.
@@ -120,6 +135,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       connectionsCheckingInterval: Math.min(2000, requestTimeoutMs),
     },
     forceCloseConnections: true,
+    ajv: {
+      customOptions: {
+        // JSON carries its types: "12.5" is no latitude and true is no id.
+        coerceTypes: false,
+        // The refusal sentences the route schemas carry (see contract.ts).
+        keywords: ['refusal', 'lengthRefusal'],
+      },
+    },
     // Paths the router cannot decode (bad percent-encoding, an over-long id) get our refusal shape,
     // not the framework's default body, which echoes the path back. No hook runs for them, so
     // the headers every reply carries are put on here.
@@ -199,7 +222,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     sessionRoutes(api);
     studentRoutes(api);
     commonRoutes(api);
-    staffRoutes(api);
+    dutyClockRoutes(api);
+    attendanceCheckInRoutes(api);
+    releaseVerifyRoutes(api);
     parentRoutes(api);
   });
 

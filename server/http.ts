@@ -41,21 +41,3 @@ export function userOf(request: FastifyRequest): SignedInUser {
   if (!request.user) throw new Error('route reached without a signed-in user');
   return request.user;
 }
-
-/** The JSON body as an object; anything else (an array, a string, nothing) reads as empty. */
-export function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  const body: unknown = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-/** A positive whole number given as a JSON number or as decimal digits, else null. */
-export function positiveId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) {
-    const parsed = Number(value.trim());
-    return parsed > 0 ? parsed : null;
-  }
-  return null;
-}

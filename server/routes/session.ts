@@ -1,8 +1,10 @@
 import type { DatabaseSync } from 'node:sqlite';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { endSession, isStaffPortalRole, issueToken, pruneSessions } from '../auth.ts';
+import { CONTRACT, optionsOf } from '../contract.ts';
 import { row, run } from '../db.ts';
-import { bodyOf, refuse, userOf } from '../http.ts';
+import { refuse, userOf } from '../http.ts';
 import { AttemptLimiter, refuseUntilWaited } from '../limiter.ts';
 import { HashQueue, hashPasswordAsync, needsRehash, verifyPassword } from '../passwords.ts';
 import { digitsOnly } from '../util.ts';
@@ -65,7 +67,8 @@ function mobileDigits(identifier: string): string | null {
 // Expired sessions are swept at sign-in, at most this often.
 const PRUNE_EVERY_MS = 60_000;
 
-export function sessionRoutes(app: FastifyInstance) {
+export function sessionRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
   const windowMs = settings.loginWindowSeconds * 1000;
   const maxPerAccount = settings.loginMaxFailuresPerAccount;
@@ -103,7 +106,7 @@ export function sessionRoutes(app: FastifyInstance) {
   };
   let prunedAt = 0;
 
-  app.get('/app-version-check', { config: { access: 'public' } }, async () => ({
+  app.get(CONTRACT.versionCheck.url, optionsOf(CONTRACT.versionCheck), async () => ({
     success: true,
     latest_version_code: settings.latestVersionCode,
     latest_version_name: settings.latestVersionName,
@@ -111,23 +114,9 @@ export function sessionRoutes(app: FastifyInstance) {
     force_update: settings.forceUpdate,
   }));
 
-  app.post('/login', { config: { access: 'public' } }, async (request, reply) => {
-    const { email, password, device_name: deviceName } = bodyOf(request);
-    if (
-      typeof email !== 'string' ||
-      email.trim() === '' ||
-      typeof password !== 'string' ||
-      password === ''
-    ) {
-      return refuse(reply, 422, 'Please enter your email (or mobile number) and your password.');
-    }
-    if (deviceName !== undefined && typeof deviceName !== 'string') {
-      return refuse(reply, 422, 'device_name must be text.');
-    }
-    if (email.length > 254 || password.length > 1024 || (deviceName?.length ?? 0) > 100) {
-      return refuse(reply, 422, 'The email, password or device name is too long.');
-    }
-
+  app.post(CONTRACT.login.url, optionsOf(CONTRACT.login), async (request, reply) => {
+    // The schema has checked the fields' types and lengths.
+    const { email, password, device_name: deviceName } = request.body;
     const identifier = email.trim().toLowerCase();
     const mobile = mobileDigits(identifier);
     const user = row<{ id: number; password_hash: string }>(
@@ -213,12 +202,12 @@ export function sessionRoutes(app: FastifyInstance) {
   });
 
   // Ends the session of the token the request carries; the app calls it on logout.
-  app.post('/logout', { config: { access: 'signed-in' } }, async (request) => {
+  app.post(CONTRACT.logout.url, optionsOf(CONTRACT.logout), async (request) => {
     endSession(db, userOf(request).tokenHash);
     return { success: true, message: 'You are signed out.' };
   });
 
-  app.get('/profile', { config: { access: 'signed-in' } }, async (request) => ({
+  app.get(CONTRACT.profile.url, optionsOf(CONTRACT.profile), async (request) => ({
     success: true,
     user: userRecord(db, userOf(request).id),
   }));

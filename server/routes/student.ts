@@ -1,11 +1,11 @@
 import type { DatabaseSync } from 'node:sqlite';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { CONTRACT, optionsOf } from '../contract.ts';
 import { row, rows } from '../db.ts';
 import { byNextOccurrence, minutesUntil } from '../classTimes.ts';
 import { refuse, userOf } from '../http.ts';
 import { enrolledCourses, slotsOf, type CourseProgress } from '../mentorRecords.ts';
-
-const STUDENTS_ONLY = { access: ['student'] } as const;
 
 /** Share of class days the student was present, as a percentage with one decimal (87.5). */
 export function attendancePercentage(db: DatabaseSync, studentId: number): number {
@@ -18,7 +18,8 @@ export function attendancePercentage(db: DatabaseSync, studentId: number): numbe
   return Math.round(((tally.present ?? 0) / tally.total) * 1000) / 10;
 }
 
-export function studentRoutes(app: FastifyInstance) {
+export function studentRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
 
   // The timetable reads as "what comes next": each batch's times and the batches themselves in the
@@ -37,7 +38,7 @@ export function studentRoutes(app: FastifyInstance) {
       .sort((a, b) => a.wait - b.wait || a.index - b.index)
       .map((entry) => entry.batch);
 
-  app.get('/v1/student/dashboard', { config: STUDENTS_ONLY }, async (request) => {
+  app.get(CONTRACT.studentDashboard.url, optionsOf(CONTRACT.studentDashboard), async (request) => {
     const me = userOf(request);
     const now = app.settings.now();
     const student = row<{ student_code: string; xp: number; level: number; lumora_score: number }>(
@@ -73,57 +74,59 @@ export function studentRoutes(app: FastifyInstance) {
     };
   });
 
-  app.get('/v1/student/courses', { config: STUDENTS_ONLY }, async (request) => ({
+  app.get(CONTRACT.studentCourses.url, optionsOf(CONTRACT.studentCourses), async (request) => ({
     success: true,
     data: enrolledCourses(db, userOf(request).id),
   }));
 
-  app.get<{ Params: { courseId: string } }>(
-    '/v1/student/courses/:courseId',
-    { config: STUDENTS_ONLY },
-    async (request, reply) => {
-      const { courseId } = request.params;
-      if (!/^\d{1,15}$/.test(courseId))
-        return refuse(reply, 422, 'The course id must be a number.');
-      const course = row<CourseProgress>(
-        db,
-        `SELECT courses.id, courses.name, courses.level, courses.duration_total_hours, enrollments.progress
+  app.get(CONTRACT.studentCourse.url, optionsOf(CONTRACT.studentCourse), async (request, reply) => {
+    // Decimal digits only: the schema has checked it.
+    const { courseId } = request.params;
+    const course = row<CourseProgress>(
+      db,
+      `SELECT courses.id, courses.name, courses.level, courses.duration_total_hours, enrollments.progress
            FROM enrollments JOIN courses ON courses.id = enrollments.course_id
           WHERE enrollments.student_id = ? AND courses.id = ?`,
-        userOf(request).id,
-        Number(courseId),
-      );
-      // A course the student is not enrolled in looks exactly like one that does not exist.
-      if (!course) return refuse(reply, 404, 'Course not found among your enrolled courses.');
-      const chapters = rows<{ id: number; name: string; position: number }>(
-        db,
-        'SELECT id, name, position FROM chapters WHERE course_id = ? ORDER BY position',
-        course.id,
-      );
-      const { progress, ...details } = course;
-      return {
-        success: true,
-        data: {
-          course: {
-            ...details,
-            chapters: chapters.map((chapter) => ({
-              ...chapter,
-              sub_chapters: rows<{ id: number; title: string; duration_minutes: number | null }>(
-                db,
-                'SELECT id, title, duration_minutes FROM sub_chapters WHERE chapter_id = ? ORDER BY position',
-                chapter.id,
-              ),
-            })),
-          },
-          progress: { progress },
+      userOf(request).id,
+      Number(courseId),
+    );
+    // A course the student is not enrolled in looks exactly like one that does not exist.
+    if (!course) return refuse(reply, 404, 'Course not found among your enrolled courses.');
+    const chapters = rows<{ id: number; name: string; position: number }>(
+      db,
+      'SELECT id, name, position FROM chapters WHERE course_id = ? ORDER BY position',
+      course.id,
+    );
+    const { progress, ...details } = course;
+    return {
+      success: true,
+      data: {
+        course: {
+          ...details,
+          chapters: chapters.map((chapter) => ({
+            ...chapter,
+            sub_chapters: rows<{ id: number; title: string; duration_minutes: number | null }>(
+              db,
+              'SELECT id, title, duration_minutes FROM sub_chapters WHERE chapter_id = ? ORDER BY position',
+              chapter.id,
+            ),
+          })),
         },
-      };
-    },
-  );
+        progress: { progress },
+      },
+    };
+  });
 
-  app.get('/v1/quests', { config: STUDENTS_ONLY }, async (request) => ({
+  app.get(CONTRACT.quests.url, optionsOf(CONTRACT.quests), async (request) => ({
     success: true,
-    data: rows(
+    data: rows<{
+      id: number;
+      title: string;
+      description: string | null;
+      xp_reward: number | null;
+      progress: number;
+      status: string;
+    }>(
       db,
       `SELECT quests.id, quests.title, quests.description, quests.xp_reward,
               quest_progress.progress, quest_progress.status
