@@ -1,8 +1,11 @@
 // `npm run screens`: pictures of each portal as a phone, a tablet and a desktop browser show it,
 // into docs/screens/, from the production web build against a fresh demo server.
-// SCREENS_SKIP_BUILD=1 reuses the last build in .e2e/dist. On Linux it needs a colour emoji
-// font (Debian/Ubuntu: `apt-get install -y fonts-noto-color-emoji`), or the greeting's wave is
-// drawn as a missing-glyph box; it stops before drawing anything when there is none.
+// SCREENS_SKIP_BUILD=1 reuses the last build in .e2e/dist. SCREENS_DIST and SCREENS_OUT put the
+// build and the pictures elsewhere; SCREENS_NOW (an ISO time) stops the server's and the
+// browser's clocks there, so two runs draw the same dates and greetings pixel for pixel.
+// On Linux it needs a colour emoji font (Debian/Ubuntu: `apt-get install -y
+// fonts-noto-color-emoji`), or the greeting's wave is drawn as a missing-glyph box; it stops
+// before drawing anything when there is none.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,8 +19,17 @@ import { startServer } from '../server/app.ts';
 import { buildWeb } from './build-web.ts';
 
 const root = resolve(import.meta.dirname, '..');
-const dist = join(root, '.e2e', 'dist');
-const out = join(root, 'docs', 'screens');
+const dist = process.env.SCREENS_DIST
+  ? resolve(process.env.SCREENS_DIST)
+  : join(root, '.e2e', 'dist');
+const out = process.env.SCREENS_OUT
+  ? resolve(process.env.SCREENS_OUT)
+  : join(root, 'docs', 'screens');
+const fixedNow = process.env.SCREENS_NOW ? new Date(process.env.SCREENS_NOW) : undefined;
+if (fixedNow && Number.isNaN(fixedNow.getTime())) {
+  console.error(`SCREENS_NOW is not a time: ${String(process.env.SCREENS_NOW)}`);
+  process.exit(1);
+}
 
 export const WIDTHS = [
   { width: 390, height: 844, name: 'phone' },
@@ -56,7 +68,10 @@ const server = await startServer({
   port: 0,
   staticDir: dist,
   databasePath: join(dataDir, 'lumora.db'),
-  settings: { demoPassword: DEMO_PASSWORD },
+  settings: {
+    demoPassword: DEMO_PASSWORD,
+    ...(fixedNow ? { now: () => new Date(fixedNow.getTime()) } : {}),
+  },
 } as Parameters<typeof startServer>[0]);
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -72,6 +87,8 @@ try {
         viewport: { width: size.width, height: size.height },
         reducedMotion: 'reduce',
       });
+      // Timers still run (the splash waits on one); only the date stands still.
+      if (fixedNow) await context.clock.setFixedTime(fixedNow);
       const page = await context.newPage();
       await signInAs(page, server.url, role);
       await page.getByText(ready, { exact: false }).first().waitFor({ timeout: 15_000 });
@@ -79,7 +96,7 @@ try {
       await page.waitForLoadState('networkidle');
       const name = `${portal}-${String(size.width)}.png`;
       await page.screenshot({ path: join(out, name) });
-      console.log(`docs/screens/${name} (${size.name})`);
+      console.log(`${join(out, name)} (${size.name})`);
       await context.close();
     }
   }
