@@ -118,6 +118,20 @@ export const palette = {
   /** The splash robot's night sky and its glowing eyes. */
   splashNight: '#0A1128',
   splashGlow: '#00F0FF',
+
+  /** See-through tints: the colour above at the opacity in its name (per cent). */
+  blackAlpha60: 'rgba(0, 0, 0, 0.6)',
+  whiteAlpha40: 'rgba(255, 255, 255, 0.4)',
+  whiteAlpha70: 'rgba(255, 255, 255, 0.7)',
+  whiteAlpha90: 'rgba(255, 255, 255, 0.9)',
+  slate900Alpha15: 'rgba(15, 23, 42, 0.15)',
+  slate900Alpha50: 'rgba(15, 23, 42, 0.5)',
+  slate900Alpha60: 'rgba(15, 23, 42, 0.6)',
+  slate900Alpha70: 'rgba(15, 23, 42, 0.7)',
+  slate900Alpha80: 'rgba(15, 23, 42, 0.8)',
+  orangeAlpha14: 'rgba(255, 159, 28, 0.14)',
+  orangeAlpha15: 'rgba(255, 159, 28, 0.15)',
+  sky600Alpha18: 'rgba(2, 132, 199, 0.18)',
 } as const;
 
 export type PaletteColor = (typeof palette)[keyof typeof palette];
@@ -165,22 +179,54 @@ export const color = {
 /** Gaps and paddings, in points: the steps the screens are laid out on. */
 export const space = {
   xxs: 2,
+  xxsPlus: 3,
   xs: 4,
+  xsPlus: 6,
   s: 8,
+  sPlus: 10,
   m: 12,
+  mPlus: 14,
+  lMinus: 15,
   l: 16,
+  lPlus: 18,
   xl: 20,
   xxl: 24,
+  xxlPlus: 28,
+  xxxlMinus: 30,
   xxxl: 32,
+  huge: 44,
+  hugePlus: 50,
 } as const;
 
-/** Corner radii, in points. */
+/**
+ * Corner radii, in points. A `circleN` is half of N: it rounds an N-point
+ * square into a circle, so it changes only with that square's side.
+ */
 export const radius = {
+  hair: 1,
+  xxs: 3,
+  xs: 4,
+  xsPlus: 6,
   s: 8,
   m: 10,
   l: 12,
   xl: 14,
   card: 16,
+  cardPlus: 18,
+  panel: 20,
+  panelPlus: 22,
+  sheet: 24,
+  circle10: 5,
+  circle14: 7,
+  circle18: 9,
+  circle22: 11,
+  circle50: 25,
+  circle52: 26,
+  circle66: 33,
+  circle80: 40,
+  circle96: 48,
+  circle240: 120,
+  circle250: 125,
   pill: 999,
 } as const;
 
@@ -196,7 +242,10 @@ export const font = {
   heading: 18,
   xxl: 20,
   title: 22,
+  titlePlus: 24,
   display: 26,
+  hero: 34,
+  heroPlus: 36,
 } as const;
 
 /** The one raised-card shadow (iOS and web read the shadow keys, Android `elevation`). */
