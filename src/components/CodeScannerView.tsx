@@ -15,7 +15,7 @@ import {
   type ScannedCode,
 } from '../platform/camera';
 import { showAlert } from '../platform/alert';
-import { color, palette } from '../theme';
+import { color, font, palette, radius, space } from '../theme';
 
 /** What a scanned value led to: accepted closes the scanner; the alert is shown either way. */
 export type ScanOutcome = { accepted: boolean; alert?: { title: string; message: string } };
@@ -104,26 +104,26 @@ export function CodeScannerView({ codeTypes, hint, check, hintBold }: CodeScanne
 }
 
 const styles = StyleSheet.create({
-  plain: { margin: 16, fontSize: 16, color: color.text },
+  plain: { margin: space.l, fontSize: font.xl, color: color.text },
   page: { flex: 1, backgroundColor: palette.black },
   overlay: { position: 'absolute', left: 0, right: 0, bottom: 50, alignItems: 'center' },
   hint: {
     color: color.textInverse,
-    fontSize: 16,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 8,
+    fontSize: font.xl,
+    backgroundColor: palette.blackAlpha60,
+    paddingHorizontal: space.l,
+    paddingVertical: space.sPlus,
+    borderRadius: radius.s,
     overflow: 'hidden',
-    marginBottom: 16,
+    marginBottom: space.l,
   },
   hintBold: { fontWeight: '700' },
   cancel: {
     backgroundColor: palette.scannerRed,
-    paddingHorizontal: 32,
-    paddingVertical: 12,
-    borderRadius: 8,
+    paddingHorizontal: space.xxxl,
+    paddingVertical: space.m,
+    borderRadius: radius.s,
   },
   pressed: { opacity: 0.8 },
-  cancelText: { color: color.textInverse, fontWeight: '700', fontSize: 16 },
+  cancelText: { color: color.textInverse, fontWeight: '700', fontSize: font.xl },
 });

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ModalLayer } from '../platform/modalLayer';
-import { color } from '../theme';
+import { color, font, palette, radius, space } from '../theme';
 import { Glyph } from './Glyph';
 import { Heading } from './Heading';
 
@@ -81,20 +81,26 @@ const SheetHeader = memo(function SheetHeader({
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.6)' },
+  backdrop: { flex: 1, backgroundColor: palette.slate900Alpha60 },
   avoider: { flex: 1, justifyContent: 'flex-end' },
   panel: {
     backgroundColor: color.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    padding: 20,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
+    padding: space.xl,
   },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: color.text, marginRight: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: space.m },
+  title: {
+    flex: 1,
+    fontSize: font.heading,
+    fontWeight: '700',
+    color: color.text,
+    marginRight: space.m,
+  },
   close: {
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: radius.cardPlus,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: color.pageMuted,

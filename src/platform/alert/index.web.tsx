@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     zIndex: 2000,
-    backgroundColor: 'rgba(15, 23, 42, 0.5)',
+    backgroundColor: palette.slate900Alpha50,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
