@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { color, palette } from '../../theme';
+import { color, font, palette } from '../../theme';
 
 // Only the connected flag is read, so the internet reachability probe (which
 // would call a third-party host) is switched off before anything subscribes.
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: color.textInverse, fontSize: 12, fontWeight: 'bold' },
+  text: { color: color.textInverse, fontSize: font.s, fontWeight: 'bold' },
 });

@@ -7,7 +7,7 @@ import { personalInfoMessage, profileFacts } from '../../lib/profileFacts';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { showAlert } from '../../platform/alert';
 import { readStoredUser } from '../../session/SessionStore';
-import { color, palette } from '../../theme';
+import { color, font, palette, radius, space } from '../../theme';
 import { DECORATIVE } from '../../components/decorative';
 import { Glyph, type GlyphName } from '../../components/Glyph';
 import { useConfirmLogout } from './useConfirmLogout';
@@ -86,10 +86,10 @@ export default function ProfileScreen() {
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+      contentContainerStyle={{ paddingBottom: insets.bottom + space.xxl }}
       showsVerticalScrollIndicator={false}
     >
-      <View style={[styles.header, { paddingTop: insets.top + 32 }]}>
+      <View style={[styles.header, { paddingTop: insets.top + space.xxxl }]}>
         <View style={styles.avatar} {...DECORATIVE}>
           <Text style={styles.avatarText}>{facts.initials}</Text>
         </View>
@@ -124,40 +124,40 @@ const styles = StyleSheet.create({
   header: {
     alignItems: 'center',
     backgroundColor: color.surface,
-    paddingBottom: 24,
+    paddingBottom: space.xxl,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: color.border,
   },
   avatar: {
     width: 96,
     height: 96,
-    borderRadius: 48,
+    borderRadius: radius.circle96,
     backgroundColor: color.accentSoft,
     borderWidth: 3,
     borderColor: color.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 14,
+    marginBottom: space.mPlus,
   },
-  avatarText: { fontSize: 34, fontWeight: 'bold', color: color.accent },
-  name: { fontSize: 22, fontWeight: 'bold', color: color.text },
-  idLine: { fontSize: 14, color: color.textMuted, marginTop: 4 },
+  avatarText: { fontSize: font.hero, fontWeight: 'bold', color: color.accent },
+  name: { fontSize: font.title, fontWeight: 'bold', color: color.text },
+  idLine: { fontSize: font.body, color: color.textMuted, marginTop: space.xs },
   chip: {
-    marginTop: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderRadius: 16,
+    marginTop: space.m,
+    paddingHorizontal: space.mPlus,
+    paddingVertical: space.xsPlus,
+    borderRadius: radius.card,
     backgroundColor: color.accentSoft,
   },
-  chipText: { fontSize: 13, fontWeight: 'bold', color: color.accent },
-  menu: { padding: 20 },
+  chipText: { fontSize: font.m, fontWeight: 'bold', color: color.accent },
+  menu: { padding: space.xl },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: color.surface,
-    borderRadius: 14,
-    padding: 14,
-    marginBottom: 12,
+    borderRadius: radius.xl,
+    padding: space.mPlus,
+    marginBottom: space.m,
     borderWidth: 1,
     borderColor: 'transparent',
   },
@@ -165,14 +165,14 @@ const styles = StyleSheet.create({
   rowGlyph: {
     width: 38,
     height: 38,
-    borderRadius: 10,
+    borderRadius: radius.m,
     backgroundColor: color.pageMuted,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 14,
+    marginRight: space.mPlus,
   },
-  rowTitle: { flex: 1, fontSize: 15, fontWeight: '600', color: color.text },
-  logoutGap: { marginTop: 12 },
+  rowTitle: { flex: 1, fontSize: font.l, fontWeight: '600', color: color.text },
+  logoutGap: { marginTop: space.m },
   dangerRow: { borderColor: palette.red200 },
   dangerGlyph: { backgroundColor: color.dangerSoft },
   dangerText: { color: color.danger },

@@ -6,7 +6,7 @@ import { APP_VERSION_NAME } from '../../api/session';
 import type { RootScreenProps } from '../../app/routes';
 import { logError } from '../../lib/log';
 import { hideLaunchScreen } from '../../platform/launchScreen';
-import { COLORS, color, palette } from '../../theme';
+import { COLORS, color, font, palette, radius, space } from '../../theme';
 import { useSplash } from './splash/useSplash';
 import { DECORATIVE } from '../../components/decorative';
 import { RobotFace } from '../../components/RobotFace';
@@ -74,7 +74,10 @@ export default function SplashScreen({ navigation }: RootScreenProps<'Splash'>) 
 
   return (
     <View
-      style={[styles.page, { paddingTop: insets.top + 50, paddingBottom: insets.bottom + 50 }]}
+      style={[
+        styles.page,
+        { paddingTop: insets.top + space.hugePlus, paddingBottom: insets.bottom + space.hugePlus },
+      ]}
       onLayout={hideLaunchScreen}
     >
       <View style={styles.logoBlock}>
@@ -105,7 +108,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  logoBlock: { alignItems: 'center', marginTop: 30 },
+  logoBlock: { alignItems: 'center', marginTop: space.xxxlMinus },
   gear: { width: RING, height: RING },
   ring: {
     position: 'absolute',
@@ -121,7 +124,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: TOOTH,
     height: TOOTH,
-    borderRadius: 3,
+    borderRadius: radius.xxs,
     backgroundColor: palette.orange,
   },
   innerRing: {
@@ -130,40 +133,40 @@ const styles = StyleSheet.create({
     top: (RING - 32) / 2,
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radius.card,
     borderWidth: 3,
     borderColor: palette.sky600,
     backgroundColor: palette.splashNight,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  core: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.cyan500 },
+  core: { width: 10, height: 10, borderRadius: radius.circle10, backgroundColor: palette.cyan500 },
   title: {
-    marginTop: 15,
-    fontSize: 36,
+    marginTop: space.lMinus,
+    fontSize: font.heroPlus,
     fontWeight: 'bold',
     color: color.textInverse,
     letterSpacing: 1,
   },
   titleAccent: { color: color.accent },
   subtitle: {
-    fontSize: 11,
+    fontSize: font.xs,
     fontWeight: '700',
-    color: 'rgba(255, 255, 255, 0.9)',
+    color: palette.whiteAlpha90,
     letterSpacing: 6,
   },
   slogan: {
-    marginTop: 10,
-    fontSize: 13,
+    marginTop: space.sPlus,
+    fontSize: font.m,
     fontStyle: 'italic',
-    color: 'rgba(255, 255, 255, 0.7)',
+    color: palette.whiteAlpha70,
   },
   robot: { width: 180, height: 160 },
   arm: {
     position: 'absolute',
     width: 16,
     height: 56,
-    borderRadius: 8,
+    borderRadius: radius.s,
     backgroundColor: palette.white,
   },
   leftArm: { left: 28, top: 78, transform: [{ rotate: '15deg' }] },
@@ -181,15 +184,15 @@ const styles = StyleSheet.create({
   hand: {
     width: 18,
     height: 18,
-    borderRadius: 9,
-    marginRight: -6,
+    borderRadius: radius.circle18,
+    marginRight: -space.xsPlus,
     backgroundColor: palette.orange,
   },
   column: { position: 'absolute', left: 0, right: 0, top: 0, alignItems: 'center' },
   head: {
     width: 88,
     height: 62,
-    borderRadius: 20,
+    borderRadius: radius.panel,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -199,7 +202,7 @@ const styles = StyleSheet.create({
     top: 19,
     width: 10,
     height: 24,
-    borderRadius: 4,
+    borderRadius: radius.xs,
     backgroundColor: palette.orange,
   },
   leftEar: { left: -8 },
@@ -208,7 +211,7 @@ const styles = StyleSheet.create({
   body: {
     width: 96,
     height: 64,
-    borderRadius: 18,
+    borderRadius: radius.cardPlus,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -216,11 +219,11 @@ const styles = StyleSheet.create({
   chestLight: {
     width: 24,
     height: 24,
-    borderRadius: 12,
+    borderRadius: radius.l,
     borderWidth: 3,
     borderColor: palette.sky600,
     backgroundColor: palette.cyan500,
   },
   footer: { alignItems: 'center' },
-  version: { marginTop: 20, fontSize: 12, color: 'rgba(255, 255, 255, 0.4)' },
+  version: { marginTop: space.xl, fontSize: font.s, color: palette.whiteAlpha40 },
 });
