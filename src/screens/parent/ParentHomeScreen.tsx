@@ -6,7 +6,7 @@ import { getParentDashboard } from '../../api/parent';
 import { shownText } from '../../lib/fallback';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { showAlert } from '../../platform/alert';
-import { color, font, space } from '../../theme';
+import { color, font, radius, space } from '../../theme';
 import { childView, type ChildView } from './home/childView';
 import { ChildDetails } from './home/ChildDetails';
 import { useReleaseToken } from './home/useReleaseToken';
@@ -142,11 +142,11 @@ const styles = StyleSheet.create({
   },
   headerText: { flex: 1, marginRight: space.l },
   greeting: { fontSize: font.title, fontWeight: '800', color: color.text },
-  subtitle: { marginTop: 2, fontSize: 13, color: color.textMuted },
+  subtitle: { marginTop: space.xxs, fontSize: font.m, color: color.textMuted },
   badge: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: radius.sheet,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: color.accentSoft,
@@ -157,18 +157,18 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 20,
-    paddingVertical: 8,
+    borderRadius: radius.panel,
+    paddingVertical: space.s,
     paddingHorizontal: space.l,
     marginRight: space.m,
     borderWidth: 1,
   },
   chipActive: { backgroundColor: color.accent, borderColor: color.accent },
   chipIdle: { backgroundColor: color.surface, borderColor: color.border },
-  chipText: { marginLeft: 6, fontSize: 14, fontWeight: '600' },
+  chipText: { marginLeft: space.xsPlus, fontSize: font.body, fontWeight: '600' },
   empty: {
     textAlign: 'center',
-    fontSize: 14,
+    fontSize: font.body,
     color: color.textMuted,
     marginTop: space.xl,
   },

@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     marginBottom: space.l,
   },
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: color.border },
-  achievement: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  achievement: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.xsPlus },
   achievementText: { marginLeft: space.m, flex: 1 },
   achievementTitle: { fontSize: font.body, fontWeight: '600', color: color.text },
   achievementDate: { marginTop: space.xxs, fontSize: font.s, color: color.textMuted },

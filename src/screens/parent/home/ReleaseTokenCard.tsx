@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { color, palette, radius, space } from '../../../theme';
+import { color, font, palette, radius, space } from '../../../theme';
 import { SectionCard } from './SectionCard';
 import { DECORATIVE } from '../../../components/decorative';
 import { PrimaryButton } from '../../../components/PrimaryButton';
@@ -47,7 +47,7 @@ export function ReleaseTokenCard({ token, pending, onGenerate }: Props) {
 }
 
 const styles = StyleSheet.create({
-  instruction: { fontSize: 13, lineHeight: 19, color: color.textMuted, marginBottom: space.l },
+  instruction: { fontSize: font.m, lineHeight: 19, color: color.textMuted, marginBottom: space.l },
   panel: {
     alignItems: 'center',
     // White, not the light grey: the small red validity line must stay readable on it.
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: space.m,
   },
-  bar: { height: 26, backgroundColor: palette.black, opacity: 0.6, borderRadius: 1 },
-  token: { fontSize: 24, fontWeight: '900', letterSpacing: 3, color: color.text },
-  validity: { marginTop: space.xs, fontSize: 12, color: color.danger },
+  bar: { height: 26, backgroundColor: palette.black, opacity: 0.6, borderRadius: radius.hair },
+  token: { fontSize: font.titlePlus, fontWeight: '900', letterSpacing: 3, color: color.text },
+  validity: { marginTop: space.xs, fontSize: font.s, color: color.danger },
 });

@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderLeftWidth: 4,
-    paddingLeft: space.l - 4,
+    paddingLeft: space.l - space.xs,
     marginBottom: space.m,
   },
   title: { marginLeft: space.m, fontSize: font.xl, fontWeight: '700', color: color.text },
