@@ -7,7 +7,7 @@ import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Sheet } from '../../../components/Sheet';
 import { BADGE_OPTIONS } from './useAwardSheets';
 import { StudentNameField, sheetStyles } from './sheetParts';
-import { color } from '../../../theme';
+import { color, font, radius, space } from '../../../theme';
 
 type BadgeSheetProps = {
   visible: boolean;
@@ -61,11 +61,16 @@ export const BadgeSheet = memo(function BadgeSheet({
 });
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
-  chip: { borderWidth: 1, borderRadius: 20, paddingVertical: 8, paddingHorizontal: 14 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginBottom: space.s },
+  chip: {
+    borderWidth: 1,
+    borderRadius: radius.panel,
+    paddingVertical: space.s,
+    paddingHorizontal: space.mPlus,
+  },
   chipOn: { borderColor: color.accent, backgroundColor: color.accentWash },
   chipOff: { borderColor: color.border, backgroundColor: color.surface },
-  chipText: { fontSize: 13, fontWeight: '600' },
+  chipText: { fontSize: font.m, fontWeight: '600' },
   chipTextOn: { color: color.accent },
   chipTextOff: { color: color.textMuted },
 });

@@ -126,7 +126,12 @@ const BatchCard = memo(function BatchCard({
 });
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.xl, padding: 14 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: radius.xl,
+    padding: space.mPlus,
+  },
   pressed: { opacity: 0.8 },
   tag: {
     width: 56,
@@ -150,7 +155,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.l,
     paddingHorizontal: space.s,
     paddingVertical: space.xs,
-    marginRight: 6,
+    marginRight: space.xsPlus,
   },
   pillText: { fontSize: font.xs, fontWeight: '700', color: palette.amber800 },
 });

@@ -21,5 +21,5 @@ const styles = StyleSheet.create({
     marginTop: space.m,
     paddingHorizontal: space.m,
   },
-  text: { fontSize: font.s, color: color.textMuted, marginLeft: 6, textAlign: 'center' },
+  text: { fontSize: font.s, color: color.textMuted, marginLeft: space.xsPlus, textAlign: 'center' },
 });

@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   avatar: {
     width: 50,
     height: 50,
-    borderRadius: 25,
+    borderRadius: radius.circle50,
     borderWidth: 2,
     borderColor: color.accent,
     backgroundColor: color.accentWash,

@@ -6,7 +6,7 @@ import { PrimaryButton } from '../../../components/PrimaryButton';
 
 import { Sheet } from '../../../components/Sheet';
 import type { Batch, RosterStudent } from './useRoster';
-import { color, palette, space } from '../../../theme';
+import { color, font, palette, radius, space } from '../../../theme';
 import { Glyph } from '../../../components/Glyph';
 
 type RosterSheetProps = {
@@ -67,23 +67,23 @@ const StudentRow = memo(function StudentRow({
 });
 
 const styles = StyleSheet.create({
-  hint: { fontSize: 13, color: color.textMuted, marginBottom: 12 },
+  hint: { fontSize: font.m, color: color.textMuted, marginBottom: space.m },
   list: { flexGrow: 0, flexShrink: 1 },
-  listContent: { paddingBottom: 4 },
+  listContent: { paddingBottom: space.xs },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: space.m,
     borderBottomWidth: 1,
     borderBottomColor: palette.slate100,
   },
   rowText: { flex: 1 },
-  name: { fontSize: 15, fontWeight: '700', color: color.text },
-  studentId: { fontSize: 12, color: color.textMuted, marginTop: 2 },
+  name: { fontSize: font.l, fontWeight: '700', color: color.text },
+  studentId: { fontSize: font.s, color: color.textMuted, marginTop: space.xxs },
   box: {
     width: 28,
     height: 28,
-    borderRadius: 6,
+    borderRadius: radius.xsPlus,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',

@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: space.m,
   },
-  card: { width: '48%', borderRadius: radius.xl, padding: 14 },
+  card: { width: '48%', borderRadius: radius.xl, padding: space.mPlus },
   // One card a row in a zoomed window: half of it cannot hold "Attendance".
   cardNarrow: { width: '100%' },
   tile: {
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.m,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 10,
+    marginBottom: space.sPlus,
   },
   title: { fontSize: font.body, fontWeight: '700', color: color.text },
   sub: { fontSize: font.s, color: color.textMuted, marginTop: space.xxs },

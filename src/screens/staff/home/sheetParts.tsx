@@ -1,25 +1,25 @@
 import { StyleSheet, Text, TextInput } from 'react-native';
-import { color, space } from '../../../theme';
+import { color, font, radius, space } from '../../../theme';
 
 /** The form pieces the badge and grade sheets share. */
 export const sheetStyles = StyleSheet.create({
   label: {
-    fontSize: 13,
+    fontSize: font.m,
     fontWeight: '600',
     color: color.textStrong,
-    marginBottom: 6,
-    marginTop: 8,
+    marginBottom: space.xsPlus,
+    marginTop: space.s,
   },
   input: {
     borderWidth: 1,
     borderColor: color.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
+    borderRadius: radius.m,
+    paddingHorizontal: space.m,
+    paddingVertical: space.sPlus,
+    fontSize: font.l,
     color: color.text,
     backgroundColor: color.page,
-    marginBottom: 8,
+    marginBottom: space.s,
   },
   submit: { marginTop: space.l },
 });
