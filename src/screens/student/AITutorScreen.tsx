@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { color, palette } from '../../theme';
+import { color, font, palette, radius, space } from '../../theme';
 import { isSendShortcut } from '../../lib/sendShortcut';
 import { useAITutor, type ChatMessage } from './aiTutor/useAITutor';
 
@@ -95,7 +95,7 @@ export default function AITutorScreen() {
       keyboardVerticalOffset={Platform.OS === 'ios' ? insets.top + 44 : 0}
     >
       <ChatLog messages={messages} busy={busy} />
-      <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]}>
+      <View style={[styles.bar, { paddingBottom: space.sPlus + insets.bottom }]}>
         <TextInput
           style={[styles.input, { height: inputHeight }]}
           value={input}
@@ -132,13 +132,13 @@ export default function AITutorScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.chatPage },
   chat: { flex: 1 },
-  chatContent: { padding: 15, paddingBottom: 20 },
+  chatContent: { padding: space.lMinus, paddingBottom: space.xl },
   bubble: {
     maxWidth: '80%',
-    borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    marginBottom: 10,
+    borderRadius: radius.card,
+    paddingHorizontal: space.mPlus,
+    paddingVertical: space.sPlus,
+    marginBottom: space.sPlus,
   },
   userBubble: { alignSelf: 'flex-end', backgroundColor: palette.chatBlue },
   mentorBubble: {
@@ -147,39 +147,39 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.chatBorder,
   },
-  userText: { color: color.textInverse, fontSize: 15, lineHeight: 21 },
-  mentorText: { color: palette.chatText, fontSize: 15, lineHeight: 21 },
-  spinner: { alignSelf: 'flex-start', marginLeft: 10, marginVertical: 6 },
+  userText: { color: color.textInverse, fontSize: font.l, lineHeight: 21 },
+  mentorText: { color: palette.chatText, fontSize: font.l, lineHeight: 21 },
+  spinner: { alignSelf: 'flex-start', marginLeft: space.sPlus, marginVertical: space.xsPlus },
   bar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
     backgroundColor: color.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.chatDivider,
-    paddingHorizontal: 10,
-    paddingTop: 10,
+    paddingHorizontal: space.sPlus,
+    paddingTop: space.sPlus,
   },
   input: {
     flex: 1,
     backgroundColor: palette.chatField,
     borderWidth: 1,
     borderColor: palette.chatBorder,
-    borderRadius: 20,
-    paddingHorizontal: 15,
-    paddingTop: 10,
-    paddingBottom: 10,
-    fontSize: 15,
+    borderRadius: radius.panel,
+    paddingHorizontal: space.lMinus,
+    paddingTop: space.sPlus,
+    paddingBottom: space.sPlus,
+    fontSize: font.l,
     color: palette.chatText,
   },
   send: {
-    marginLeft: 10,
+    marginLeft: space.sPlus,
     // A shade deeper than the bubbles, so the white label stays readable.
     backgroundColor: palette.chatBlueDeep,
-    borderRadius: 20,
-    paddingHorizontal: 18,
+    borderRadius: radius.panel,
+    paddingHorizontal: space.lPlus,
     height: INPUT_MIN_HEIGHT,
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  sendText: { color: color.textInverse, fontWeight: 'bold', fontSize: 15 },
+  sendText: { color: color.textInverse, fontWeight: 'bold', fontSize: font.l },
 });

@@ -10,7 +10,7 @@ import { classifyCourseTier } from '../../lib/courseTier';
 import { shownText } from '../../lib/fallback';
 import { showAlert } from '../../platform/alert';
 import { useCourseDetail } from './courseDetail/useCourseDetail';
-import { color, palette, shadow } from '../../theme';
+import { color, font, palette, radius, shadow, space } from '../../theme';
 import { LoadingView } from '../../components/LoadingView';
 import { EmptyCard } from '../../components/EmptyView';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -106,7 +106,7 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
           <View style={[styles.glow, styles.glowBlue]} {...DECORATIVE} />
           <View style={[styles.glow, styles.glowOrange]} {...DECORATIVE} />
           <View style={styles.cog} {...DECORATIVE}>
-            <Glyph name="cog" size={70} color="rgba(255, 159, 28, 0.15)" />
+            <Glyph name="cog" size={70} color={palette.orangeAlpha15} />
           </View>
           <View style={[styles.badge, { backgroundColor: tier.badgeBg }]}>
             <Text style={[styles.badgeText, { color: tier.badgeText }]}>{tier.age}</Text>
@@ -189,7 +189,7 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
         <View style={styles.endSpace} />
       </ScrollView>
 
-      <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+      <View style={[styles.bottomBar, { paddingBottom: space.m + insets.bottom }]}>
         <PrimaryButton label="Start Next Lesson" onPress={startLesson} />
       </View>
     </View>
@@ -202,113 +202,128 @@ const styles = StyleSheet.create({
     height: 190,
     backgroundColor: color.surfaceDark,
     justifyContent: 'flex-end',
-    paddingHorizontal: 24,
+    paddingHorizontal: space.xxl,
     // The metrics card overlaps the last 20 points.
-    paddingBottom: 44,
+    paddingBottom: space.huge,
     overflow: 'hidden',
   },
-  glow: { position: 'absolute', borderRadius: 999 },
+  glow: { position: 'absolute', borderRadius: radius.pill },
   glowBlue: {
     width: 160,
     height: 160,
     right: -50,
     top: -40,
-    backgroundColor: 'rgba(2, 132, 199, 0.18)',
+    backgroundColor: palette.sky600Alpha18,
   },
   glowOrange: {
     width: 110,
     height: 110,
     right: 40,
     bottom: -30,
-    backgroundColor: 'rgba(255, 159, 28, 0.14)',
+    backgroundColor: palette.orangeAlpha14,
   },
   cog: { position: 'absolute', top: 16, right: 16 },
-  badge: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { fontSize: 12, fontWeight: '700' },
-  courseName: { marginTop: 8, fontSize: 26, fontWeight: '700', color: color.textInverse },
-  tagline: { marginTop: 4, fontSize: 14, color: color.textSubtle },
+  badge: {
+    alignSelf: 'flex-start',
+    borderRadius: radius.s,
+    paddingHorizontal: space.sPlus,
+    paddingVertical: space.xxsPlus,
+  },
+  badgeText: { fontSize: font.s, fontWeight: '700' },
+  courseName: {
+    marginTop: space.s,
+    fontSize: font.display,
+    fontWeight: '700',
+    color: color.textInverse,
+  },
+  tagline: { marginTop: space.xs, fontSize: font.body, color: color.textSubtle },
   metrics: {
     flexDirection: 'row',
-    marginTop: -20,
-    marginHorizontal: 24,
+    marginTop: -space.xl,
+    marginHorizontal: space.xxl,
     backgroundColor: color.surface,
-    borderRadius: 18,
-    paddingVertical: 16,
+    borderRadius: radius.cardPlus,
+    paddingVertical: space.l,
     ...shadow.card,
   },
   metric: { flex: 1, alignItems: 'center' },
   metricCircle: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radius.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  metricLabel: { marginTop: 6, fontSize: 12, color: color.textMuted },
-  metricValue: { marginTop: 2, fontSize: 14, fontWeight: '700', color: color.text },
+  metricLabel: { marginTop: space.xsPlus, fontSize: font.s, color: color.textMuted },
+  metricValue: { marginTop: space.xxs, fontSize: font.body, fontWeight: '700', color: color.text },
   divider: { width: 1, backgroundColor: color.border },
   // In a zoomed window three side-by-side metrics would draw their values over each other.
   metricsNarrow: { flexDirection: 'column' },
   dividerNarrow: {
     height: 1,
-    marginVertical: 10,
-    marginHorizontal: 16,
+    marginVertical: space.sPlus,
+    marginHorizontal: space.l,
     backgroundColor: color.border,
   },
-  section: { paddingHorizontal: 24, marginTop: 24 },
-  desc: { fontSize: 14, lineHeight: 22, color: color.textBody },
-  bullet: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  section: { paddingHorizontal: space.xxl, marginTop: space.xxl },
+  desc: { fontSize: font.body, lineHeight: 22, color: color.textBody },
+  bullet: { flexDirection: 'row', alignItems: 'center', marginBottom: space.m },
   check: {
     width: 22,
     height: 22,
-    borderRadius: 11,
+    borderRadius: radius.circle22,
     backgroundColor: color.successSoft,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 10,
+    marginRight: space.sPlus,
   },
-  bulletText: { flex: 1, fontSize: 14, color: color.text },
+  bulletText: { flex: 1, fontSize: font.body, color: color.text },
   progressRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginBottom: 10,
+    marginBottom: space.sPlus,
   },
-  progressTitle: { fontSize: 16, fontWeight: '700', color: color.text },
-  progressText: { fontSize: 14, fontWeight: '600', color: color.success },
+  progressTitle: { fontSize: font.xl, fontWeight: '700', color: color.text },
+  progressText: { fontSize: font.body, fontWeight: '600', color: color.success },
   chapter: {
     backgroundColor: color.surface,
-    borderRadius: 16,
-    padding: 16,
-    marginBottom: 12,
+    borderRadius: radius.card,
+    padding: space.l,
+    marginBottom: space.m,
   },
   chapterHeader: { flexDirection: 'row', alignItems: 'center' },
   chapterNumberBox: {
     width: 28,
     height: 28,
-    borderRadius: 8,
+    borderRadius: radius.s,
     backgroundColor: color.accentWash,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: space.m,
   },
-  chapterNumber: { fontSize: 13, fontWeight: '700', color: color.accent },
-  chapterName: { flex: 1, fontSize: 15, fontWeight: '700', color: color.text },
-  noSubChapters: { marginTop: 12, fontSize: 13, fontStyle: 'italic', color: color.textSubtle },
-  subList: { marginTop: 12, borderTopWidth: 1, borderTopColor: palette.slate100 },
-  subRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  chapterNumber: { fontSize: font.m, fontWeight: '700', color: color.accent },
+  chapterName: { flex: 1, fontSize: font.l, fontWeight: '700', color: color.text },
+  noSubChapters: {
+    marginTop: space.m,
+    fontSize: font.m,
+    fontStyle: 'italic',
+    color: color.textSubtle,
+  },
+  subList: { marginTop: space.m, borderTopWidth: 1, borderTopColor: palette.slate100 },
+  subRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.sPlus },
   subTitleCell: { flex: 3, flexDirection: 'row', alignItems: 'center' },
-  subTitle: { flex: 1, marginLeft: 8, fontSize: 14, color: color.textStrong },
+  subTitle: { flex: 1, marginLeft: space.s, fontSize: font.body, color: color.textStrong },
   subMinutesCell: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
-  subMinutes: { marginRight: 4, fontSize: 12, color: color.textMuted },
+  subMinutes: { marginRight: space.xs, fontSize: font.s, color: color.textMuted },
   // A quarter of a zoomed window's row is narrower than "30 mins": the minutes keep their
   // width and the title, cut with an ellipsis, gives way instead of being drawn over.
-  subMinutesNarrow: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', marginLeft: 8 },
+  subMinutesNarrow: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', marginLeft: space.s },
   endSpace: { height: 100 },
   bottomBar: {
     position: 'absolute',
@@ -318,8 +333,8 @@ const styles = StyleSheet.create({
     backgroundColor: color.surface,
     borderTopWidth: 1,
     borderTopColor: color.border,
-    paddingHorizontal: 24,
-    paddingTop: 12,
+    paddingHorizontal: space.xxl,
+    paddingTop: space.m,
   },
   pressed: { opacity: 0.8 },
 });

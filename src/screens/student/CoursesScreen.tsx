@@ -7,7 +7,7 @@ import { getStudentCourses, type CatalogueCourse } from '../../api/student';
 import type { TabScreenProps } from '../../app/routes';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { CourseCard } from './courses/CourseCard';
-import { color } from '../../theme';
+import { color, font, space } from '../../theme';
 import { EmptyView } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
 import { Heading } from '../../components/Heading';
@@ -67,8 +67,8 @@ function EmptyCatalogue() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.page },
-  header: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 },
-  title: { fontSize: 26, fontWeight: '700', color: color.text },
-  subtitle: { marginTop: 4, fontSize: 14, color: color.textMuted },
-  list: { paddingHorizontal: 24, paddingBottom: 24 },
+  header: { paddingHorizontal: space.xxl, paddingTop: space.xxl, paddingBottom: space.l },
+  title: { fontSize: font.display, fontWeight: '700', color: color.text },
+  subtitle: { marginTop: space.xs, fontSize: font.body, color: color.textMuted },
+  list: { paddingHorizontal: space.xxl, paddingBottom: space.xxl },
 });

@@ -4,7 +4,7 @@ import { getProfile } from '../../api/session';
 import { orFallback } from '../../lib/fallback';
 import { useServerLoad } from '../../lib/useServerLoad';
 import type { UserRecord } from '../../session/UserRecord';
-import { COLORS, color, shadow } from '../../theme';
+import { COLORS, color, font, radius, shadow, space } from '../../theme';
 import { LoadingView } from '../../components/LoadingView';
 import { Heading } from '../../components/Heading';
 import { useNarrowWindow } from '../../platform/appWidth';
@@ -92,47 +92,53 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   card: {
     alignSelf: 'stretch',
-    marginHorizontal: 20,
+    marginHorizontal: space.xl,
     backgroundColor: color.surface,
-    borderRadius: 20,
+    borderRadius: radius.panel,
     overflow: 'hidden',
     ...shadow.card,
   },
-  band: { backgroundColor: color.surfaceDark, paddingVertical: 18, alignItems: 'center' },
-  brand: { color: color.textInverse, fontSize: 20, fontWeight: 'bold', letterSpacing: 2 },
+  band: { backgroundColor: color.surfaceDark, paddingVertical: space.lPlus, alignItems: 'center' },
+  brand: { color: color.textInverse, fontSize: font.xxl, fontWeight: 'bold', letterSpacing: 2 },
   cardKind: {
-    marginTop: 4,
+    marginTop: space.xs,
     color: color.accent,
-    fontSize: 11,
+    fontSize: font.xs,
     fontWeight: '600',
     letterSpacing: 1,
   },
-  body: { flexDirection: 'row', padding: 20, alignItems: 'center' },
+  body: { flexDirection: 'row', padding: space.xl, alignItems: 'center' },
   // A window narrower than any phone (a zoomed browser): the details go under the photo.
   bodyNarrow: { flexWrap: 'wrap' },
-  detailsNarrow: { flexBasis: '100%', marginLeft: 0, marginTop: 16 },
+  detailsNarrow: { flexBasis: '100%', marginLeft: 0, marginTop: space.l },
   photo: {
     width: 90,
     height: 110,
     borderWidth: 2,
     borderStyle: 'dashed',
     borderColor: color.accent,
-    borderRadius: 10,
+    borderRadius: radius.m,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 16,
+    marginRight: space.l,
   },
-  photoText: { color: color.accent, fontWeight: 'bold', fontSize: 12 },
+  photoText: { color: color.accent, fontWeight: 'bold', fontSize: font.s },
   details: { flex: 1 },
-  name: { fontSize: 20, fontWeight: 'bold', color: color.text },
-  role: { marginTop: 2, marginBottom: 10, color: color.accent, fontWeight: '700', fontSize: 13 },
-  line: { flexDirection: 'row', marginTop: 4 },
-  label: { width: 60, fontSize: 13, color: color.textMuted },
-  value: { flex: 1, fontSize: 13, fontWeight: '600', color: color.text },
+  name: { fontSize: font.xxl, fontWeight: 'bold', color: color.text },
+  role: {
+    marginTop: space.xxs,
+    marginBottom: space.sPlus,
+    color: color.accent,
+    fontWeight: '700',
+    fontSize: font.m,
+  },
+  line: { flexDirection: 'row', marginTop: space.xs },
+  label: { width: 60, fontSize: font.m, color: color.textMuted },
+  value: { flex: 1, fontSize: font.m, fontWeight: '600', color: color.text },
   footer: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: color.border,
-    paddingVertical: 16,
+    paddingVertical: space.l,
     alignItems: 'center',
   },
   qr: {
@@ -144,6 +150,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qrText: { fontSize: 10, fontWeight: 'bold', color: color.textMuted, textAlign: 'center' },
-  validity: { marginTop: 10, fontSize: 10, fontStyle: 'italic', color: color.textMuted },
+  qrText: { fontSize: font.xxs, fontWeight: 'bold', color: color.textMuted, textAlign: 'center' },
+  validity: {
+    marginTop: space.sPlus,
+    fontSize: font.xxs,
+    fontStyle: 'italic',
+    color: color.textMuted,
+  },
 });

@@ -24,7 +24,7 @@ import { TileGrid } from './home/TileGrid';
 import { dashboardTiles, type DashboardTile } from './home/dashboardTiles';
 import { tileGeometry } from './home/tileGeometry';
 import { useHome } from './home/useHome';
-import { color, palette, space } from '../../theme';
+import { color, font, palette, radius, space } from '../../theme';
 import { Card, cardStyle } from '../../components/Card';
 import { EmptyCard } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
@@ -155,7 +155,7 @@ export default function HomeScreen() {
     <FlatList
       testID="dashboard-page"
       style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xxl }]}
       showsVerticalScrollIndicator={false}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       data={dashboard.courses}
@@ -217,81 +217,91 @@ function TimetableRow({ batch }: { batch: DashboardBatch }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.page },
-  content: { paddingHorizontal: 24, paddingBottom: 32 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
-  greeting: { flex: 1, paddingRight: 12 },
-  hello: { fontSize: 22, fontWeight: '700', color: color.text },
-  motto: { marginTop: 4, fontSize: 14, color: color.textMuted },
+  content: { paddingHorizontal: space.xxl, paddingBottom: space.xxxl },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xl },
+  greeting: { flex: 1, paddingRight: space.m },
+  hello: { fontSize: font.title, fontWeight: '700', color: color.text },
+  motto: { marginTop: space.xs, fontSize: font.body, color: color.textMuted },
   avatar: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: radius.sheet,
     backgroundColor: color.brandSoft,
     borderWidth: 2,
     borderColor: color.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { fontSize: 18, fontWeight: '700', color: color.brand },
+  avatarText: { fontSize: font.heading, fontWeight: '700', color: color.brand },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: color.surfaceDark,
-    borderRadius: 20,
-    padding: 20,
-    marginBottom: 24,
+    borderRadius: radius.panel,
+    padding: space.xl,
+    marginBottom: space.xxl,
   },
-  bannerText: { flex: 1, paddingRight: 12 },
+  bannerText: { flex: 1, paddingRight: space.m },
   bannerTag: {
     color: palette.cyan500,
-    fontSize: 12,
+    fontSize: font.s,
     fontWeight: '700',
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  bannerTitle: { color: color.textInverse, fontSize: 20, fontWeight: '700', marginTop: 6 },
+  bannerTitle: {
+    color: color.textInverse,
+    fontSize: font.xxl,
+    fontWeight: '700',
+    marginTop: space.xsPlus,
+  },
   joinButton: {
     alignSelf: 'flex-start',
-    marginTop: 14,
+    marginTop: space.mPlus,
     backgroundColor: color.accent,
-    borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    borderRadius: radius.m,
+    paddingHorizontal: space.l,
+    paddingVertical: space.s,
   },
   joinText: { color: color.textInverse, fontWeight: '700' },
-  mentor: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 24 },
+  mentor: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: space.xs,
+    marginBottom: space.xxl,
+  },
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   iconCircle: {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radius.panelPlus,
     backgroundColor: color.brandSoft,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: space.m,
   },
-  cardTitle: { fontSize: 15, fontWeight: '700', color: color.text },
-  cardLine: { marginTop: 2, fontSize: 13, color: color.textMuted },
+  cardTitle: { fontSize: font.l, fontWeight: '700', color: color.text },
+  cardLine: { marginTop: space.xxs, fontSize: font.m, color: color.textMuted },
   sectionRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 12,
+    marginBottom: space.m,
   },
   inRow: { marginBottom: 0 },
   sectionGap: { marginTop: space.m },
-  seeAll: { fontSize: 14, fontWeight: '600', color: color.link },
+  seeAll: { fontSize: font.body, fontWeight: '600', color: color.link },
   activePill: {
     backgroundColor: color.successSoft,
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    borderRadius: radius.l,
+    paddingHorizontal: space.sPlus,
+    paddingVertical: space.xs,
   },
-  activeText: { color: color.successStrong, fontSize: 12, fontWeight: '700' },
-  batchName: { marginLeft: 10, flexShrink: 1 },
-  schedule: { marginLeft: 8, fontSize: 13, fontWeight: '600', color: color.textMuted },
+  activeText: { color: color.successStrong, fontSize: font.s, fontWeight: '700' },
+  batchName: { marginLeft: space.sPlus, flexShrink: 1 },
+  schedule: { marginLeft: space.s, fontSize: font.m, fontWeight: '600', color: color.textMuted },
   // In a window narrower than any phone (a zoomed browser), rows wrap: each text gets a
   // line of the card to itself instead of a sliver beside an icon, where its words would
   // be broken mid-letter. From 320 points up these styles are never applied.

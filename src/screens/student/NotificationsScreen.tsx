@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getNotifications, type InboxNotification } from '../../api/student';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { NotificationCard } from './notifications/NotificationCard';
-import { color } from '../../theme';
+import { color, font, space } from '../../theme';
 import { EmptyView } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
 import { Heading } from '../../components/Heading';
@@ -61,7 +61,7 @@ export default function NotificationsScreen() {
         ListEmptyComponent={EmptyInbox}
         showsVerticalScrollIndicator={false}
         style={styles.list}
-        contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}
+        contentContainerStyle={{ paddingBottom: space.xxl + insets.bottom }}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={7}
@@ -73,15 +73,15 @@ export default function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.page },
-  list: { marginHorizontal: 24 },
+  list: { marginHorizontal: space.xxl },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingTop: 24,
-    paddingBottom: 16,
+    paddingTop: space.xxl,
+    paddingBottom: space.l,
   },
-  heading: { fontSize: 20, fontWeight: 'bold', color: color.text },
-  all: { fontSize: 14, color: color.textMuted },
+  heading: { fontSize: font.xxl, fontWeight: 'bold', color: color.text },
+  all: { fontSize: font.body, color: color.textMuted },
   pressed: { opacity: 0.6 },
 });

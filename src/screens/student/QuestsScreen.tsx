@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getQuests, type Quest } from '../../api/student';
 import { useServerLoad } from '../../lib/useServerLoad';
-import { color } from '../../theme';
+import { color, font, space } from '../../theme';
 import { QuestCard } from './quests/QuestCard';
 import { EmptyView } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
@@ -57,8 +57,8 @@ export default function QuestsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.page },
-  header: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 16 },
-  heading: { fontSize: 24, fontWeight: 'bold', color: color.text },
-  subtitle: { marginTop: 4, fontSize: 14, color: color.textMuted },
-  listContent: { paddingHorizontal: 20, paddingBottom: 24 },
+  header: { paddingHorizontal: space.xl, paddingTop: space.xxl, paddingBottom: space.l },
+  heading: { fontSize: font.titlePlus, fontWeight: 'bold', color: color.text },
+  subtitle: { marginTop: space.xs, fontSize: font.body, color: color.textMuted },
+  listContent: { paddingHorizontal: space.xl, paddingBottom: space.xxl },
 });

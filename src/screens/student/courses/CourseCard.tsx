@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DECORATIVE } from '../../../components/decorative';
 import type { CatalogueCourse } from '../../../api/student';
 import { classifyCourseTier } from '../../../lib/courseTier';
-import { color } from '../../../theme';
+import { color, font, radius, space } from '../../../theme';
 import { cardStyle } from '../../../components/Card';
 import { Glyph } from '../../../components/Glyph';
 import { useNarrowWindow } from '../../../platform/appWidth';
@@ -61,33 +61,43 @@ export const CourseCard = memo(function CourseCard({ course, onOpen }: Props) {
 });
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 18, marginBottom: 14 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: radius.cardPlus,
+    marginBottom: space.mPlus,
+  },
   pressed: { opacity: 0.85 },
   iconBox: {
     width: 60,
     height: 60,
-    borderRadius: 16,
+    borderRadius: radius.card,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 14,
+    marginRight: space.mPlus,
   },
   body: { flex: 1 },
   // A window narrower than any phone (a zoomed browser): the text gets a line of its own.
   cardNarrow: { flexWrap: 'wrap' },
-  bodyNarrow: { flexBasis: '100%', marginTop: 12 },
-  badge: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { fontSize: 11, fontWeight: '700' },
-  name: { marginTop: 6, fontSize: 16, fontWeight: '700', color: color.text },
-  tagline: { marginTop: 2, fontSize: 13, color: color.textMuted },
-  hoursRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  hours: { marginLeft: 4, fontSize: 12, color: color.textMuted },
+  bodyNarrow: { flexBasis: '100%', marginTop: space.m },
+  badge: {
+    alignSelf: 'flex-start',
+    borderRadius: radius.s,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xxs,
+  },
+  badgeText: { fontSize: font.xs, fontWeight: '700' },
+  name: { marginTop: space.xsPlus, fontSize: font.xl, fontWeight: '700', color: color.text },
+  tagline: { marginTop: space.xxs, fontSize: font.m, color: color.textMuted },
+  hoursRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.xsPlus },
+  hours: { marginLeft: space.xs, fontSize: font.s, color: color.textMuted },
   chevron: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radius.card,
     backgroundColor: color.accentWash,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 8,
+    marginLeft: space.s,
   },
 });

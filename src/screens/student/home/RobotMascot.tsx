@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { DECORATIVE } from '../../../components/decorative';
-import { palette } from '../../../theme';
+import { palette, radius } from '../../../theme';
 import { RobotFace } from '../../../components/RobotFace';
 
 /** The banner's robot, drawn from plain shapes. Decorative only. */
@@ -24,7 +24,7 @@ const styles = StyleSheet.create({
   head: {
     width: 56,
     height: 44,
-    borderRadius: 14,
+    borderRadius: radius.xl,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -33,13 +33,13 @@ const styles = StyleSheet.create({
   body: {
     width: 64,
     height: 34,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    borderBottomLeftRadius: 8,
-    borderBottomRightRadius: 8,
+    borderTopLeftRadius: radius.card,
+    borderTopRightRadius: radius.card,
+    borderBottomLeftRadius: radius.s,
+    borderBottomRightRadius: radius.s,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  core: { width: 14, height: 14, borderRadius: 7, backgroundColor: palette.cyan500 },
+  core: { width: 14, height: 14, borderRadius: radius.circle14, backgroundColor: palette.cyan500 },
 });

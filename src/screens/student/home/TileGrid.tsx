@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DashboardTile } from './dashboardTiles';
 import type { TileGeometry } from './tileGeometry';
-import { color } from '../../../theme';
+import { color, font, radius, space } from '../../../theme';
 import { Glyph } from '../../../components/Glyph';
 
 type Props = {
@@ -64,17 +64,23 @@ export function TileGrid({ tiles, geometry, onPress }: Props) {
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  tile: { marginBottom: 20 },
+  tile: { marginBottom: space.xl },
   press: { alignItems: 'center' },
   pressed: { opacity: 0.7 },
-  box: { borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  box: { borderRadius: radius.panel, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     backgroundColor: color.danger,
-    borderRadius: 10,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    borderRadius: radius.m,
+    paddingHorizontal: space.xsPlus,
+    paddingVertical: space.xxs,
   },
-  badgeText: { color: color.textInverse, fontSize: 10, fontWeight: '700' },
-  title: { marginTop: 8, textAlign: 'center', fontSize: 12, fontWeight: '600', color: color.text },
+  badgeText: { color: color.textInverse, fontSize: font.xxs, fontWeight: '700' },
+  title: {
+    marginTop: space.s,
+    textAlign: 'center',
+    fontSize: font.s,
+    fontWeight: '600',
+    color: color.text,
+  },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { InboxNotification } from '../../../api/student';
 import { shownText } from '../../../lib/fallback';
 import { classifyNotificationStyle } from '../../../lib/notificationStyle';
-import { color } from '../../../theme';
+import { color, font, radius, space } from '../../../theme';
 import { DECORATIVE } from '../../../components/decorative';
 import { cardStyle } from '../../../components/Card';
 import { Glyph } from '../../../components/Glyph';
@@ -74,18 +74,18 @@ const styles = StyleSheet.create({
   iconBox: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: radius.l,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: space.m,
   },
-  body: { flex: 1, marginRight: 8 },
+  body: { flex: 1, marginRight: space.s },
   // A window narrower than any phone (a zoomed browser): the text gets a line of its own.
   cardNarrow: { flexWrap: 'wrap' },
-  bodyNarrow: { flexBasis: '100%', marginRight: 0, marginVertical: 8 },
-  title: { fontSize: 15, marginBottom: 4 },
+  bodyNarrow: { flexBasis: '100%', marginRight: 0, marginVertical: space.s },
+  title: { fontSize: font.l, marginBottom: space.xs },
   titleUnread: { fontWeight: 'bold', color: color.text },
   titleRead: { fontWeight: '600', color: color.textBody },
-  message: { fontSize: 13, lineHeight: 18, color: color.textMuted },
-  time: { fontSize: 11, color: color.textSubtle },
+  message: { fontSize: font.m, lineHeight: 18, color: color.textMuted },
+  time: { fontSize: font.xs, color: color.textSubtle },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Quest } from '../../../api/student';
 import { ProgressBar } from '../../../components/ProgressBar';
 import { showAlert } from '../../../platform/alert';
-import { color, space } from '../../../theme';
+import { color, font, radius, space } from '../../../theme';
 import { Card } from '../../../components/Card';
 import { Glyph } from '../../../components/Glyph';
 import { useNarrowWindow } from '../../../platform/appWidth';
@@ -64,45 +64,54 @@ export const QuestCard = memo(QuestCardView);
 
 const styles = StyleSheet.create({
   card: { marginBottom: space.l },
-  top: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
-  titles: { flex: 1, marginRight: 12 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: space.l },
+  titles: { flex: 1, marginRight: space.m },
   // A window narrower than any phone (a zoomed browser): the XP pill goes under the texts.
   topNarrow: { flexWrap: 'wrap' },
-  titlesNarrow: { flexBasis: '100%', marginRight: 0, marginBottom: 8 },
-  title: { fontSize: 16, fontWeight: 'bold', color: color.text, marginBottom: 4 },
-  description: { fontSize: 13, lineHeight: 18, color: color.textMuted },
+  titlesNarrow: { flexBasis: '100%', marginRight: 0, marginBottom: space.s },
+  title: { fontSize: font.xl, fontWeight: 'bold', color: color.text, marginBottom: space.xs },
+  description: { fontSize: font.m, lineHeight: 18, color: color.textMuted },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: color.accentSoft,
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    borderRadius: radius.l,
+    paddingHorizontal: space.sPlus,
+    paddingVertical: space.xs,
   },
-  pillText: { marginLeft: 4, fontSize: 12, fontWeight: 'bold', color: color.accent },
-  progressRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
-  progressLabel: { fontSize: 12, color: color.textMuted },
-  progressValue: { fontSize: 12, fontWeight: '600', color: color.text },
+  pillText: { marginLeft: space.xs, fontSize: font.s, fontWeight: 'bold', color: color.accent },
+  progressRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginBottom: space.xsPlus,
+  },
+  progressLabel: { fontSize: font.s, color: color.textMuted },
+  progressValue: { fontSize: font.s, fontWeight: '600', color: color.text },
   completed: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'flex-start',
-    marginTop: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 12,
+    marginTop: space.l,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xsPlus,
+    borderRadius: radius.l,
     backgroundColor: color.successSoft,
   },
-  completedText: { marginLeft: 6, fontSize: 12, fontWeight: 'bold', color: color.successStrong },
+  completedText: {
+    marginLeft: space.xsPlus,
+    fontSize: font.s,
+    fontWeight: 'bold',
+    color: color.successStrong,
+  },
   continue: {
-    marginTop: 16,
+    marginTop: space.l,
     // A deeper blue than the bar's, so the white label stays readable.
     backgroundColor: color.link,
-    borderRadius: 10,
-    paddingVertical: 10,
+    borderRadius: radius.m,
+    paddingVertical: space.sPlus,
     alignItems: 'center',
   },
   pressed: { opacity: 0.8 },
-  continueText: { color: color.textInverse, fontWeight: 'bold', fontSize: 14 },
+  continueText: { color: color.textInverse, fontWeight: 'bold', fontSize: font.body },
 });
