@@ -13,6 +13,17 @@ const THROUGH_GLYPH = {
   message: 'Draw icons with Glyph from src/components/Glyph.',
 };
 
+/** Style keys whose sizes come from the theme's scales; 0 stays a plain number. */
+const SIZE_KEY =
+  'Property[key.name=/^(?:fontSize|padding\\w*|margin\\w*|gap|rowGap|columnGap|border\\w*Radius)$/]';
+const PLAIN_NUMBER = 'Literal[raw=/^(?!0$)[0-9.]/]';
+const SIZE_NUMBERS = [
+  `${SIZE_KEY} > ${PLAIN_NUMBER}`,
+  `${SIZE_KEY} > UnaryExpression > ${PLAIN_NUMBER}`,
+  // `insets.top + 24`: an offset is a step too; `height / 2` is not a size.
+  `${SIZE_KEY} BinaryExpression[operator=/^[-+]$/] > ${PLAIN_NUMBER}`,
+];
+
 /**
  * The layers of src/, top to bottom, each a folder (config is one file). The first
  * pattern a file matches names its layer, so `app/routes` stands apart from the rest of app.
@@ -136,7 +147,7 @@ export default tseslint.config(
     rules: reactHooks.configs.flat.recommended.rules,
   },
   {
-    // Colours come from src/theme; tests keep the literal values they check against.
+    // Colours and sizes come from src/theme; tests keep the literal values they check against.
     files: ['src/screens/**', 'src/components/**'],
     ignores: ['**/__tests__/**'],
     rules: {
@@ -151,6 +162,14 @@ export default tseslint.config(
             'TemplateElement[value.raw=/#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b/]',
           message: 'Use a colour from src/theme (`color` or `palette`), not a hex literal.',
         },
+        {
+          selector: 'Literal[value=/^rgba?\\(/]',
+          message: 'Use a colour from src/theme (`palette` names the see-through tints).',
+        },
+        ...SIZE_NUMBERS.map((selector) => ({
+          selector,
+          message: 'Use a step of `space`, `font` or `radius` from src/theme, not a plain number.',
+        })),
       ],
     },
   },
