@@ -2,7 +2,7 @@
 import { transformSync } from '@babel/core';
 import { join } from 'node:path';
 
-import { COLORS, color, shadow, space } from '../src/theme';
+import { COLORS, color, font, palette, radius, shadow, space } from '../src/theme';
 
 const inlineTheme = require('../plugins/babel-inline-theme') as object;
 
@@ -53,6 +53,21 @@ describe('release builds write theme tokens where they are read', () => {
     const out = release(`import { ${names} } from '../../theme';\nexport const x = ${read};\n`);
     expect(out).not.toContain('theme');
     expect(out).toContain(`x = ${written};`);
+  });
+
+  it('writes the size steps and see-through tints as the values they name', () => {
+    const out = release(
+      "import { font, palette, radius, space } from '../../theme';\n" +
+        'export const s = { fontSize: font.heroPlus, borderRadius: radius.circle250,\n' +
+        '  marginTop: -space.xsPlus, paddingTop: insets.top + space.hugePlus,\n' +
+        '  backgroundColor: palette.slate900Alpha60 };\n',
+    );
+    expect(out).not.toContain('theme');
+    expect(out).toContain(`fontSize: ${font.heroPlus},`);
+    expect(out).toContain(`borderRadius: ${radius.circle250},`);
+    expect(out).toContain(`marginTop: -${space.xsPlus},`);
+    expect(out).toContain(`paddingTop: insets.top + ${space.hugePlus},`);
+    expect(out).toContain(`backgroundColor: "${palette.slate900Alpha60}"`);
   });
 
   it('touches no other module and no unknown token', () => {
