@@ -588,8 +588,11 @@ export const CONTRACT = {
           student_id: Type.Union(
             [
               Id(),
-              // Decimal text: up to 15 digits, not all zeros, surrounding spaces ignored.
-              Type.String({ pattern: '^\\s*(?=\\d{1,15}\\s*$)0*[1-9]\\d*\\s*$' }),
+              Type.String({
+                pattern: '^\\s*(?=\\d{1,15}\\s*$)0*[1-9]\\d*\\s*$',
+                description:
+                  'of up to 15 decimal digits, not all zeros, spaces around them ignored',
+              }),
             ],
             {
               description: "The child's id, as a JSON number or as decimal text.",
