@@ -51,10 +51,13 @@ function objectType(schema: Schema, indent: string): string {
   const inner = `${indent}  `;
   const lines = Object.entries(schema.properties ?? {}).map(([name, property]) => {
     const optional = schema.required?.includes(name) ? '' : '?';
-    const note = property.description ? ` // ${property.description}` : '';
+    // An object's own description opens its braces instead.
+    const note =
+      property.description && property.type !== 'object' ? ` // ${property.description}` : '';
     return `${inner}${name}${optional}: ${typeName(property, inner)};${note}`;
   });
-  return `{\n${lines.join('\n')}\n${indent}}`;
+  const opening = schema.description ? `{ // ${schema.description}` : '{';
+  return `${opening}\n${lines.join('\n')}\n${indent}}`;
 }
 
 /** What a field accepts beyond its type, in words (a described alternative by its description). */

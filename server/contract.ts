@@ -58,28 +58,42 @@ const Text = (options: {
   lengthRefusal?: string;
 }) => Type.String({ pattern: '\\S', ...options });
 
-const UserRecord = Type.Object(
-  {
-    id: Type.Integer(),
-    name: Type.String(),
-    email: Type.String(),
-    role: Type.String(),
-    staff_role: Type.Optional(
-      Nullable(Type.String({ description: 'Only for staff-portal roles.' })),
+const UserFields = {
+  id: Type.Integer(),
+  name: Type.String(),
+  email: Type.String(),
+  role: Type.String(),
+};
+const Branch = Nullable(Type.Object({ id: Type.Integer(), name: Nullable(Type.String()) }));
+
+// Two shapes, so that `staff_role` keeps its place after `role` (the serialiser writes a shape's
+// required fields before its optional ones). The staff shape comes first: the other one would
+// match a staff member too, and drop the field.
+const UserRecord = Type.Union(
+  [
+    Type.Object(
+      { ...UserFields, staff_role: Nullable(Type.String()), branch: Branch },
+      { description: 'A staff-portal role.' },
     ),
-    branch: Nullable(Type.Object({ id: Type.Integer(), name: Nullable(Type.String()) })),
-    student_detail: Type.Optional(
-      Type.Object(
-        {
-          student_id: Type.String(),
-          xp: Nullable(Type.Number()),
-          level: Nullable(Type.Number()),
-          lumora_score: Nullable(Type.Number()),
-        },
-        { description: 'Only for students.' },
-      ),
+    Type.Object(
+      {
+        ...UserFields,
+        branch: Branch,
+        student_detail: Type.Optional(
+          Type.Object(
+            {
+              student_id: Type.String(),
+              xp: Nullable(Type.Number()),
+              level: Nullable(Type.Number()),
+              lumora_score: Nullable(Type.Number()),
+            },
+            { description: 'Only for students.' },
+          ),
+        ),
+      },
+      { description: 'A student or parent.' },
     ),
-  },
+  ],
   { description: 'The user as the app stores it after sign-in (`user_data`).' },
 );
 
@@ -100,15 +114,14 @@ const CourseProgress = Type.Object({
 const DutyLog = Type.Object(
   {
     id: Type.Integer(),
-    clock_in: Type.String({ description: 'Academy local time of day, e.g. "09:02 AM".' }),
+    clock_in: Type.String({
+      description: 'Time of day in `LUMORA_TIME_ZONE`, e.g. "09:02 AM".',
+    }),
     clock_out: Nullable(Type.String()),
     clock_in_at: Type.String({ description: 'ISO 8601 timestamp.' }),
     clock_out_at: Nullable(Type.String()),
   },
-  {
-    description:
-      'A duty log: `clock_in` / `clock_out` in the academy time zone (`LUMORA_TIME_ZONE`), which the staff card shows as sent; the `_at` fields are the timestamps.',
-  },
+  { description: 'A duty log; the staff card shows its times of day as sent.' },
 );
 
 const Coordinate = (name: string, limit: number, refusal: string) =>

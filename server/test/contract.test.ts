@@ -173,6 +173,23 @@ describe('schema refusals', () => {
     assert.deepEqual(reply.body, { message: 'The course id must be a number.' });
   });
 
+  it('sends every field of the user record, in the order the app has always seen', async () => {
+    const keys = async (account: AccountName) => {
+      const reply = await server.call('GET', '/profile', { token: await server.tokenOf(account) });
+      return Object.keys(reply.body.user);
+    };
+    assert.deepEqual(await keys('staff'), ['id', 'name', 'email', 'role', 'staff_role', 'branch']);
+    assert.deepEqual(await keys('student'), [
+      'id',
+      'name',
+      'email',
+      'role',
+      'branch',
+      'student_detail',
+    ]);
+    assert.deepEqual(await keys('parent'), ['id', 'name', 'email', 'role', 'branch']);
+  });
+
   it('takes a child id as decimal text with spaces around it', async () => {
     const reply = await server.call('POST', '/v1/parent/release-token', {
       token: await server.tokenOf('parent'),
