@@ -57,6 +57,44 @@ describe('the counting front', () => {
     assert.equal(await (await fetch(`${front.url}/v1/quests`)).text(), 'hello from upstream');
     assert.deepEqual(upstreamPaths, ['/v1/quests']);
   });
+  it('sends a long chosen answer compressed as the server would, and a short or unasked one plain', async () => {
+    const long = JSON.stringify({
+      success: true,
+      data: Array.from({ length: 200 }, (_, id) => ({ id })),
+    });
+    front.answer('/v1/notifications', long);
+    front.answer('/v1/quests', '{"success":true,"data":[]}');
+    const asked = async (path: string, encoding: string) => {
+      front.hits.length = 0;
+      // Node's fetch decodes what it is sent; the hit keeps the bytes that crossed the link.
+      const reply = await fetch(`${front.url}${path}`, {
+        headers: { 'Accept-Encoding': encoding },
+      });
+      return {
+        text: await reply.text(),
+        encoding: reply.headers.get('content-encoding'),
+        bytes: front.hits[0]?.bytes,
+      };
+    };
+    for (const [encoding, expected] of [
+      ['br', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['identity', null],
+    ] as const) {
+      const reply = await asked('/v1/notifications', encoding);
+      assert.equal(reply.text, long);
+      assert.equal(reply.encoding, expected, encoding);
+      if (expected)
+        assert.ok(
+          (reply.bytes ?? 0) < long.length / 2,
+          `${encoding}: ${String(reply.bytes)} bytes`,
+        );
+    }
+    assert.equal((await asked('/v1/quests', 'br')).encoding, null);
+    front.answer('/v1/notifications', null);
+    front.answer('/v1/quests', null);
+  });
+
   it('shapes the whole link: replies wait a round trip, then share one downlink', async () => {
     front.shape({ latencyMs: 100, downloadBytesPerSecond: 200_000 });
     front.wire.length = 0;

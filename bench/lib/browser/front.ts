@@ -7,6 +7,7 @@
 // as they would on a phone's connection (DevTools' throttling slows the page alone).
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export type Hit = { method: string; path: string; status: number; bytes: number };
 
@@ -106,6 +107,24 @@ function relay(
   });
 }
 
+/**
+ * A canned reply travels as the demo server sends its JSON: brotli or gzip by the request's
+ * `Accept-Encoding` from 1 KB up, so a long list costs on the link what it costs from the server.
+ */
+function encoded(
+  raw: Buffer,
+  acceptEncoding: string | undefined,
+): { body: Buffer; encoding?: 'br' | 'gzip' } {
+  if (raw.length < 1024) return { body: raw };
+  const accepts = (acceptEncoding ?? '').toLowerCase();
+  if (/\bbr\b/.test(accepts)) {
+    const body = brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } });
+    return { body, encoding: 'br' };
+  }
+  if (/\bgzip\b/.test(accepts)) return { body: gzipSync(raw), encoding: 'gzip' };
+  return { body: raw };
+}
+
 export async function startFront(target: string): Promise<Front> {
   const upstream = new URL(target);
   const hits: Hit[] = [];
@@ -150,11 +169,12 @@ export async function startFront(target: string): Promise<Front> {
     req.resume();
     req.on('end', () => {
       void link.firstByte().then(async () => {
-        const body = Buffer.from(canned);
+        const { body, encoding } = encoded(Buffer.from(canned), req.headers['accept-encoding']);
         res.writeHead(200, {
           'Content-Type': 'application/json',
           'Content-Length': body.length,
           'Cache-Control': 'no-store',
+          ...(encoding ? { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' } : {}),
         });
         await link.send(path, body, (out) => res.write(out));
         res.end();
