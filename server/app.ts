@@ -135,6 +135,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       connectionsCheckingInterval: Math.min(2000, requestTimeoutMs),
     },
     forceCloseConnections: true,
+    // The mentor's search index is built before the server listens (onReady), and at a large seed
+    // scale on a busy machine that takes longer than Fastify's 10 s default allows a start-up step.
+    pluginTimeout: 120_000,
     ajv: {
       customOptions: {
         // JSON carries its types: "12.5" is no latitude and true is no id.
