@@ -199,28 +199,29 @@ function timedGet(target: Target, path: string): Promise<{ status: number; ms: n
 
 const stillOpen = (sockets: Socket[]) => sockets.filter((socket) => !socket.destroyed).length;
 
-// 150 bodies of almost 8 MiB each, sent to the public sign-in but for their last byte.
-async function halfSent(target: Target): Promise<Figures> {
-  const count = 150;
-  const length = 8 * 1024 * 1024 - 1024;
-  const before = rssMb(target.pid);
-  const head =
-    'POST /login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
-    `Content-Length: ${String(length)}\r\n\r\n`;
-  const sockets = await openSockets(target.port, count, head);
-  const statuses: string[] = [];
+/** The status of every reply the sockets get, filled in as the replies arrive. */
+function replyStatuses(sockets: Socket[]): number[] {
+  const statuses: number[] = [];
   for (const socket of sockets) {
     socket.on('data', (chunk: Buffer) => {
       const status = /^HTTP\/1\.1 (\d+)/.exec(chunk.toString('latin1'))?.[1];
-      if (status) statuses.push(status);
+      if (status) statuses.push(Number(status));
     });
   }
+  return statuses;
+}
+
+/**
+ * Sends `bytes` bytes of body on every socket (fewer where the server closes it), waiting while a
+ * socket's buffer is full until it drains or closes, or 5 s have passed.
+ */
+async function sendBodies(sockets: Socket[], bytes: number): Promise<void> {
   const chunk = Buffer.alloc(64 * 1024, 0x61);
   await Promise.all(
     sockets.map(async (socket) => {
       let sent = 0;
-      while (sent < length - 1 && !socket.destroyed) {
-        const part = chunk.subarray(0, Math.min(chunk.length, length - 1 - sent));
+      while (sent < bytes && !socket.destroyed) {
+        const part = chunk.subarray(0, Math.min(chunk.length, bytes - sent));
         sent += part.length;
         if (!socket.write(part)) {
           await Promise.race([
@@ -232,6 +233,19 @@ async function halfSent(target: Target): Promise<Figures> {
       }
     }),
   );
+}
+
+// 150 bodies of almost 8 MiB each, sent to the public sign-in but for their last byte.
+async function halfSent(target: Target): Promise<Figures> {
+  const count = 150;
+  const length = 8 * 1024 * 1024 - 1024;
+  const before = rssMb(target.pid);
+  const head =
+    'POST /login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+    `Content-Length: ${String(length)}\r\n\r\n`;
+  const sockets = await openSockets(target.port, count, head);
+  const statuses = replyStatuses(sockets);
+  await sendBodies(sockets, length - 1);
   await sleep(2000);
   const peak = rssMb(target.pid);
   await sleep(38_000);
@@ -240,7 +254,7 @@ async function halfSent(target: Target): Promise<Figures> {
     rss_after_sending_mb: peak,
     rss_40s_later_mb: rssMb(target.pid),
     open_after_40s: stillOpen(sockets),
-    answers: tally(statuses.map(Number)),
+    answers: tally(statuses),
   };
   for (const socket of sockets) socket.destroy();
   return figures;
@@ -567,33 +581,13 @@ async function uploadFlood(target: Target): Promise<Figures> {
         }),
     ),
   );
-  const statuses: number[] = [];
+  const statuses = replyStatuses(sockets);
   const closedAfter: number[] = [];
   for (const socket of sockets) {
-    socket.on('data', (chunk: Buffer) => {
-      const status = /^HTTP\/1\.1 (\d+)/.exec(chunk.toString('latin1'))?.[1];
-      if (status) statuses.push(Number(status));
-    });
     socket.on('close', () => closedAfter.push((Date.now() - started) / 1000));
   }
-  const chunk = Buffer.alloc(64 * 1024, 0x61);
   let peak = before;
-  await Promise.all(
-    sockets.map(async (socket) => {
-      let sent = 0;
-      while (sent < length - 1024 && !socket.destroyed) {
-        const part = chunk.subarray(0, Math.min(chunk.length, length - 1024 - sent));
-        sent += part.length;
-        if (!socket.write(part)) {
-          await Promise.race([
-            new Promise((done) => socket.once('drain', done)),
-            new Promise((done) => socket.once('close', done)),
-            sleep(5000),
-          ]);
-        }
-      }
-    }),
-  );
+  await sendBodies(sockets, length - 1024);
   for (let i = 0; i < 8; i += 1) {
     peak = Math.max(peak, rssMb(target.pid));
     await sleep(250);
