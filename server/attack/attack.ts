@@ -6,7 +6,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { request as httpRequest, type Agent, type IncomingHttpHeaders } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
@@ -37,6 +37,18 @@ export type Scenario = { env?: Record<string, string>; run(target: Target): Prom
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
+/** The first line a started server prints (what it tells about itself); fails if it exits first. */
+export function firstLine(child: ChildProcess): Promise<string> {
+  return new Promise<string>((done, fail) => {
+    let text = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\n')) done(text.split('\n')[0] ?? '');
+    });
+    child.on('exit', (code) => fail(new Error(`server exited with ${String(code)}`)));
+  });
+}
+
 export async function startTarget(
   serverDir: string,
   env: Record<string, string> = {},
@@ -45,14 +57,7 @@ export async function startTarget(
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...env },
   });
-  const line = await new Promise<string>((done, fail) => {
-    let text = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes('\n')) done(text.split('\n')[0] ?? '');
-    });
-    child.on('exit', (code) => fail(new Error(`server exited with ${String(code)}`)));
-  });
+  const line = await firstLine(child);
   const info = JSON.parse(line) as { url: string; pid: number; databasePath: string };
   return { ...info, port: Number(new URL(info.url).port), child };
 }
@@ -68,12 +73,15 @@ function rssMb(pid: number): number {
   return Math.round(kb / 1024);
 }
 
-/** One JSON request from a chosen loopback address (127.0.0.0/8 all reaches the server). */
+/**
+ * One JSON request from a chosen loopback address (127.0.0.0/8 all reaches the server), on a
+ * connection of its own unless an `agent` pools them.
+ */
 export function call(
-  target: Target,
+  target: Pick<Target, 'port'>,
   method: string,
   path: string,
-  options: { json?: unknown; token?: string; from?: string } = {},
+  options: { json?: unknown; token?: string; from?: string; agent?: Agent } = {},
 ): Promise<Reply> {
   return new Promise((done, fail) => {
     const body = options.json === undefined ? undefined : JSON.stringify(options.json);
@@ -88,7 +96,7 @@ export function call(
         path,
         headers,
         localAddress: options.from ?? '127.0.0.1',
-        agent: false,
+        agent: options.agent ?? false,
       },
       (res) => {
         let text = '';

@@ -7,10 +7,12 @@
 //   node server/attack/mentor.ts [--server DIR] [--seconds N]   (on its own)
 //   exported as `mentorAttack` for server/attack/attack.ts
 import { spawn, type ChildProcess } from 'node:child_process';
-import { Agent, request as httpRequest } from 'node:http';
+import { Agent } from 'node:http';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
+
+import { firstLine, call as jsonCall, type Figures } from './attack.ts';
 
 const SCALE = 20;
 const PASSWORD = 'lumora-demo';
@@ -21,41 +23,19 @@ const WORST_QUESTION = 'dronse mappng navgation photograpy robto vison sumo soce
   .slice(0, 3990);
 
 type Target = { url: string; port: number };
-type Figures = Record<string, unknown>;
 
 const agent = new Agent({ keepAlive: true, maxSockets: 8 });
 
-function call(
+/** A JSON request on the pooled connections, timed. */
+async function call(
   target: Target,
   method: string,
   path: string,
   options: { json?: unknown; token?: string } = {},
 ): Promise<{ status: number; body: Record<string, unknown>; ms: number }> {
   const started = performance.now();
-  return new Promise((done, fail) => {
-    const body = options.json === undefined ? undefined : JSON.stringify(options.json);
-    const headers: Record<string, string> = { accept: 'application/json' };
-    if (body !== undefined) headers['content-type'] = 'application/json';
-    if (options.token) headers.authorization = `Bearer ${options.token}`;
-    const req = httpRequest(
-      { host: '127.0.0.1', port: target.port, method, path, headers, agent },
-      (res) => {
-        let text = '';
-        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        res.on('end', () => {
-          let parsed: Record<string, unknown> = {};
-          try {
-            parsed = JSON.parse(text) as Record<string, unknown>;
-          } catch {
-            // not JSON: keep it empty
-          }
-          done({ status: res.statusCode ?? 0, body: parsed, ms: performance.now() - started });
-        });
-      },
-    );
-    req.on('error', fail);
-    req.end(body);
-  });
+  const reply = await jsonCall(target, method, path, { ...options, agent });
+  return { status: reply.status, body: reply.body, ms: performance.now() - started };
 }
 
 async function signIn(target: Target, email: string): Promise<string> {
@@ -131,14 +111,7 @@ async function startOwnTarget(
     [import.meta.filename, '--serve', serverDir, '--settings', JSON.stringify(settings)],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
-  const url = await new Promise<string>((done, fail) => {
-    let text = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes('\n')) done(text.split('\n')[0] ?? '');
-    });
-    child.on('exit', (code) => fail(new Error(`server exited with ${String(code)}`)));
-  });
+  const url = await firstLine(child);
   return { url, port: Number(new URL(url).port), child };
 }
 
