@@ -17,23 +17,20 @@ export function releaseVerifyRoutes(server: FastifyInstance) {
   // from a third of the limit on, each further try waits a growing delay (one at a time), capped
   // at the sign-in's longest wait. Never a lockout: a desk that mistyped must still be able to
   // release a child against the parent's right code, and one guess per half minute finds nothing.
-  const releaseWindowMs = RELEASE_TOKEN_MINUTES * 60_000;
-  const maxDelayMs = settings.loginMaxDelaySeconds * 1000;
-  const releasePerAccount = new AttemptLimiter({
-    free: Math.ceil(settings.releaseVerifyMaxFailuresPerAccount / 3),
-    max: settings.releaseVerifyMaxFailuresPerAccount,
-    windowMs: releaseWindowMs,
-    baseDelayMs: 1000,
-    maxDelayMs,
-  });
-  const releasePerAddress = new AttemptLimiter({
-    free: Math.ceil(settings.releaseVerifyMaxFailuresPerAddress / 3),
-    max: settings.releaseVerifyMaxFailuresPerAddress,
-    windowMs: releaseWindowMs,
-    baseDelayMs: 1000,
-    maxDelayMs,
-    burst: settings.releaseVerifyMaxFailuresPerAddress,
-  });
+  const slowedFromAThird = (maxFailures: number, burst?: number) =>
+    new AttemptLimiter({
+      free: Math.ceil(maxFailures / 3),
+      max: maxFailures,
+      windowMs: RELEASE_TOKEN_MINUTES * 60_000,
+      baseDelayMs: 1000,
+      maxDelayMs: settings.loginMaxDelaySeconds * 1000,
+      burst,
+    });
+  const releasePerAccount = slowedFromAThird(settings.releaseVerifyMaxFailuresPerAccount);
+  const releasePerAddress = slowedFromAThird(
+    settings.releaseVerifyMaxFailuresPerAddress,
+    settings.releaseVerifyMaxFailuresPerAddress,
+  );
   /**
    * Marks a live, unused release token as used by the staff member; null when there is none, and
    * 'other-branch' (leaving it unused) when its student is not one the caller may release.
