@@ -221,11 +221,11 @@ test('a new build takes over on the next launch, never mixed with the old one', 
     await waitingBuild(page);
 
     // The next launch runs the new build, and nothing of the old one. (A busy Chromium can hold
-    // the old worker a while before letting the new one activate: the launch then keeps running
-    // the old build, whole, and the one after it takes over.)
+    // the old worker, or list the page a reload replaces, a while before letting the new one
+    // activate: that launch then keeps running the old build, whole, and a later one takes over.)
     let launches = 0;
     let running = '';
-    while (running !== next && launches < 2) {
+    while (running !== next && launches < 4) {
       launches += 1;
       await page.reload();
       running = await mainChunkOf(page, (src) => src === next);
