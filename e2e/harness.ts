@@ -6,7 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startServer } from '../server/app.ts';
 import { CHROMIUM_ARGS, findChromium } from './browser.ts';
-import { DEMO_PASSWORD } from './session.ts';
+import { DEMO_PASSWORD, LAUNCH_MS } from './session.ts';
 
 export const DIST_DIR = process.env.E2E_DIST
   ? resolve(process.env.E2E_DIST)
@@ -98,4 +98,20 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
       }
     },
   };
+}
+
+// Waits on the page itself. They use the page's DOM, so they live here: scripts also load session.ts
+// and have no DOM types.
+
+/** The address's path the page shows now. */
+export const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+export async function waitForPath(page: Page, expected: string) {
+  await page.waitForFunction((want) => location.pathname === want, expected, {
+    timeout: LAUNCH_MS,
+  });
+}
+
+export async function waitForTitle(page: Page, title: string) {
+  await page.waitForFunction((want) => document.title === want, title, { timeout: LAUNCH_MS });
 }

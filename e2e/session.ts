@@ -17,8 +17,8 @@ export const DEMO_ACCOUNTS = {
 
 export type DemoRole = keyof typeof DEMO_ACCOUNTS;
 
-/** The splash holds the brand for 2.5 s before the login form can appear. */
-const FORM_TIMEOUT_MS = 15_000;
+/** The splash holds every launch for 2.5 s: how long the first screen (the login form too) may take. */
+export const LAUNCH_MS = 15_000;
 
 /** The login form's first field: there while the form shows, gone once signed in. */
 export function loginForm(page: Page) {
@@ -32,7 +32,7 @@ export function loginForm(page: Page) {
  */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   const emailField = loginForm(page);
-  await emailField.waitFor({ timeout: FORM_TIMEOUT_MS });
+  await emailField.waitFor({ timeout: LAUNCH_MS });
   await emailField.fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
@@ -40,11 +40,11 @@ export async function signIn(page: Page, email: string, password: string): Promi
   const alert = page.getByRole('alertdialog');
   // The loser of the race times out later: its rejection is caught, not left unhandled.
   const outcome = await Promise.race([
-    emailField.waitFor({ state: 'detached', timeout: FORM_TIMEOUT_MS }).then(
+    emailField.waitFor({ state: 'detached', timeout: LAUNCH_MS }).then(
       () => 'gone',
       () => 'timeout',
     ),
-    alert.waitFor({ timeout: FORM_TIMEOUT_MS }).then(
+    alert.waitFor({ timeout: LAUNCH_MS }).then(
       () => 'alert',
       () => 'timeout',
     ),

@@ -3,8 +3,15 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { startApp, type AppSession } from './harness.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, loginForm, signIn, type DemoRole } from './session.ts';
+import { pathOf, startApp, waitForPath, waitForTitle, type AppSession } from './harness.ts';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_PASSWORD,
+  LAUNCH_MS,
+  loginForm,
+  signIn,
+  type DemoRole,
+} from './session.ts';
 import { textLayoutFaults } from './textLayout.ts';
 
 // The web app as a web product: its sign-in form, addresses that lead nowhere, the outline
@@ -17,21 +24,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-/** The splash holds every launch for 2.5 s. */
-const LAUNCH_MS = 15_000;
-
-const path = (page: Page) => new URL(page.url()).pathname;
-
-async function waitForPath(page: Page, expected: string) {
-  await page.waitForFunction((want) => location.pathname === want, expected, {
-    timeout: LAUNCH_MS,
-  });
-}
-
-async function waitForTitle(page: Page, title: string) {
-  await page.waitForFunction((want) => document.title === want, title, { timeout: LAUNCH_MS });
-}
 
 /** Opens the app signed out, at `address`, and waits for the sign-in form. */
 async function signedOutAt(page: Page, address = '/') {
@@ -157,7 +149,7 @@ test('Enter with a field left empty says so and sends nothing', async () => {
 /** Waits for the not-found screen at `address` and checks what it shows. */
 async function expectNotFound(page: Page, address: string, firstTab: string) {
   await waitForTitle(page, 'Page not found · Lumora');
-  assert.equal(path(page), address);
+  assert.equal(pathOf(page), address);
   await page.getByRole('heading', { level: 1, name: 'Page not found' }).waitFor();
   await page.getByRole('button', { name: `Go to ${firstTab}`, exact: true }).waitFor();
   // Not the portal beneath it: no tab bar, nothing of the role's screens.
@@ -207,7 +199,7 @@ test("another portal's address looks the same as one that leads nowhere", async 
 test('signed out, an address waits through sign-in, then opens or says it leads nowhere', async () => {
   const { page } = app;
   await signedOutAt(page, '/inbox/1');
-  assert.equal(path(page), '/login');
+  assert.equal(pathOf(page), '/login');
   await signIn(page, DEMO_ACCOUNTS.student, DEMO_PASSWORD);
   await expectNotFound(page, '/inbox/1', 'Dashboard');
 

@@ -4,8 +4,15 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { checkA11y } from './a11y.ts';
-import { startApp, type AppSession } from './harness.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, loginForm, signIn, type DemoRole } from './session.ts';
+import { pathOf, startApp, waitForPath, waitForTitle, type AppSession } from './harness.ts';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_PASSWORD,
+  LAUNCH_MS,
+  loginForm,
+  signIn,
+  type DemoRole,
+} from './session.ts';
 
 // The web app as a web page: addresses, history, wide and narrow windows, the page itself.
 
@@ -16,21 +23,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-/** The splash holds every launch for 2.5 s. */
-const LAUNCH_MS = 15_000;
-
-const path = (page: Page) => new URL(page.url()).pathname;
-
-async function waitForPath(page: Page, expected: string) {
-  await page.waitForFunction((want) => location.pathname === want, expected, {
-    timeout: LAUNCH_MS,
-  });
-}
-
-async function waitForTitle(page: Page, title: string) {
-  await page.waitForFunction((want) => document.title === want, title, { timeout: LAUNCH_MS });
-}
 
 const tabs = (page: Page) => page.getByRole('tab');
 
@@ -90,11 +82,11 @@ test('every address opens its screen after the splash, titled for it', async () 
     // Every launch shows the splash first, whatever the address.
     await page.getByText('Learn Today, Lead Tomorrow', { exact: true }).waitFor();
     assert.equal(await page.title(), 'Lumora', `${address} during the splash`);
-    assert.equal(path(page), address, 'the address stays while the splash shows');
+    assert.equal(pathOf(page), address, 'the address stays while the splash shows');
     await waitForTitle(page, title);
     // The screen beneath a pushed one stays in the page, hidden: look for the shown text.
     await page.getByText(text, { exact: false }).locator('visible=true').first().waitFor();
-    assert.equal(path(page), address);
+    assert.equal(pathOf(page), address);
     await assertFocusVisible(page, address);
   }
   assert.deepEqual(app.pageErrors, []);
@@ -132,7 +124,7 @@ test('the address follows the user; Back and Forward retrace the in-app steps', 
   await page.reload();
   await page.getByText('Learn Today, Lead Tomorrow', { exact: true }).waitFor();
   await waitForTitle(page, 'Inbox · Lumora');
-  assert.equal(path(page), '/inbox');
+  assert.equal(pathOf(page), '/inbox');
   await page.goBack();
   await waitForPath(page, '/home');
   await waitForTitle(page, 'Dashboard · Lumora');
@@ -145,7 +137,7 @@ test('a link opened signed out waits through sign-in; Back never returns to the 
   await page.goto('about:blank');
   await page.goto(`${app.url}/courses/102`);
   await loginForm(page).waitFor({ timeout: LAUNCH_MS });
-  assert.equal(path(page), '/login');
+  assert.equal(pathOf(page), '/login');
   assert.equal(await page.title(), 'Sign In · Lumora');
   await signIn(page, DEMO_ACCOUNTS.student, DEMO_PASSWORD);
   await waitForPath(page, '/courses/102');
@@ -178,7 +170,7 @@ test('another role, an unknown path or a malformed id says "Page not found", at 
     await page.goto(app.url + address);
     await page.getByText('Learn Today, Lead Tomorrow', { exact: true }).waitFor();
     await waitForTitle(page, title);
-    assert.equal(path(page), address);
+    assert.equal(pathOf(page), address);
   }
   await page.getByRole('link', { name: 'Go back', exact: true }).waitFor();
   await assertFocusVisible(page, 'the staff scanner');
@@ -191,7 +183,7 @@ test('another role, an unknown path or a malformed id says "Page not found", at 
     await page.goto(app.url + address);
     await page.getByText('Learn Today, Lead Tomorrow', { exact: true }).waitFor();
     await waitForTitle(page, 'Page not found · Lumora');
-    assert.equal(path(page), address);
+    assert.equal(pathOf(page), address);
   }
   await assertFocusVisible(page, 'the page not found', 2);
   await page.getByRole('button', { name: 'Go to Parent Portal', exact: true }).click();
@@ -215,7 +207,7 @@ test('after logout neither Back nor Forward brings a signed-in screen back', asy
   const dialog = page.getByRole('alertdialog');
   await dialog.getByRole('button', { name: 'Logout', exact: true }).click();
   await loginForm(page).waitFor();
-  assert.equal(path(page), '/login');
+  assert.equal(pathOf(page), '/login');
 
   for (const step of ['back', 'back', 'forward'] as const) {
     if (step === 'back') await page.goBack();
@@ -224,7 +216,7 @@ test('after logout neither Back nor Forward brings a signed-in screen back', asy
     if (new URL(page.url()).origin !== app.url) continue;
     assert.equal(await tabs(page).count(), 0, `no tabs after ${step}`);
     await loginForm(page).waitFor();
-    assert.equal(path(page), '/login');
+    assert.equal(pathOf(page), '/login');
   }
   assert.deepEqual(app.pageErrors, []);
 });
