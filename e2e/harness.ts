@@ -100,6 +100,13 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
   };
 }
 
+/** Makes the page a fresh install: nothing stored, the app opened anew. */
+export async function freshInstall(app: AppSession): Promise<void> {
+  await app.page.goto(app.url);
+  await app.page.evaluate(() => localStorage.clear());
+  await app.page.reload();
+}
+
 // Waits on the page itself. They use the page's DOM, so they live here: scripts also load session.ts
 // and have no DOM types.
 

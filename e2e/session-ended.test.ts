@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { checkA11y } from './a11y.ts';
-import { startApp, type AppSession } from './harness.ts';
+import { freshInstall, startApp, type AppSession } from './harness.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, loginForm, signIn } from './session.ts';
 
 // When the session ends without this tab asking (the server stops taking the
@@ -19,11 +19,7 @@ after(async () => {
   await app?.close();
 });
 
-beforeEach(async () => {
-  await app.page.goto(app.url);
-  await app.page.evaluate(() => localStorage.clear());
-  await app.page.reload();
-});
+beforeEach(() => freshInstall(app));
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('user_token'));
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { readSeedFile } from '../server/seed.ts';
 import { checkA11y } from './a11y.ts';
-import { startApp, type AppSession } from './harness.ts';
+import { freshInstall, startApp, type AppSession } from './harness.ts';
 import {
   DEMO_ACCOUNTS,
   DEMO_PASSWORD,
@@ -23,12 +23,8 @@ after(async () => {
   await app?.close();
 });
 
-/** Each journey starts as a fresh install: nothing stored, the app opened anew. */
-beforeEach(async () => {
-  await app.page.goto(app.url);
-  await app.page.evaluate(() => localStorage.clear());
-  await app.page.reload();
-});
+/** Each journey starts as a fresh install. */
+beforeEach(() => freshInstall(app));
 
 const TABS: Record<Exclude<DemoRole, 'admin'>, string[]> = {
   student: ['Dashboard', 'Quests', 'Courses', 'Profile'],
