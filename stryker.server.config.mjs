@@ -6,7 +6,7 @@ import { shared } from './stryker.config.mjs';
 
 export const SERVER_AREAS = {
   limiter: { mutate: 'server/limiter.ts', tests: ['limiter-rules', 'limits', 'session', 'parent'] },
-  deadline: { mutate: 'server/deadline.ts', tests: ['limits'] },
+  deadline: { mutate: 'server/deadline.ts', tests: ['deadline', 'limits'] },
   static: { mutate: 'server/static.ts', tests: ['static', 'static-rules', 'headers'] },
   session: { mutate: 'server/routes/session.ts', tests: ['session', 'access', 'bad-input'] },
 };
