@@ -11,9 +11,10 @@ module.exports = {
   // A file's first test pays for transforming what its render pulls in lazily
   // (React Native's renderer and components load on first use): about 6 s with an
   // empty cache, as on every fresh clone, and several times that on a busy
-  // machine, against 0.4 s warm. No test here measures speed, so the limit only
-  // has to catch a hang.
-  testTimeout: 60_000,
+  // machine, against 0.4 s warm: over 60 s was seen with every worker of a busy
+  // 8-core machine transforming the same files at once. No test here measures
+  // speed, so the limit only has to catch a hang.
+  testTimeout: 300_000,
   projects: [
     {
       displayName: 'app',
