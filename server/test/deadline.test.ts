@@ -46,9 +46,14 @@ describe('the request-body deadline', () => {
     const { socket, received, closed } = open();
     socket.write(head(100) + '{"a":');
     // Give up far past the deadline: without the deadline nothing would ever close this socket.
-    const giveUp = setTimeout(() => socket.destroy(), 10_000);
+    let gaveUp = false;
+    const giveUp = setTimeout(() => {
+      gaveUp = true;
+      socket.destroy();
+    }, 10_000);
     const afterMs = await closed;
     clearTimeout(giveUp);
+    assert.equal(gaveUp, false, 'the server left the connection open');
     assert.match(received(), /^HTTP\/1\.1 408/);
     assert.match(received(), /\r\nx-content-type-options: nosniff\r\n/);
     assert.match(received(), /"message":"The request did not arrive in time\."/);
