@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { precompress } from '../scripts/precompress.ts';
-import { writeServiceWorker } from '../scripts/service-worker.ts';
+import { ON_DEMAND_CACHE, writeServiceWorker } from '../scripts/service-worker.ts';
 import { HASHED_NAME } from '../server/static.ts';
 import { DIST_DIR, startApp } from './harness.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, loginForm, signIn } from './session.ts';
@@ -25,17 +25,18 @@ async function workerActive(page: Page): Promise<void> {
   });
 }
 
-/** Every URL the app's caches hold, as paths. */
-async function cachedPaths(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
+/** Every URL the app's caches hold, as paths (`except` leaves one cache out). */
+async function cachedPaths(page: Page, except?: string): Promise<string[]> {
+  return page.evaluate(async (skip) => {
     const paths: string[] = [];
     for (const name of await caches.keys()) {
+      if (name === skip) continue;
       for (const request of await (await caches.open(name)).keys()) {
         paths.push(new URL(request.url).pathname);
       }
     }
     return paths;
-  });
+  }, except);
 }
 
 /**
@@ -242,7 +243,10 @@ test('a new build takes over on the next launch, never mixed with the old one', 
     }));
     assert.equal(state.build, 'next');
     assert.ok(!state.scripts.includes(first), state.scripts.join(', '));
-    assert.ok(!(await cachedPaths(page)).includes(first));
+    // The old build's precache is gone. (A hashed file fetched through the worker while the builds
+    // changed hands may stay in the bounded on-demand cache: its name is its content, so it is
+    // never served for anything else.)
+    assert.ok(!(await cachedPaths(page, ON_DEMAND_CACHE)).includes(first));
     assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();
