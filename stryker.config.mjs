@@ -88,6 +88,8 @@ export default {
     'src/app/portalEntry.tsx',
     'src/platform/modalLayer/index.tsx',
     'src/platform/serviceWorker/**/*.ts',
+    // The browser's own entry is tested in jsdom: see stryker.dom.config.mjs.
+    '!src/**/*.web.ts',
     '!src/**/__tests__/**',
     // Types only: nothing to mutate.
     '!src/**/types.ts',

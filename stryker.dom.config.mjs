@@ -8,5 +8,5 @@ export default {
   tsconfigFile: 'tsconfig.json',
   coverageAnalysis: 'perTest',
   jest: { projectType: 'custom', config: jestProject('dom'), enableFindRelatedTests: true },
-  mutate: ['src/platform/modalLayer/index.web.tsx'],
+  mutate: ['src/platform/modalLayer/index.web.tsx', 'src/platform/serviceWorker/index.web.ts'],
 };

@@ -4,12 +4,14 @@ import type { LaunchApp, MarkInteractive } from './types';
 function workerContainer(): WorkerContainer | undefined {
   // Development builds are served by Expo's dev server, which has no service worker.
   if (process.env.NODE_ENV !== 'production') return undefined;
+  // Stryker disable next-line ConditionalExpression: every browser, and Node itself, has a navigator; the guard is for any other host
   return typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
 }
 
 const settled = createSettledSignal({
   pageLoaded: (then) => {
     if (document.readyState === 'complete') then();
+    // Stryker disable next-line ObjectLiteral,BooleanLiteral: a page loads once, and a second call would settle what has settled
     else window.addEventListener('load', () => then(), { once: true });
   },
   idle: (then) => {

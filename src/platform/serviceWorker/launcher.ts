@@ -54,6 +54,7 @@ export function createLauncher({
     };
     let timer = setTimeout(start, timeoutMs);
     const startNow = () => {
+      // Stryker disable next-line CallExpression: tidy-up only; the timer's own start does nothing once started
       clearTimeout(timer);
       start();
     };
@@ -70,6 +71,7 @@ export function createLauncher({
       container.addEventListener('controllerchange', () => {
         if (reloading) return;
         reloading = true;
+        // Stryker disable next-line CallExpression: tidy-up only; a start while reloading does nothing
         clearTimeout(timer);
         channel?.port1.close();
         reload();

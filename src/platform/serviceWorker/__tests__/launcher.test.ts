@@ -62,7 +62,8 @@ function fakeBrowser(
     timeoutMs: 200,
     handoffTimeoutMs: 1000,
   });
-  return { container, posted, run, reload, launch, settle: () => settled?.() };
+  const changeWorker = () => changeListeners.forEach((listener) => listener());
+  return { container, posted, run, reload, launch, changeWorker, settle: () => settled?.() };
 }
 
 const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -112,6 +113,16 @@ describe('launching the web app', () => {
       expect(browser.run).not.toHaveBeenCalled();
     },
   );
+
+  it('reloads once, however often the page changes workers while it reloads', async () => {
+    const browser = fakeBrowser({ waiting: 'accept' });
+    browser.launch(browser.run);
+    await settle(100);
+    browser.changeWorker();
+    await settle(1100);
+    expect(browser.reload).toHaveBeenCalledTimes(1);
+    expect(browser.run).not.toHaveBeenCalled();
+  });
 
   it('leaves a build found after the app started waiting: a running page never changes builds', async () => {
     const browser = fakeBrowser({ waiting: 'accept', registry: 'slow' });
