@@ -38,9 +38,10 @@ function fakeRegistry(waiting?: 'takes over') {
 function load(build: 'production' | 'development', state: DocumentReadyState) {
   process.env.NODE_ENV = build;
   pageState(state);
-  let entry: { launchApp: LaunchApp; markInteractive: MarkInteractive } | undefined;
+  type Entry = { launchApp: LaunchApp; markInteractive: MarkInteractive };
+  let entry: Entry | undefined;
   jest.isolateModules(() => {
-    entry = jest.requireActual<typeof entry>('../index.web');
+    entry = jest.requireActual<Entry>('../index.web');
   });
   if (!entry) throw new Error('the browser entry did not load');
   return entry;
