@@ -6,9 +6,12 @@
 export function initials(name: string, whenEmpty: string): string {
   const words = name.split(' ').filter((word) => word !== '');
   if (words.length === 0) return whenEmpty;
-  return words
-    .slice(0, 2)
-    .map((word) => Array.from(word)[0] ?? '')
-    .join('')
-    .toUpperCase();
+  return (
+    words
+      .slice(0, 2)
+      // Stryker disable next-line StringLiteral: empty words were dropped above, so every word has a first character
+      .map((word) => Array.from(word)[0] ?? '')
+      .join('')
+      .toUpperCase()
+  );
 }

@@ -19,5 +19,6 @@ export function listKeys(ids: readonly (string | undefined)[]): string[] {
 export function readKeyed<T>(list: unknown, read: (entry: Json, key: string) => T): T[] {
   const entries = asRecordList(list);
   const keys = listKeys(entries.map((entry) => asDisplayText(entry.id)));
+  // Stryker disable next-line StringLiteral: listKeys gives one key per entry, so the position key here is never used
   return entries.map((entry, index) => read(entry, keys[index] ?? `#${String(index)}`));
 }

@@ -36,7 +36,9 @@ export function classifyNotificationStyle(
   title: string | null | undefined,
   message: string | null | undefined,
 ): NotificationStyle {
+  // Stryker disable next-line StringLiteral: text without a keyword is styled like none
   const t = (title ?? '').toLowerCase();
+  // Stryker disable next-line StringLiteral: text without a keyword is styled like none
   const m = (message ?? '').toLowerCase();
   const rule = NOTIFICATION_RULES.find(
     (candidate) =>
