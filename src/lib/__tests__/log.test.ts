@@ -53,6 +53,11 @@ describe('logError', () => {
     ['an Error', new TypeError('Network request failed'), 'TypeError: Network request failed'],
     ['a thrown text', 'storage unavailable', 'storage unavailable'],
     ['an object with a message', { message: 'quota', config: { data: 'x' } }, 'quota'],
+    [
+      'a refusal without a status',
+      { response: { data: { message: 'Slow down' } } },
+      'HTTP unknown: Slow down',
+    ],
     ['nothing useful', 42, 'Unknown error'],
   ])('describes %s in one line', (_case, error, line) => {
     logError('Role read failed:', error);
