@@ -60,11 +60,29 @@ describe('repeat suppression', () => {
       ['A'],
     ],
     [
+      'a frame without a code does not hold back the next code',
+      [
+        ['report', undefined, 0],
+        ['report', 'A', 10],
+      ],
+      ['A'],
+    ],
+    [
       'nothing is sent after an accepted code',
       [
         ['report', 'A', 0],
         ['settle', true, 100],
         ['report', 'A', 200],
+        ['report', 'B', 10 * Q],
+      ],
+      ['A'],
+    ],
+    [
+      'an accepted code stays final when a refusal settles after it',
+      [
+        ['report', 'A', 0],
+        ['settle', true, 100],
+        ['settle', false, 200],
         ['report', 'B', 10 * Q],
       ],
       ['A'],
