@@ -23,6 +23,7 @@ export class ApiError extends Error {
 }
 
 function parseBody(text: string): unknown {
+  // Stryker disable next-line ConditionalExpression,StringLiteral: JSON.parse refuses '' and the catch below hands back the same ''
   if (text === '') return text;
   try {
     return JSON.parse(text) as unknown;
@@ -60,6 +61,7 @@ async function send(
     answer = await fetch(`${API_BASE_URL}${path}`, {
       method,
       headers,
+      // Stryker disable next-line ConditionalExpression: JSON.stringify(undefined) is undefined too, so a GET goes bodiless either way
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   } catch {
@@ -79,7 +81,11 @@ async function send(
     // the app has left it, so the screens that asked are gone and stay quiet.
     await sessionRefused(token);
   }
-  if (answer.status < 200 || answer.status > 299) {
+  if (
+    answer.status > 299 ||
+    // Stryker disable next-line ConditionalExpression: no fetch hands back a status below 200 (no Response can be made with one)
+    answer.status < 200
+  ) {
     throw new ApiError(`Request failed with status code ${String(answer.status)}`, reply);
   }
   return reply;

@@ -101,16 +101,22 @@ describe('ApiClient outcomes', () => {
     ['a 500 page that is no JSON', 500, '<h1>Bad gateway</h1>', '<h1>Bad gateway</h1>'],
     ['a 401 with no body', 401, '', ''],
     ['a 404 with a JSON refusal', 404, '{"error":"Gone"}', { error: 'Gone' }],
-  ])('fails %s and carries its status and body', async (_name, status, text, body) => {
-    server.use(http.get(api('/profile'), () => new HttpResponse(text, { status })));
-    const error = await ApiClient.get('/profile').catch((e: unknown) => e);
-    expect(failureReply(error)).toEqual({ status, body });
-  });
+    ['a 300, just past the 2xx', 300, '{}', {}],
+  ])(
+    'fails %s, names its status, and carries its status and body',
+    async (_name, status, text, body) => {
+      server.use(http.get(api('/profile'), () => new HttpResponse(text, { status })));
+      const error = await ApiClient.get('/profile').catch((e: unknown) => e);
+      expect(failureReply(error)).toEqual({ status, body });
+      expect((error as ApiError).message).toBe(`Request failed with status code ${String(status)}`);
+    },
+  );
 
   it.each([
     ['success false', HttpResponse.json({ success: false }), { success: false }],
     ['an empty 204', new HttpResponse(null, { status: 204 }), ''],
     ['a body that is no JSON', new HttpResponse('ok', { status: 200 }), 'ok'],
+    ['the last 2xx, a 299', new HttpResponse('{"saved":true}', { status: 299 }), { saved: true }],
   ])('completes a 2xx with %s', async (_name, answer, data) => {
     server.use(http.get(api('/profile'), () => answer.clone()));
     await expect(ApiClient.get('/profile')).resolves.toEqual({
@@ -119,10 +125,27 @@ describe('ApiClient outcomes', () => {
     });
   });
 
-  it('fails without a reply when no answer comes', async () => {
-    server.use(http.get(api('/profile'), () => HttpResponse.error()));
+  // A body that starts to come, then the connection breaks.
+  const cutOff = () =>
+    new HttpResponse(
+      new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"success":'));
+          controller.error(new Error('connection reset'));
+        },
+      }),
+      { status: 200 },
+    );
+
+  it.each([
+    ['no answer comes', () => HttpResponse.error()],
+    ['the connection breaks while the body comes', cutOff],
+  ])('fails as a network error without a reply when %s', async (_case, answer) => {
+    server.use(http.get(api('/profile'), answer));
     const error = await ApiClient.get('/profile').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).message).toBe('Network Error');
+    expect(error).not.toHaveProperty('response');
     expect(failureReply(error)).toBeUndefined();
     expect(refusalText(error, 'message')).toBeUndefined();
   });
