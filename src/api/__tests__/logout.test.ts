@@ -59,6 +59,7 @@ describe('a logout the server has not taken in', () => {
   it.each([
     ['still no answer', true, offline],
     ['a server error', true, () => HttpResponse.json({}, { status: 503 })],
+    ['a 500, the first server error', true, () => HttpResponse.json({}, { status: 500 })],
     ['a 401: the session had ended anyway', false, () => HttpResponse.json({}, { status: 401 })],
     ['a 404: the server has no such path', false, () => HttpResponse.json({}, { status: 404 })],
   ])('sent at launch, after %s it is still owed: %s', async (_case, owed, reply) => {
@@ -87,6 +88,15 @@ describe('a logout the server has not taken in', () => {
     });
     await clearSession();
     expect(await retiredTokens()).toEqual([TEST_TOKEN]);
+  });
+
+  it('goes on without failing or sending when the token store cannot be read', async () => {
+    const seen = serveLogout(() => HttpResponse.json({ success: true }));
+    jest
+      .requireMock<{ getItemAsync: jest.Mock }>('expo-secure-store')
+      .getItemAsync.mockRejectedValueOnce(new Error('Keychain locked'));
+    await expect(endServerSession()).resolves.toBeUndefined();
+    expect(seen).toEqual([]);
   });
 
   it('without a stored token sends nothing', async () => {
