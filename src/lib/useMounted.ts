@@ -14,6 +14,8 @@ export function useMounted(): () => boolean {
     return () => {
       mounted.current = false;
     };
+    // Stryker disable next-line ArrayDeclaration: a list of constants is as good as none: the effect runs once per mount
   }, []);
+  // Stryker disable next-line ArrayDeclaration: a list of constants is as good as none: the function never changes
   return useCallback(() => mounted.current, []);
 }

@@ -30,12 +30,15 @@ export function useSingleFlight(): SingleFlight {
         await action();
       } finally {
         running.current = false;
+        // Stryker disable next-line ConditionalExpression: React silently ignores a state update after unmount; the check only states the intent
         if (isMounted()) setBusy(false);
       }
     },
+    // Stryker disable next-line ArrayDeclaration: isMounted keeps its identity for the component's life
     [isMounted],
   );
 
+  // Stryker disable next-line ArrayDeclaration: a list of constants is as good as none: the function never changes
   const isRunning = useCallback(() => running.current, []);
 
   return { busy, run, isRunning };

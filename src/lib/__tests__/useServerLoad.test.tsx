@@ -42,6 +42,25 @@ describe('useServerLoad', () => {
     await act(async () => replies[1]!.resolve('course 1'));
     expect(result.current).toMatchObject({ data: 'course 2', loading: false });
   });
+
+  it.each(['refresh', 'reload'] as const)(
+    'logs a failed %s with the prefix of the latest render',
+    async (how) => {
+      const load = jest
+        .fn<Promise<string | undefined>, []>()
+        .mockResolvedValueOnce('first')
+        .mockRejectedValue(new Error('offline'));
+      const { result, rerender } = await renderHook(
+        ({ logPrefix }: { logPrefix: string }) => useServerLoad(load, { logPrefix }),
+        { initialProps: { logPrefix: 'Courses Error:' } },
+      );
+      await rerender({ logPrefix: 'Course Error:' });
+      await act(async () => result.current[how]());
+      const calls: unknown[][] = jest.mocked(console.error).mock.calls;
+      expect(calls).toContainEqual(['Course Error:', 'Error: offline']);
+      expect(calls).not.toContainEqual(['Courses Error:', 'Error: offline']);
+    },
+  );
 });
 
 describe('useServerLoad reports only failures of the load still wanted', () => {

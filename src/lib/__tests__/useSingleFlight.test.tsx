@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { deferred } from '../../../test/deferred';
@@ -51,5 +52,17 @@ describe('useMounted', () => {
     expect(first()).toBe(true);
     await unmount();
     expect(first()).toBe(false);
+  });
+
+  it('already answers true in a layout effect of the first render', async () => {
+    const seen: boolean[] = [];
+    await renderHook(() => {
+      const isMounted = useMounted();
+      // Layout effects run before any passive effect, useMounted's own included.
+      useLayoutEffect(() => {
+        seen.push(isMounted());
+      }, [isMounted]);
+    });
+    expect(seen).toEqual([true]);
   });
 });
