@@ -45,6 +45,8 @@ export function shared(area) {
     dryRunTimeoutMinutes: 15,
     thresholds: { high: 85, low: 70, break: null },
     ignorePatterns: [
+      // Other runs' sandboxes, when runs go side by side.
+      '.stryker-tmp',
       '.e2e',
       '.expo',
       'dist',
