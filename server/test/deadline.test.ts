@@ -10,6 +10,37 @@ import { bodyDeadline } from '../deadline.ts';
 // body here is the deadline, not Node's coarser check behind it.
 const DEADLINE_MS = 300;
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function open(port: number): { socket: Socket; received: () => string; closed: Promise<number> } {
+  const socket = connect(port, '127.0.0.1');
+  const started = Date.now();
+  let text = '';
+  socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+  socket.on('error', () => undefined);
+  const closed = new Promise<number>((resolve) =>
+    socket.once('close', () => resolve(Date.now() - started)),
+  );
+  return { socket, received: () => text, closed };
+}
+
+/** Waits for the socket to close, giving up far past the deadline; true when the server closed it. */
+async function closedByServer(socket: Socket, closed: Promise<number>): Promise<boolean> {
+  let gaveUp = false;
+  const giveUp = setTimeout(() => {
+    gaveUp = true;
+    socket.destroy();
+  }, 10_000);
+  await closed;
+  clearTimeout(giveUp);
+  return !gaveUp;
+}
+
+function portOf(app: FastifyInstance): number {
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
 describe('the request-body deadline', () => {
   let app: FastifyInstance;
   let port = 0;
@@ -19,41 +50,37 @@ describe('the request-body deadline', () => {
     app.decorate('corsOrigins', new Set<string>());
     bodyDeadline(app, DEADLINE_MS);
     app.post('/echo', async (request) => ({ got: request.body }));
+    // A bodyless request whose answer takes longer than the deadline.
+    app.get('/slow', async () => {
+      await sleep(DEADLINE_MS * 2);
+      return { done: true };
+    });
+    // Refused before its body is read, as a sign-in check would.
+    app.post(
+      '/refused',
+      {
+        onRequest: (_request, reply) => {
+          void reply.code(401).send({ message: 'Please sign in.' });
+        },
+      },
+      async () => ({}),
+    );
     app.server.on('connection', (socket: Socket) => serverSockets.push(socket));
     await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    port = typeof address === 'object' && address ? address.port : 0;
+    port = portOf(app);
   });
   after(() => app.close());
-
-  function open(): { socket: Socket; received: () => string; closed: Promise<number> } {
-    const socket = connect(port, '127.0.0.1');
-    const started = Date.now();
-    let text = '';
-    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
-    socket.on('error', () => undefined);
-    const closed = new Promise<number>((resolve) =>
-      socket.once('close', () => resolve(Date.now() - started)),
-    );
-    return { socket, received: () => text, closed };
-  }
 
   const head = (length: number) =>
     'POST /echo HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
     `Content-Length: ${String(length)}\r\n\r\n`;
 
   it('cuts off a body that has not arrived by the deadline with 408 and its headers, never sooner', async () => {
-    const { socket, received, closed } = open();
+    const { socket, received, closed } = open(port);
     socket.write(head(100) + '{"a":');
-    // Give up far past the deadline: without the deadline nothing would ever close this socket.
-    let gaveUp = false;
-    const giveUp = setTimeout(() => {
-      gaveUp = true;
-      socket.destroy();
-    }, 10_000);
+    // Without the deadline nothing would ever close this socket.
+    assert.ok(await closedByServer(socket, closed), 'the server left the connection open');
     const afterMs = await closed;
-    clearTimeout(giveUp);
-    assert.equal(gaveUp, false, 'the server left the connection open');
     assert.match(received(), /^HTTP\/1\.1 408/);
     assert.match(received(), /\r\nx-content-type-options: nosniff\r\n/);
     assert.match(received(), /"message":"The request did not arrive in time\."/);
@@ -61,7 +88,7 @@ describe('the request-body deadline', () => {
   });
 
   it('answers a body that completes in time, and the kept-alive socket serves later requests past the deadline', async () => {
-    const { socket, received, closed } = open();
+    const { socket, received, closed } = open(port);
     try {
       const body = '{"a":1}';
       socket.write(head(body.length) + body.slice(0, 3));
@@ -93,8 +120,22 @@ describe('the request-body deadline', () => {
     }
   });
 
+  it('closes the connection of a request refused before its body arrived at the deadline, adding nothing to the refusal', async () => {
+    const { socket, received, closed } = open(port);
+    socket.write(head(100).replace('/echo', '/refused') + '{"a":');
+    assert.ok(await closedByServer(socket, closed), 'the server left the connection open');
+    assert.match(received(), /^HTTP\/1\.1 401/);
+    assert.equal((received().match(/HTTP\/1\.1 \d{3}/g) ?? []).length, 1, received());
+  });
+
+  it('answers a bodyless request whose handler takes longer than the deadline', async () => {
+    const reply = await fetch(`http://127.0.0.1:${String(port)}/slow`);
+    assert.equal(reply.status, 200);
+    assert.deepEqual(await reply.json(), { done: true });
+  });
+
   it('leaves a request without a body alone', async () => {
-    const { socket, received, closed } = open();
+    const { socket, received, closed } = open(port);
     try {
       socket.write('GET /missing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
       await new Promise((resolve) => setTimeout(resolve, DEADLINE_MS * 2));
@@ -104,5 +145,26 @@ describe('the request-body deadline', () => {
       socket.destroy();
       await closed;
     }
+  });
+});
+
+describe('the request-body deadline behind a hook that waits', () => {
+  // An earlier asynchronous hook lets a short request arrive in full before the deadline's turn.
+  let app: FastifyInstance;
+  before(async () => {
+    app = Fastify({ requestTimeout: 0, forceCloseConnections: true });
+    app.addHook('onRequest', async () => undefined);
+    bodyDeadline(app, DEADLINE_MS);
+    app.get('/ready', async () => ({ ready: true }));
+    await app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  after(() => app.close());
+
+  it('answers a request that has fully arrived by then', async () => {
+    const reply = await fetch(`http://127.0.0.1:${String(portOf(app))}/ready`, {
+      signal: AbortSignal.timeout(10_000),
+    });
+    assert.equal(reply.status, 200);
+    assert.deepEqual(await reply.json(), { ready: true });
   });
 });
