@@ -10,9 +10,12 @@ function workerContainer(): WorkerContainer | undefined {
 
 const settled = createSettledSignal({
   pageLoaded: (then) => {
-    if (document.readyState === 'complete') then();
+    if (document.readyState === 'complete') {
+      then();
+      return;
+    }
     // Stryker disable next-line ObjectLiteral,BooleanLiteral: a page loads once, and a second call would settle what has settled
-    else window.addEventListener('load', () => then(), { once: true });
+    window.addEventListener('load', () => then(), { once: true });
   },
   idle: (then) => {
     // Bounded, so that a page that is never idle still registers.

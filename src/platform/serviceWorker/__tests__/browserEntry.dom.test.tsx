@@ -41,7 +41,9 @@ function load(build: 'production' | 'development', state: DocumentReadyState) {
   type Entry = { launchApp: LaunchApp; markInteractive: MarkInteractive };
   let entry: Entry | undefined;
   jest.isolateModules(() => {
-    entry = jest.requireActual<Entry>('../index.web');
+    // No type argument on the call, so that `--findRelatedTests` sees the dependency.
+    const loaded: unknown = jest.requireActual('../index.web');
+    entry = loaded as Entry;
   });
   if (!entry) throw new Error('the browser entry did not load');
   return entry;
