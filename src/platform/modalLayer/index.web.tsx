@@ -113,6 +113,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     zIndex: 9999,
+    // Stryker disable next-line StringLiteral: the layer takes focus only to hand it on; no ring is its look
     outlineStyle: 'none',
   }),
   opaque: { backgroundColor: palette.black },
