@@ -41,6 +41,7 @@ export function registerStaticFiles(app: FastifyInstance, dir: string): void {
 export function wantsAppPage(request: FastifyRequest): boolean {
   return (
     (request.method === 'GET' || request.method === 'HEAD') &&
+    // Stryker disable next-line StringLiteral: a request without Accept wants no page, whatever it falls back to
     (request.headers.accept ?? '').includes('text/html')
   );
 }

@@ -16,6 +16,7 @@ describe('which built files are kept for a year', () => {
     [`assets/icon.${HASH}@2x.png`, IMMUTABLE],
     [`assets/icon.${HASH}@10x.png`, IMMUTABLE],
     [`assets/icon.${HASH}@1.5x.png`, IMMUTABLE],
+    [`assets/icon.${HASH}@1.25x.png`, IMMUTABLE],
     [`_expo/static/js/web/index-${HASH}.js.br`, IMMUTABLE],
     [`_expo/static/js/web/index-${HASH}.js.gz`, IMMUTABLE],
     // A hash must be set off by a dot or a dash, be 20 hex digits or more, and end before the type.
