@@ -211,6 +211,8 @@ describe('gateFor', () => {
     ['Main', { phase: 'signedOut' }, LOGIN_STATE],
     ['CourseDetail', { phase: 'signedOut' }, LOGIN_STATE],
     ['CourseDetail', { phase: 'signedIn', role: 'student' }, null],
+    ['Main', { phase: 'signedIn', role: 'student' }, null],
+    ['Main', { phase: 'signedIn', role: 'admin' }, null],
     ['CourseDetail', { phase: 'signedIn', role: 'parent' }, portalState('parent', null)],
     ['StaffScanner', { phase: 'signedIn', role: 'student' }, portalState('student', null)],
     ['AITutor', { phase: 'signedIn', role: 'parent' }, null],

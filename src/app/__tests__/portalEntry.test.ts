@@ -92,6 +92,19 @@ describe('a launch from an address', () => {
     expect(portalHome().title).toBe('Staff Panel');
   });
 
+  it('while the launch runs, a screen other than the splash shows its own address', () => {
+    open('/courses/5');
+    expect(addressOf(LOGIN_STATE)).toBe('/login');
+    expect(addressOf({ routes: [{ name: 'NotFound', params: { path: '/hoem' } }] })).toBe('/hoem');
+  });
+
+  it('an address opened after the launch has decided is not taken for the splash address', () => {
+    open('/home');
+    enterLogin(fakeNavigation());
+    open('/quests');
+    expect(addressOf(SPLASH_STATE)).toBe('/');
+  });
+
   it('keeps the address through the sign-in form for the role that signs in', () => {
     open('/inbox');
     const navigation = fakeNavigation();
@@ -104,6 +117,12 @@ describe('a launch from an address', () => {
       ['replace', 'Main', { role: 'student', screen: 'Home' }],
       ['dispatch', CommonActions.navigate({ name: 'Notifications', params: undefined })],
     ]);
+  });
+
+  it('before any sign-in, leads "Page not found" back to the student dashboard', () => {
+    expect(portalHome().title).toBe('Dashboard');
+    enterLogin(fakeNavigation());
+    expect(portalHome().title).toBe('Dashboard');
   });
 
   it('uses a waiting address once: a later sign-in opens the plain portal', () => {
