@@ -51,17 +51,20 @@ function segmentsOf(path: string): string[] {
 
 /** The routes that own an address, longest paths first so that `courses/:id` wins over nothing. */
 const ADDRESSABLE = (Object.keys(ROUTES) as RouteName[])
+  // Stryker disable next-line ConditionalExpression: a route without a path has no segments, and an address without segments never reaches the match
   .filter((route) => ROUTES[route].path !== '')
   .map((route) => ({ route, pattern: segmentsOf(ROUTES[route].path) }));
 
 /** A path rebuilt from its segments: `//host/x` must never become an address of another origin. */
 function cleanPath(path: string): string {
+  // Stryker disable next-line StringLiteral: split always yields a first part
   return `/${segmentsOf(path.split(/[?#]/)[0] ?? '').join('/')}`;
 }
 
 function decodeSegment(segment: string): string | undefined {
   try {
     return decodeURIComponent(segment);
+    // Stryker disable next-line BlockStatement: falling off the end returns undefined as well
   } catch {
     return undefined;
   }
@@ -74,11 +77,13 @@ function decodeSegment(segment: string): string | undefined {
  * trailing slash.
  */
 export function targetFromPath(path: string): LinkTarget | null {
+  // Stryker disable next-line StringLiteral: split always yields a first part
   const bare = path.split(/[?#]/)[0] ?? '';
   const raw = segmentsOf(bare);
   if (raw.length === 0) return null;
   const notFound = { route: 'NotFound', params: { path: cleanPath(bare) } } as const;
   const segments = raw.map(decodeSegment);
+  // Stryker disable next-line ArrowFunction,ConditionalExpression,MethodExpression: a segment that does not decode equals no fixed part, and the id codec refuses it as it refuses '': not found either way
   if (segments.some((segment) => segment === undefined)) return notFound;
   for (const { route, pattern } of ADDRESSABLE) {
     if (pattern.length !== segments.length) continue;
@@ -96,6 +101,7 @@ export function targetFromPath(path: string): LinkTarget | null {
     if (codecs === undefined) return { route } as LinkTarget;
     const values: Record<string, unknown> = {};
     for (const [name, codec] of Object.entries(codecs)) {
+      // Stryker disable next-line StringLiteral: every `:name` of a matched path has its segment's value
       const value = codec.parse(params[name] ?? '');
       if (value === undefined) return notFound;
       values[name] = value;
@@ -111,6 +117,7 @@ export function addressOf(target: LinkTarget): string {
   const codecs = codecsOf(target.route) ?? {};
   const values: Record<string, unknown> = 'params' in target ? target.params : {};
   const segments = segmentsOf(ROUTES[target.route].path).map((part) => {
+    // Stryker disable next-line StringLiteral: no fixed part, cut by its first letter, names a codec
     const codec = part.startsWith(':') ? codecs[part.slice(1)] : undefined;
     return codec === undefined
       ? part
@@ -187,6 +194,7 @@ function screensConfig() {
     const codecs = codecsOf(route);
     if (codecs === undefined) return ROUTES[route].path;
     const stringify = Object.fromEntries(
+      // Stryker disable next-line ArrayDeclaration: the course id is written as String() writes it, which the navigator does by itself
       Object.entries(codecs).map(([name, codec]) => [name, codec.format]),
     );
     return { path: ROUTES[route].path, stringify };
@@ -215,6 +223,8 @@ export function pathForState(state: Parameters<typeof getPathFromState>[0]): str
     return typeof path === 'string' ? cleanPath(path) : '/';
   }
   const path = getPathFromState(state, LINK_CONFIG);
+  // Stryker disable next-line StringLiteral: split always yields a first part
   const bare = path.split('?')[0] ?? '/';
+  // Stryker disable next-line ConditionalExpression,StringLiteral: the navigator's path always starts with '/', so it is never empty
   return bare === '' ? '/' : bare;
 }
