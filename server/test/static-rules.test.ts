@@ -19,6 +19,8 @@ describe('which built files are kept for a year', () => {
     [`assets/icon.${HASH}@1.25x.png`, IMMUTABLE],
     [`_expo/static/js/web/index-${HASH}.js.br`, IMMUTABLE],
     [`_expo/static/js/web/index-${HASH}.js.gz`, IMMUTABLE],
+    // Only a last `.br` or `.gz` marks a compressed sibling.
+    [`assets/archive-${HASH}.gzip`, IMMUTABLE],
     // A hash must be set off by a dot or a dash, be 20 hex digits or more, and end before the type.
     [`assets/main_${HASH}.js`, REVALIDATE],
     [`assets/index-${HASH.slice(1)}.js`, REVALIDATE],
