@@ -157,6 +157,7 @@ export function sessionRoutes(server: FastifyInstance) {
     perAddress.begin(request.ip, now);
     let matches = false;
     try {
+      // Stryker disable next-line ConditionalExpression: with no account there is no stored hash, and verifyPassword never matches then
       matches = (await check) && user !== undefined;
     } finally {
       // Only a completed check counts; one still in flight is neither a failure nor a success.
@@ -176,6 +177,7 @@ export function sessionRoutes(server: FastifyInstance) {
       // An older, cheaper hash: replace it now that the password is at hand.
       // Best effort, in the same line as the checks; when it is full the next sign-in does it.
       const fresh = await hashes.run(() => hashPasswordAsync(password, settings.passwordLog2N));
+      // Stryker disable next-line ConditionalExpression: the check has just handed its place in the line on, so the re-hash always gets one
       if (fresh) {
         run(
           db,

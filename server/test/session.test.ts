@@ -78,6 +78,7 @@ describe('sign-in', () => {
       assert.equal(reply.status, 200);
       assert.equal(reply.body.success, true);
       assert.match(reply.body.token, /^[A-Za-z0-9_-]{40,}$/);
+      assert.equal(reply.body.token_type, 'Bearer');
       const user = reply.body.user;
       assert.equal(user.role, account.role);
       assert.equal(user.name, account.name);
@@ -108,6 +109,52 @@ describe('sign-in', () => {
     assert.equal(reply.body.user.role, 'parent');
   });
 
+  // Accounts given short numbers here: the shortest a mobile number can be is seven digits.
+  const shortNumbers = [
+    {
+      why: 'signs in by a mobile number of seven digits',
+      digits: '1234567',
+      typed: '123-4567',
+      email: ACCOUNTS.student3,
+      status: 200,
+    },
+    {
+      why: 'does not take six digits for a mobile number',
+      digits: '123456',
+      typed: '12 34 56',
+      email: ACCOUNTS.student4,
+      status: 422,
+    },
+  ];
+  for (const { why, digits, typed, email, status } of shortNumbers) {
+    it(why, async () => {
+      server.app.db
+        .prepare('UPDATE users SET mobile_digits = ? WHERE email = ?')
+        .run(digits, email);
+      const reply = await login(server, typed);
+      assert.equal(reply.status, status);
+      assert.equal(reply.body.user?.email, status === 200 ? email : undefined);
+    });
+  }
+
+  const devices = [
+    { why: 'the device it names', json: { device_name: 'Pixel 8' }, stored: 'Pixel 8' },
+    { why: '"unknown" for no device name', json: {}, stored: 'unknown' },
+    { why: '"unknown" for an empty device name', json: { device_name: '' }, stored: 'unknown' },
+  ];
+  for (const { why, json, stored } of devices) {
+    it(`records on the session ${why}`, async () => {
+      const reply = await server.call('POST', '/login', {
+        json: { email: ACCOUNTS.student2, password: DEMO_PASSWORD, ...json },
+      });
+      assert.equal(reply.status, 200);
+      const session = server.app.db
+        .prepare('SELECT device_name FROM sessions ORDER BY rowid DESC LIMIT 1')
+        .get();
+      assert.equal(session?.device_name, stored);
+    });
+  }
+
   it('issues a different token on each sign-in, and /profile answers for it', async () => {
     const first = (await login(server, ACCOUNTS.student)).body.token;
     const second = (await login(server, ACCOUNTS.student)).body.token;
@@ -133,6 +180,9 @@ describe('sign-in', () => {
     },
     { why: 'an unknown email', email: 'nobody@lumora.test', password: DEMO_PASSWORD },
     { why: 'an unknown mobile number', email: '+91 00000 00000', password: DEMO_PASSWORD },
+    // Only a name made of phone characters alone is read as a mobile number.
+    { why: 'a mobile number after a letter', email: 'x+91 98450 00021', password: DEMO_PASSWORD },
+    { why: 'a mobile number before a letter', email: '+91 98450 00021x', password: DEMO_PASSWORD },
   ];
   for (const refusal of refusals) {
     it(`refuses ${refusal.why} with 422 and a message`, async () => {
@@ -252,7 +302,11 @@ describe('sign-in rate limit', () => {
       remoteAddress: address,
       payload: { email, password, device_name: 'mobile_android' },
     });
-    return { status: reply.statusCode, retryAfter: Number(reply.headers['retry-after'] ?? 0) };
+    return {
+      status: reply.statusCode,
+      retryAfter: Number(reply.headers['retry-after'] ?? 0),
+      message: reply.json<{ message?: string }>().message,
+    };
   };
   const GUESSER = '10.0.0.66';
   const OWNER = '10.0.0.7';
@@ -280,6 +334,7 @@ describe('sign-in rate limit', () => {
       // Six failures: locked out for the rest of the window, the right password included.
       const locked = await from(server, GUESSER, ACCOUNTS.staff, DEMO_PASSWORD);
       assert.equal(locked.status, 429);
+      assert.match(locked.message ?? '', /^Too many sign-in attempts\. Please wait /);
       assert.ok(locked.retryAfter > 500, String(locked.retryAfter));
       clock.advanceMinutes(11);
       assert.equal((await from(server, GUESSER, ACCOUNTS.staff, DEMO_PASSWORD)).status, 200);
@@ -448,6 +503,26 @@ describe('sign-in rate limit', () => {
     }
   });
 
+  it('counts a check that breaks down on a damaged stored hash as a failed try', async () => {
+    const clock = testClock('2026-12-01T09:00:00Z');
+    const server = await startTestServer({
+      now: clock.now,
+      loginFreeFailures: 1,
+      loginMaxFailuresPerAccount: 5,
+    });
+    try {
+      // Inside the accepted bounds, but a cost scrypt refuses for that block size.
+      const damaged = 'scrypt$131072$1$1$c2FsdHNhbHRzYWx0c2FsdA$aGFzaGhhc2hoYXNoaGFzaGhhc2hoYXNo';
+      server.app.db
+        .prepare('UPDATE users SET password_hash = ? WHERE email = ?')
+        .run(damaged, ACCOUNTS.staff);
+      assert.equal((await from(server, GUESSER, ACCOUNTS.staff, DEMO_PASSWORD)).status, 500);
+      assert.equal((await from(server, GUESSER, ACCOUNTS.staff, DEMO_PASSWORD)).status, 429);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('forgets earlier failures of an account after a successful sign-in', async () => {
     const server = await startTestServer({ loginFreeFailures: 1, loginMaxFailuresPerAccount: 2 });
     try {
@@ -476,6 +551,7 @@ describe('logout', () => {
     const reply = await server.call('POST', '/logout', { token: phone, json: {} });
     assert.equal(reply.status, 200);
     assert.equal(reply.body.success, true);
+    assert.equal(reply.body.message, 'You are signed out.');
     assert.equal((await server.call('GET', '/profile', { token: phone })).status, 401);
     assert.equal((await server.call('POST', '/logout', { token: phone, json: {} })).status, 401);
     assert.equal((await server.call('GET', '/profile', { token: tablet })).status, 200);
@@ -518,6 +594,27 @@ describe('session pruning', () => {
     } finally {
       for (const server of servers) await server.close();
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('sweeps at a sign-in a minute or more after the last sweep, not sooner', async () => {
+    const clock = testClock('2026-12-01T09:00:00Z');
+    const server = await startTestServer({ now: clock.now, sessionTtlDays: 1 });
+    const sessionsLeft = () => server.app.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()?.n;
+    try {
+      await login(server, ACCOUNTS.student);
+      // Swept here, with nothing expired yet.
+      clock.set('2026-12-02T08:59:30Z');
+      await login(server, ACCOUNTS.parent);
+      // The first session has expired, 59 s after that sweep: it stays until the next one.
+      clock.set('2026-12-02T09:00:29Z');
+      await login(server, ACCOUNTS.staff);
+      assert.equal(sessionsLeft(), 3);
+      clock.set('2026-12-02T09:00:30Z');
+      await login(server, ACCOUNTS.admin);
+      assert.equal(sessionsLeft(), 3);
+    } finally {
+      await server.close();
     }
   });
 });
