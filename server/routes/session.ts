@@ -153,6 +153,7 @@ export function sessionRoutes(server: FastifyInstance) {
       return busy(reply, 503, 'The server is busy signing other people in. Please try again.');
 
     perPair.begin(pair, now);
+    // Stryker disable next-line CallExpression: the account-wide rule never looks at checks in flight (its burst is unlimited, its free tries its limit)
     perAccount.begin(account, now);
     perAddress.begin(request.ip, now);
     let matches = false;

@@ -420,6 +420,10 @@ describe('sign-in rate limit', () => {
         replies.map((reply) => [reply.status, reply.retryAfter]),
         names.map((_, i) => (i < 3 ? [200, 0] : [429, 1])),
       );
+      assert.equal(
+        replies.at(-1)?.message,
+        'Many sign-ins from your network are being checked. Please try again.',
+      );
       // Five refusals from the address and for the same accounts, and none of them slows it down.
       const again = await Promise.all(
         names.slice(3, 6).map((email) => from(server, GUESSER, email, DEMO_PASSWORD)),
@@ -450,6 +454,10 @@ describe('sign-in rate limit', () => {
       assert.deepEqual(
         replies.map((reply) => [reply.status, reply.retryAfter]),
         names.map((_, i) => (i < 3 ? [200, 0] : [503, 1])),
+      );
+      assert.equal(
+        replies.at(-1)?.message,
+        'The server is busy signing other people in. Please try again.',
       );
       const retried = await from(server, '10.1.0.8', names[7] ?? '', DEMO_PASSWORD);
       assert.equal(retried.status, 200);
