@@ -51,8 +51,11 @@ function segmentsOf(path: string): string[] {
 
 /** The routes that own an address, longest paths first so that `courses/:id` wins over nothing. */
 const ADDRESSABLE = (Object.keys(ROUTES) as RouteName[])
-  // Stryker disable next-line ConditionalExpression: a route without a path has no segments, and an address without segments never reaches the match
-  .filter((route) => ROUTES[route].path !== '')
+  .filter(
+    (route) =>
+      // Stryker disable next-line ConditionalExpression: a route without a path has no segments, and an address without segments never reaches the match
+      ROUTES[route].path !== '',
+  )
   .map((route) => ({ route, pattern: segmentsOf(ROUTES[route].path) }));
 
 /** A path rebuilt from its segments: `//host/x` must never become an address of another origin. */
@@ -63,9 +66,10 @@ function cleanPath(path: string): string {
 
 function decodeSegment(segment: string): string | undefined {
   try {
+    // Stryker disable BlockStatement: an empty catch falls off the end, which returns undefined as well
     return decodeURIComponent(segment);
-    // Stryker disable next-line BlockStatement: falling off the end returns undefined as well
   } catch {
+    // Stryker restore BlockStatement
     return undefined;
   }
 }
