@@ -158,8 +158,10 @@ export function sessionRoutes(server: FastifyInstance) {
     perAddress.begin(request.ip, now);
     let matches = false;
     try {
-      // Stryker disable next-line ConditionalExpression: with no account there is no stored hash, and verifyPassword never matches then
-      matches = (await check) && user !== undefined;
+      matches =
+        (await check) &&
+        // Stryker disable next-line ConditionalExpression: with no account there is no stored hash, and verifyPassword never matches then
+        user !== undefined;
     } finally {
       // Only a completed check counts; one still in flight is neither a failure nor a success.
       const done = settings.now().getTime();
@@ -177,9 +179,8 @@ export function sessionRoutes(server: FastifyInstance) {
     if (needsRehash(user.password_hash, settings.passwordLog2N)) {
       // An older, cheaper hash: replace it now that the password is at hand.
       // Best effort, in the same line as the checks; when it is full the next sign-in does it.
-      const fresh = await hashes.run(() => hashPasswordAsync(password, settings.passwordLog2N));
-      // Stryker disable next-line ConditionalExpression: the check has just handed its place in the line on, so the re-hash always gets one
-      if (fresh) {
+      await hashes.run(async () => {
+        const fresh = await hashPasswordAsync(password, settings.passwordLog2N);
         run(
           db,
           'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
@@ -187,7 +188,7 @@ export function sessionRoutes(server: FastifyInstance) {
           user.id,
           user.password_hash,
         );
-      }
+      });
     }
     if (now - prunedAt >= PRUNE_EVERY_MS) {
       prunedAt = now;
