@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { enterPortal, linking, navigationRef, resetPortalEntry } from '../portalEntry';
+import { WINDOW_METRICS } from '../../../test/stubScreens';
 import RootStack from '../RootStack';
 
 // Every screen is a stub that names itself; the splash counts its draws and
@@ -25,20 +26,10 @@ jest.mock('../screens', () => {
       }
       return <Label>{`screen:${name}`}</Label>;
     };
-  return {
-    tabScreen: stub,
-    stackScreen: (name: string) =>
-      name === 'Main'
-        ? jest.requireActual<{ default: unknown }>('../MainTabs').default
-        : stub(name),
-    preloadScreens: () => Promise.resolve(),
-  };
+  return jest
+    .requireActual<typeof import('../../../test/stubScreens')>('../../../test/stubScreens')
+    .stubScreens(stub);
 });
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 780 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 let root: Root | undefined;
 
@@ -73,7 +64,7 @@ it('Back from a screen opened at launch finds the first tab beneath it, not the 
   root = createRoot(host);
   await act(async () =>
     root?.render(
-      <SafeAreaProvider initialMetrics={METRICS}>
+      <SafeAreaProvider initialMetrics={WINDOW_METRICS}>
         <NavigationContainer ref={navigationRef} linking={linking}>
           <RootStack />
         </NavigationContainer>

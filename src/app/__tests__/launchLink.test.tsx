@@ -12,6 +12,7 @@ import {
   resetPortalEntry,
   RouteGate,
 } from '../portalEntry';
+import { WINDOW_METRICS } from '../../../test/stubScreens';
 import RootStack from '../RootStack';
 
 // Every screen is a stub that names itself and its parameters; the splash also
@@ -32,25 +33,15 @@ jest.mock('../screens', () => {
         <Label>{`screen:${name}${route.params ? ` ${JSON.stringify(route.params)}` : ''}`}</Label>
       );
     };
-  return {
-    tabScreen: stub,
-    stackScreen: (name: string) =>
-      name === 'Main'
-        ? jest.requireActual<{ default: unknown }>('../MainTabs').default
-        : stub(name),
-    preloadScreens: () => Promise.resolve(),
-  };
+  return jest
+    .requireActual<typeof import('../../../test/stubScreens')>('../../../test/stubScreens')
+    .stubScreens(stub);
 });
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 780 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 /** The app's navigator, launched from `url` as the phone hands it over. */
 async function launchFrom(url: string) {
   await render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={WINDOW_METRICS}>
       <NavigationContainer ref={navigationRef} linking={{ ...linking, getInitialURL: () => url }}>
         <RootStack />
       </NavigationContainer>

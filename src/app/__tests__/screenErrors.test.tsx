@@ -3,6 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { WINDOW_METRICS } from '../../../test/stubScreens';
 import RootStack from '../RootStack';
 
 // Every screen is a stub that names itself; the ones listed in `mockBroken` throw while drawing.
@@ -15,28 +16,18 @@ jest.mock('../screens', () => {
       if (mockBroken.has(name)) throw new Error(`${name} cannot draw`);
       return <Label>{`screen:${name}`}</Label>;
     };
-  return {
-    tabScreen: stub,
-    stackScreen: (name: string) =>
-      name === 'Main'
-        ? jest.requireActual<{ default: unknown }>('../MainTabs').default
-        : stub(name),
-    preloadScreens: () => Promise.resolve(),
-  };
+  return jest
+    .requireActual<typeof import('../../../test/stubScreens')>('../../../test/stubScreens')
+    .stubScreens(stub);
 });
 
 beforeEach(() => mockBroken.clear());
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 780 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const navigation = createNavigationContainerRef();
 
 async function renderStack(initialState: object) {
   await render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={WINDOW_METRICS}>
       <NavigationContainer ref={navigation} initialState={initialState as never}>
         <RootStack />
       </NavigationContainer>
