@@ -9,13 +9,16 @@ export function useMounted(): () => boolean {
   // True from the first render, so that work started by an earlier effect of the same
   // component already counts as mounted.
   const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
+  useEffect(
+    () => {
+      mounted.current = true;
+      return () => {
+        mounted.current = false;
+      };
+    },
     // Stryker disable next-line ArrayDeclaration: a list of constants is as good as none: the effect runs once per mount
-  }, []);
+    [],
+  );
   // Stryker disable next-line ArrayDeclaration: a list of constants is as good as none: the function never changes
   return useCallback(() => mounted.current, []);
 }

@@ -105,10 +105,13 @@ export function useServerLoad<T>(
   options: LoadOptions,
 ): ServerLoad<T> {
   const [data, setData] = useState<T | undefined>(undefined);
-  const apply = useCallback((next: T | undefined) => {
-    if (next !== undefined) setData(next);
+  const apply = useCallback(
+    (next: T | undefined) => {
+      if (next !== undefined) setData(next);
+    },
     // Stryker disable next-line ArrayDeclaration: a list of constants is as good as none: the function never changes
-  }, []);
+    [],
+  );
   // Stryker disable next-line ArrayDeclaration: a list of constants is as good as none: the function never changes
   const reset = useCallback(() => setData(undefined), []);
   const cycle = useLoadCycle(load, apply, { ...options, reset });
