@@ -7,8 +7,8 @@ import type { LaunchApp, MarkInteractive } from '../types';
 type IdleCallback = (callback: () => void, options?: { timeout?: number }) => number;
 
 const realEnv = process.env.NODE_ENV;
-const realReadyState = Object.getOwnPropertyDescriptor(Document.prototype, 'readyState');
 
+// Shadows the page's own state on the document; deleting it again uncovers the real one.
 function pageState(state: DocumentReadyState) {
   Object.defineProperty(document, 'readyState', { configurable: true, get: () => state });
 }
@@ -68,7 +68,6 @@ beforeEach(() => {
 afterEach(() => {
   process.env.NODE_ENV = realEnv;
   delete (document as { readyState?: unknown }).readyState;
-  if (realReadyState) Object.defineProperty(Document.prototype, 'readyState', realReadyState);
   delete (navigator as { serviceWorker?: unknown }).serviceWorker;
   delete (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
   delete (globalThis as { MessageChannel?: unknown }).MessageChannel;
