@@ -23,8 +23,6 @@ export class ApiError extends Error {
 }
 
 function parseBody(text: string): unknown {
-  // Stryker disable next-line ConditionalExpression,StringLiteral: JSON.parse refuses '' and the catch below hands back the same ''
-  if (text === '') return text;
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -61,8 +59,8 @@ async function send(
     answer = await fetch(`${API_BASE_URL}${path}`, {
       method,
       headers,
-      // Stryker disable next-line ConditionalExpression: JSON.stringify(undefined) is undefined too, so a GET goes bodiless either way
-      body: body === undefined ? undefined : JSON.stringify(body),
+      // JSON.stringify(undefined) is undefined: a GET goes bodiless.
+      body: JSON.stringify(body),
     });
   } catch {
     throw new ApiError('Network Error');
@@ -81,11 +79,8 @@ async function send(
     // the app has left it, so the screens that asked are gone and stay quiet.
     await sessionRefused(token);
   }
-  if (
-    answer.status > 299 ||
-    // Stryker disable next-line ConditionalExpression: no fetch hands back a status below 200 (no Response can be made with one)
-    answer.status < 200
-  ) {
+  if (answer.status > 299) {
+    // No Response can be made with a status below 200, so only the top of the 2xx range needs a check.
     throw new ApiError(`Request failed with status code ${String(answer.status)}`, reply);
   }
   return reply;

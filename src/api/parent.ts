@@ -89,12 +89,8 @@ function readParentDashboard(body: unknown): ParentDashboard {
 
 /** Whether a reply carried a body at all: an empty or null one changes nothing. */
 function hasBody(body: unknown): boolean {
-  return (
-    body !== null &&
-    body !== '' &&
-    // Stryker disable next-line ConditionalExpression: the client reads an empty body as '' and JSON never parses to undefined
-    body !== undefined
-  );
+  // The client reads an empty body as '' and JSON never parses to undefined.
+  return body !== null && body !== '';
 }
 
 /** The token of a release-token reply, or undefined when it carries none. */

@@ -14,8 +14,8 @@ function filled(value: unknown): string | undefined {
 /** A number as sent in its shortest form ("92.50" reads 92.5), or `fallback` when missing. */
 function shownNumber(value: unknown, fallback: string): string {
   const n = asNumeric(value);
-  // Stryker disable next-line ConditionalExpression: every caller falls back to '0', which is what zero prints anyway
-  return n === undefined || n === 0 ? fallback : String(n);
+  // Zero prints as '0', the callers' fallback, so only a missing number needs it.
+  return n === undefined ? fallback : String(n);
 }
 
 // ---- Dashboard ----

@@ -92,10 +92,10 @@ const KEYWORD_TIERS: readonly (readonly [readonly string[], CourseTier])[] = [
 
 /** The age tier of a course, from plain substrings of its lower-cased name. */
 export function classifyCourseTier(name: string | null | undefined): CourseTier {
-  // Stryker disable next-line StringLiteral: any text without a tier keyword gives the same tier as none
-  const text = (typeof name === 'string' ? name : '').toLowerCase();
+  // A reply may put anything here: only text is read.
+  const text = typeof name === 'string' ? name.toLowerCase() : undefined;
   for (const [keywords, tier] of KEYWORD_TIERS) {
-    if (keywords.some((keyword) => text.includes(keyword))) return tier;
+    if (keywords.some((keyword) => text?.includes(keyword) === true)) return tier;
   }
   return COURSE_TIERS.professional;
 }

@@ -6,8 +6,7 @@ export function isBlank(value: unknown): boolean {
     value === false ||
     value === 0 ||
     value === '' ||
-    // Stryker disable next-line ConditionalExpression: Number.isNaN is false for anything but a number; the type test only reads better
-    (typeof value === 'number' && Number.isNaN(value))
+    Number.isNaN(value)
   );
 }
 

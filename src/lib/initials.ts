@@ -6,9 +6,7 @@
 export function initials(name: string, whenEmpty: string): string {
   const words = name.split(' ').filter((word) => word !== '');
   if (words.length === 0) return whenEmpty;
-  const firsts = words.slice(0, 2).map(
-    // Stryker disable next-line StringLiteral: empty words were dropped above, so every word has a first character
-    (word) => Array.from(word)[0] ?? '',
-  );
+  // Empty words were dropped above, so every word has a first character.
+  const firsts = words.slice(0, 2).map((word) => Array.from(word)[0]);
   return firsts.join('').toUpperCase();
 }

@@ -6,13 +6,12 @@ const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
 function offsetMinutes(zone: string): number {
-  // Stryker disable next-line ConditionalExpression,StringLiteral: the digits below read Z as 0 too (no digits: Number('') is 0)
-  if (zone === 'Z' || zone === 'z') return 0;
+  // Z has no digits, and Number('') is 0: it reads as +00:00.
   const sign = zone.startsWith('-') ? -1 : 1;
   const digits = zone.slice(1).replace(':', '');
   const hours = Number(digits.slice(0, 2));
-  // Stryker disable next-line ConditionalExpression,EqualityOperator: an offset of hours alone has no digits past them, and Number('') is 0
-  const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+  // An offset of hours alone has no minutes' digits: Number('') is 0.
+  const minutes = Number(digits.slice(2, 4));
   return sign * (hours * 60 + minutes);
 }
 
@@ -35,22 +34,19 @@ export function parseDate(text: unknown): Date | undefined {
   const minute = mi === undefined ? 0 : Number(mi);
   const second = s === undefined ? 0 : Number(s);
   const millis = fraction === undefined ? 0 : Math.floor(Number(`0.${fraction}`) * 1000);
-  // Stryker disable next-line ConditionalExpression,LogicalOperator: a month past December or an hour past 23 rolls over into another month or day, which the checks below refuse as well
-  if (month > 11 || hour > 23) return undefined;
-  // A minute or second of 60 would roll over within the day, unseen by those checks.
+  // A month past December or an hour past 23 rolls over into another month or day, which the
+  // checks below refuse; a minute or second of 60 would roll over within the day, unseen by them.
   if (minute > 59 || second > 59) return undefined;
   if (zone === undefined) {
     // A zone-less text is wall-clock time where the device is.
     const local = new Date(year, month, day, hour, minute, second, millis);
     // A month 00 rolls back a month with the day unchanged; a day past the month's end rolls on.
     if (local.getMonth() !== month) return undefined;
-    // Stryker disable next-line ConditionalExpression: only a zone that skipped a whole day (Samoa, 2011-12-30) lands in the same month, and tests run in one fixed zone
     if (local.getDate() !== day) return undefined;
     return local;
   }
   const utc = new Date(Date.UTC(year, month, day, hour, minute, second, millis));
   if (utc.getUTCMonth() !== month) return undefined;
-  // Stryker disable next-line ConditionalExpression: with hours up to 23 only a day past the month's end rolls over, and that changes the month; UTC skips no day
   if (utc.getUTCDate() !== day) return undefined;
   return new Date(utc.getTime() - offsetMinutes(zone) * 60_000);
 }
@@ -62,10 +58,6 @@ export function formatLocalTime(date: Date, locales?: string | string[]): string
 
 /** The date alone, numeric day, month and year in the locale's order. */
 export function formatLocalDate(date: Date, locales?: string | string[]): string {
-  // Stryker disable next-line ObjectLiteral: numeric year, month and day are also Intl's defaults; written out so the format is plain
-  return new Intl.DateTimeFormat(locales, {
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  }).format(date);
+  // Without options Intl formats numeric year, month and day.
+  return new Intl.DateTimeFormat(locales).format(date);
 }

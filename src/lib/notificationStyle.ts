@@ -36,14 +36,12 @@ export function classifyNotificationStyle(
   title: string | null | undefined,
   message: string | null | undefined,
 ): NotificationStyle {
-  // Stryker disable next-line StringLiteral: text without a keyword is styled like none
-  const t = (title ?? '').toLowerCase();
-  // Stryker disable next-line StringLiteral: text without a keyword is styled like none
-  const m = (message ?? '').toLowerCase();
+  const t = title?.toLowerCase();
+  const m = message?.toLowerCase();
   const rule = NOTIFICATION_RULES.find(
     (candidate) =>
-      candidate.title.some((word) => t.includes(word)) ||
-      candidate.message.some((word) => m.includes(word)),
+      candidate.title.some((word) => t?.includes(word) === true) ||
+      candidate.message.some((word) => m?.includes(word) === true),
   );
   return rule ? rule.style : NOTIFICATION_STYLES.general;
 }

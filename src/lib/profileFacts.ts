@@ -17,8 +17,7 @@ const DEFAULT_ID_NUMBER = 'LMR1024';
  * so it gets the default like a missing one.
  */
 export function idNumber(id: number | undefined): string {
-  // Stryker disable next-line EqualityOperator: zero is refused just before, so < 0 and <= 0 agree
-  if (id === undefined || id === 0 || !Number.isSafeInteger(id) || id < 0) {
+  if (id === undefined || !Number.isSafeInteger(id) || id <= 0) {
     return DEFAULT_ID_NUMBER;
   }
   return `LMR${String(id).padStart(4, '0')}`;

@@ -6,8 +6,7 @@ export function firstCodeValue(
   codes: readonly { value?: string | undefined }[],
 ): string | undefined {
   const value = codes[0]?.value;
-  // Stryker disable next-line ConditionalExpression: the value is text or undefined, and undefined is given back either way
-  return typeof value === 'string' && value !== '' ? value : undefined;
+  return value === '' ? undefined : value;
 }
 
 export type ScanGuardState = {

@@ -1,7 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useMounted } from './useMounted';
-
 export type SingleFlight = {
   /** On from the start of an action until it has ended: the button's disabled and busy look. */
   busy: boolean;
@@ -19,7 +17,6 @@ export type SingleFlight = {
 export function useSingleFlight(): SingleFlight {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
-  const isMounted = useMounted();
 
   const run = useCallback(
     async (action: () => Promise<void>) => {
@@ -30,12 +27,12 @@ export function useSingleFlight(): SingleFlight {
         await action();
       } finally {
         running.current = false;
-        // Stryker disable next-line ConditionalExpression: React silently ignores a state update after unmount; the check only states the intent
-        if (isMounted()) setBusy(false);
+        // React ignores a state update after unmount.
+        setBusy(false);
       }
     },
-    // Stryker disable next-line ArrayDeclaration: isMounted keeps its identity for the component's life
-    [isMounted],
+    // Stryker disable next-line ArrayDeclaration: the hooks rule wants the list; any constant list keeps the function as it is
+    [],
   );
 
   // Stryker disable next-line ArrayDeclaration: a list of constants is as good as none: the function never changes
