@@ -49,19 +49,23 @@ function segmentsOf(path: string): string[] {
   return path.split('/').filter((segment) => segment !== '');
 }
 
-/** The routes that own an address, longest paths first so that `courses/:id` wins over nothing. */
-const ADDRESSABLE = (Object.keys(ROUTES) as RouteName[])
-  .filter(
-    (route) =>
-      // Stryker disable next-line ConditionalExpression: a route without a path has no segments, and an address without segments never reaches the match
-      ROUTES[route].path !== '',
-  )
-  .map((route) => ({ route, pattern: segmentsOf(ROUTES[route].path) }));
+/**
+ * The routes with the segments of their address. A route without a path has no segments, and an
+ * address without segments never reaches the match.
+ */
+const ADDRESSABLE = (Object.keys(ROUTES) as RouteName[]).map((route) => ({
+  route,
+  pattern: segmentsOf(ROUTES[route].path),
+}));
+
+/** A path without its query or hash. */
+function withoutQuery(path: string): string {
+  return path.replace(/[?#][\s\S]*$/, '');
+}
 
 /** A path rebuilt from its segments: `//host/x` must never become an address of another origin. */
 function cleanPath(path: string): string {
-  // Stryker disable next-line StringLiteral: split always yields a first part
-  return `/${segmentsOf(path.split(/[?#]/)[0] ?? '').join('/')}`;
+  return `/${segmentsOf(withoutQuery(path)).join('/')}`;
 }
 
 function decodeSegment(segment: string): string | undefined {
@@ -81,8 +85,7 @@ function decodeSegment(segment: string): string | undefined {
  * trailing slash.
  */
 export function targetFromPath(path: string): LinkTarget | null {
-  // Stryker disable next-line StringLiteral: split always yields a first part
-  const bare = path.split(/[?#]/)[0] ?? '';
+  const bare = withoutQuery(path);
   const raw = segmentsOf(bare);
   if (raw.length === 0) return null;
   const notFound = { route: 'NotFound', params: { path: cleanPath(bare) } } as const;
@@ -226,9 +229,6 @@ export function pathForState(state: Parameters<typeof getPathFromState>[0]): str
     const { path } = (top.params ?? {}) as { path?: unknown };
     return typeof path === 'string' ? cleanPath(path) : '/';
   }
-  const path = getPathFromState(state, LINK_CONFIG);
-  // Stryker disable next-line StringLiteral: split always yields a first part
-  const bare = path.split('?')[0] ?? '/';
-  // Stryker disable next-line ConditionalExpression,StringLiteral: the navigator's path always starts with '/', so it is never empty
-  return bare === '' ? '/' : bare;
+  // The navigator's path always starts with '/', so it is never empty.
+  return withoutQuery(getPathFromState(state, LINK_CONFIG));
 }

@@ -4,8 +4,8 @@ import type { LaunchApp, MarkInteractive } from './types';
 function workerContainer(): WorkerContainer | undefined {
   // Development builds are served by Expo's dev server, which has no service worker.
   if (process.env.NODE_ENV !== 'production') return undefined;
-  // Stryker disable next-line ConditionalExpression: every browser, and Node itself, has a navigator; the guard is for any other host
-  return typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  // Undefined outside a secure context, where no worker can be registered.
+  return navigator.serviceWorker;
 }
 
 const settled = createSettledSignal({
