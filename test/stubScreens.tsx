@@ -16,10 +16,10 @@ export const WINDOW_METRICS = {
 export function stubScreens(stub: (name: string) => ComponentType) {
   return {
     tabScreen: stub,
+    openedScreen: stub,
     stackScreen: (name: string) =>
       name === 'Main'
         ? jest.requireActual<{ default: unknown }>('../src/app/MainTabs').default
         : stub(name),
-    preloadScreens: () => Promise.resolve(),
   };
 }

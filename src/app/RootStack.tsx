@@ -4,17 +4,14 @@ import { useEffect, type ComponentProps, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { ScreenErrorBoundary } from '../components/ScreenErrorBoundary';
+import { hasSession } from '../session/SessionStore';
 import { COLORS } from '../theme';
-import { lazyScreen } from './lazyScreen';
+import { MainTabsScreen, preloadPortal } from './portalPreload';
 import { RouteGate } from './portalEntry';
 import { STACK_ROUTES, type RootStackParamList, type StackRoute } from './routes';
-import { preloadScreens, stackScreen } from './screens';
+import { stackScreen } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// The tab set reads its tab screens from the screen list, so the list cannot hold
-// it without a cycle: it is fetched on demand from here, like the screens it shows.
-const MainTabsScreen = lazyScreen(() => import('./MainTabs'));
 
 function optionsOf(name: StackRoute) {
   const { title } = STACK_ROUTES[name];
@@ -22,9 +19,17 @@ function optionsOf(name: StackRoute) {
 }
 
 export default function RootStack() {
-  // The stack opens on the splash: its wait fetches every other screen.
+  // The stack opens on the splash. With a stored sign-in its wait fetches that role's
+  // portal; signed out, nothing more: the sign-in form is already here, and which
+  // portal comes next is only known once someone signs in.
   useEffect(() => {
-    void preloadScreens();
+    hasSession().then(
+      (session) => {
+        if (session.present && session.role) void preloadPortal(session.role);
+      },
+      // The splash reads the session again and decides what an unreadable store means.
+      () => undefined,
+    );
   }, []);
 
   return (

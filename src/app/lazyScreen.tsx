@@ -9,15 +9,17 @@ import { color, font, space } from '../theme';
 import { routeRecord } from './routes';
 
 // A screen fetched on demand: in the web build its code is a chunk of its own,
-// fetched the first time it opens or when `preloadScreens` runs at launch.
+// fetched the first time it opens or when it is preloaded for a role's portal.
 
-/** Starts fetching each on-demand screen, one entry a screen. */
-const PRELOADS: (() => Promise<unknown>)[] = [];
+/** A screen whose code comes on demand; `preload` starts fetching it (once, until it fails). */
+export type LazyScreen<Props extends object = object> = ComponentType<Props> & {
+  preload: () => Promise<unknown>;
+};
 
-/** A screen whose code is fetched on demand, the first time it opens or on `preloadScreens`. */
+/** A screen whose code is fetched on demand, the first time it opens or on `preload`. */
 export function lazyScreen<Props extends object>(
   load: () => Promise<{ default: ComponentType<Props> }>,
-): ComponentType<Props> {
+): LazyScreen<Props> {
   let loaded: ComponentType<Props> | undefined;
   let pending: Promise<ComponentType<Props>> | undefined;
 
@@ -60,8 +62,7 @@ export function lazyScreen<Props extends object>(
     return <LoadingView backgroundColor={color.surface} />;
   }
 
-  PRELOADS.push(preload);
-  return Screen;
+  return Object.assign(Screen, { preload });
 }
 
 /** Whether a screen's props are those of a stack route drawn under its header. */
@@ -85,12 +86,16 @@ function LoadFailed({ screenProps, onRetry }: { screenProps: object; onRetry: ()
   );
 }
 
+function isLazy(screen: unknown): screen is LazyScreen {
+  return typeof (screen as Partial<LazyScreen> | undefined)?.preload === 'function';
+}
+
 /**
- * Fetches every on-demand screen. A failure is logged and left alone: the
- * screen tries again when it opens.
+ * Fetches the given screens' code (a screen that is already there costs nothing).
+ * A failure is logged and left alone: the screen tries again when it opens.
  */
-export function preloadScreens(): Promise<void> {
-  return Promise.all(PRELOADS.map((preload) => preload())).then(
+export function preloadScreens(screens: readonly unknown[]): Promise<void> {
+  return Promise.all(screens.filter(isLazy).map((screen) => screen.preload())).then(
     () => undefined,
     (error: unknown) => logError('Screen preload failed:', error),
   );

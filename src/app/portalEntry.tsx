@@ -70,6 +70,17 @@ export const linking: LinkingOptions<RootStackParamList> = {
 
 type StackNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'replace' | 'dispatch'>;
 
+let entered: (role: Role) => void = () => undefined;
+
+/**
+ * Told of every sign-in as it enters its portal. The navigator fetches the portal's
+ * screens with it; this module stays free of the screen list, which the sign-in form's
+ * and the splash's own modules are part of.
+ */
+export function onPortalEntered(listener: (role: Role) => void): void {
+  entered = listener;
+}
+
 /** Runs `step` once the navigator's address handling has taken in the last change. */
 function afterAddressSync(step: () => void): void {
   if (!navigationRef.isReady()) {
@@ -92,6 +103,7 @@ function afterAddressSync(step: () => void): void {
  */
 export function enterPortal(navigation: StackNavigation, role: Role): void {
   session = { phase: 'signedIn', role };
+  entered(role);
   const waiting = pending?.route === 'Login' ? null : pending;
   pending = null;
   launchPath = null;

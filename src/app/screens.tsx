@@ -3,15 +3,16 @@ import type { ComponentType } from 'react';
 import LoginScreen from '../screens/common/LoginScreen';
 import SplashScreen from '../screens/common/SplashScreen';
 import { lazyScreen } from './lazyScreen';
-import type { RootScreenProps, StackRoute, TabRoute } from './routes';
+import type { OpenedRoute, RootScreenProps, StackRoute, TabRoute } from './routes';
 
 export { lazyScreen, preloadScreens } from './lazyScreen';
 
 // The screen of every route of the route list, in one place. Only the splash and the login form
 // come with the app's first script; the three portals and every pushed screen
-// are separate chunks of the web build, all fetched while the splash shows
-// (`preloadScreens`), so none is waited for when it opens. The tab set (`Main`)
-// draws the tab screens from here, so it is not listed here: RootStack gives it.
+// are separate chunks of the web build, fetched for one role at a time
+// (`preloadPortal`), so a role's screens are there when they open and nobody
+// downloads another portal's. The tab set (`Main`) draws the tab screens from
+// here, so it is not listed here: `portalPreload.ts` gives it.
 
 /** The stack routes whose screen is listed here: all but the tab set. */
 export type ListedStackRoute = Exclude<StackRoute, 'Main'>;
@@ -47,5 +48,10 @@ export function stackScreen<Name extends ListedStackRoute>(
 }
 
 export function tabScreen(name: TabRoute): ComponentType {
+  return SCREENS[name];
+}
+
+/** The screen of a tab or a pushed route (what a signed-in user may open), to preload it. */
+export function openedScreen(name: OpenedRoute): unknown {
   return SCREENS[name];
 }

@@ -9,11 +9,6 @@ function Greeting({ name }: { name: string }) {
   return <Text>{`Hello ${name}`}</Text>;
 }
 
-it("fetches every route's screen while the splash shows, none failing", async () => {
-  await preloadScreens();
-  expect(console.error).not.toHaveBeenCalled();
-});
-
 describe('a screen loaded on demand', () => {
   it('shows the spinner until its code arrives, then the screen with its props', async () => {
     const code = deferred<{ default: typeof Greeting }>();
@@ -44,7 +39,8 @@ describe('a screen loaded on demand', () => {
   it('once preloaded, draws at once without a spinner and without fetching again', async () => {
     const load = jest.fn(() => Promise.resolve({ default: Greeting }));
     const Screen = lazyScreen(load);
-    await preloadScreens();
+    await preloadScreens([Screen]);
+    await preloadScreens([Screen]);
     expect(load).toHaveBeenCalledTimes(1);
 
     const spinner = jest.spyOn(loadingView, 'LoadingView');

@@ -1,0 +1,121 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { WINDOW_METRICS } from '../../../test/stubScreens';
+import { TEST_TOKEN } from '../../../test/secrets';
+import { writeToken } from '../../platform/tokenStore';
+import * as sessionStore from '../../session/SessionStore';
+import type { LazyScreen } from '../lazyScreen';
+import { enterPortal, linking, navigationRef, resetPortalEntry } from '../portalEntry';
+import { MainTabsScreen, preloadPortal } from '../portalPreload';
+import RootStack from '../RootStack';
+import { ROUTES, type OpenedRoute } from '../routes';
+import { openedScreen } from '../screens';
+
+const OPENED = (Object.keys(ROUTES) as (keyof typeof ROUTES)[]).filter(
+  (name): name is OpenedRoute => 'audience' in ROUTES[name],
+);
+
+/** Every on-demand screen's preload, answered at once so that no screen's code is loaded. */
+function spyPreloads() {
+  const spies = new Map(
+    [
+      ...OPENED.map((name) => [name, openedScreen(name)] as const),
+      ['Main', MainTabsScreen] as const,
+    ].map(([name, component]) => [
+      name,
+      jest.spyOn(component as LazyScreen, 'preload').mockResolvedValue(undefined),
+    ]),
+  );
+  const fetched = () =>
+    [...spies].filter(([, spy]) => spy.mock.calls.length > 0).map(([name]) => name);
+  return { fetched };
+}
+
+const STUDENT = [
+  'Main',
+  'CourseDetail',
+  'Scanner',
+  'AITutor',
+  'DigitalID',
+  'Notifications',
+  'Home',
+  'Quests',
+  'Courses',
+  'Profile',
+];
+const PARENT = ['Main', 'Scanner', 'AITutor', 'ParentHome', 'Profile'];
+const STAFF = ['Main', 'Scanner', 'StaffScanner', 'AITutor', 'StaffHome', 'Profile'];
+
+afterEach(() => jest.restoreAllMocks());
+
+describe("a role's portal, fetched ahead", () => {
+  it.each([
+    ['student', STUDENT],
+    ['parent', PARENT],
+    ['staff', STAFF],
+    ['admin', STAFF],
+    ['super_admin', STAFF],
+    // Roles compare case-sensitively: this is not a student.
+    ['Student', STAFF],
+  ])(
+    '%s: the tab set, its tabs and its pushed screens, no other portal',
+    async (role, expected) => {
+      const { fetched } = spyPreloads();
+      await preloadPortal(role);
+      expect(fetched().sort()).toEqual([...expected].sort());
+    },
+  );
+
+  it("fetches every role's screens without a failure", async () => {
+    for (const role of ['student', 'parent', 'staff']) await preloadPortal(role);
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it("starts with a fresh sign-in, for the signed-in role's portal alone", async () => {
+    resetPortalEntry();
+    const { fetched } = spyPreloads();
+    enterPortal({ replace: () => undefined, dispatch: () => undefined } as never, 'parent');
+    expect(fetched().sort()).toEqual([...PARENT].sort());
+  });
+});
+
+describe('the launch', () => {
+  beforeEach(() => resetPortalEntry());
+
+  async function launch() {
+    const session = jest.spyOn(sessionStore, 'hasSession');
+    await render(
+      <SafeAreaProvider initialMetrics={WINDOW_METRICS}>
+        <NavigationContainer ref={navigationRef} linking={linking}>
+          <RootStack />
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    // The splash shows while the stored sign-in is read, long before its wait is over.
+    expect(screen.getByText('Version 1.0.0')).toBeTruthy();
+    await waitFor(() => expect(session).toHaveBeenCalled());
+    await act(() => session.mock.results[0]?.value as Promise<unknown>);
+  }
+
+  it("with a stored sign-in, fetches that role's portal while the splash shows", async () => {
+    await writeToken(TEST_TOKEN);
+    await AsyncStorage.setItem('user_role', 'student');
+    const { fetched } = spyPreloads();
+    await launch();
+    expect(fetched().sort()).toEqual([...STUDENT].sort());
+  });
+
+  it.each([
+    ['nobody is signed in', async () => undefined],
+    ['only a role is stored', () => AsyncStorage.setItem('user_role', 'student')],
+    ['only a token is stored', () => writeToken(TEST_TOKEN)],
+  ])('fetches no screen beyond the sign-in form when %s', async (_case, store) => {
+    await store();
+    const { fetched } = spyPreloads();
+    await launch();
+    expect(fetched()).toEqual([]);
+  });
+});
