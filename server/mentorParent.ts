@@ -12,17 +12,19 @@ import {
   SHORT_LIST,
   TEACHER,
   teachersSentence,
-  TIMETABLE,
+  timetableLines,
   type MentorCaller,
   type MentorContext,
 } from './mentorShared.ts';
 import { listed } from './mentorText.ts';
+import { academyWeekDay, askedWhen, dayAnswer, type AskedWhen } from './mentorWeek.ts';
 
 export const CHILD_XP = /\b(xp|experience|level|points)\b/i;
 export const CHILD_LEARNING =
   /\b(learn|learning|learns|studying|studies|courses?|subjects?|taking)\b/i;
 export const CHILD_EVENT = /\b(event|expo|workshop|checked in|arrived|arrival)\b/i;
-export const CHILD_LOCATION = /\b(where|location|gps|safe|find)\b/i;
+export const CHILD_LOCATION = /\b(where|location|gps|safe|find|whereabouts)\b/i;
+export const CHILD_SCORE = /\b(scores?|lumora score)\b/i;
 export const CHILDREN =
   /\b(child|children|kids?|son|daughter|scores?|where|location|gps|safe|doing|progress|how is|how are)\b/i;
 
@@ -40,9 +42,41 @@ export function childLines(child: Child, context: MentorContext): string[] {
   ];
 }
 
-export function childAnswer(child: Child, question: string, context: MentorContext): string {
+/** How a child is getting on: their courses with progress, their attendance, their XP and level. */
+export function childProgress(child: Child, context: MentorContext): string {
   const name = firstName(child.name);
-  if (TIMETABLE.test(question)) {
+  const courses = enrolledCourses(context.db, child.id);
+  const learning = courses.length
+    ? `${name} is learning ${listed(
+        courses
+          .slice(0, SHORT_LIST)
+          .map((course) => `${course.name} (${percent(course.progress)} done)`),
+      )}${courses.length > SHORT_LIST ? ` and ${courses.length - SHORT_LIST} more` : ''}.`
+    : `${name} isn't enrolled in a course yet.`;
+  return [
+    `• ${child.name} (${child.student_code}): ${learning}`,
+    `  ${attendanceSentence(name, child.id, context).replace(`${name} attended`, 'Attended')} ${child.xp} XP, level ${child.level}, Lumora score ${child.lumora_score}.`,
+  ].join('\n');
+}
+
+export function childAnswer(
+  child: Child,
+  question: string,
+  when: AskedWhen | undefined,
+  context: MentorContext,
+): string {
+  const name = firstName(child.name);
+  if (when?.kind === 'day')
+    return dayAnswer(name, child.batches, when, context)
+      .map((line) => (line.startsWith('•') ? `  ${line}` : `• ${line}`))
+      .join('\n');
+  if (when?.kind === 'week') {
+    const lines = timetableLines(child.batches);
+    return lines.length
+      ? [`• ${name}'s weekly timetable:`, ...lines.map((line) => `  ${line}`)].join('\n')
+      : `• ${name} has no class on the timetable yet.`;
+  }
+  if (when) {
     const next = nextClass(child.batches, context);
     return next
       ? `• ${name}'s next class is ${next.batch.name}, ${next.when}.`
@@ -65,7 +99,18 @@ export function childAnswer(child: Child, question: string, context: MentorConte
     return child.event
       ? `• ${name} is at ${child.event}${child.arrival_time ? `, checked in at ${clockTime(child.arrival_time, context.timeZone)}` : ''}.`
       : `• ${name} isn't at an event right now.`;
-  return childLines(child, context).join('\n');
+  // Where a child is, only when asked where: "how is she doing" is about learning, not a GPS fix.
+  if (CHILD_LOCATION.test(question) || CHILD_EVENT.test(question))
+    return childLines(child, context).join('\n');
+  if (CHILD_SCORE.test(question))
+    return `• ${child.name} (${child.student_code}): Lumora score ${child.lumora_score}, ${child.xp} XP, level ${child.level}.`;
+  return childProgress(child, context);
+}
+
+/** The week a parent asks about, unless the question is about attendance, teachers or XP. */
+function scheduleAsked(question: string, context: MentorContext): AskedWhen | undefined {
+  if ([ATTENDANCE, TEACHER, CHILD_XP].some((pattern) => pattern.test(question))) return undefined;
+  return askedWhen(question, academyWeekDay(context.now, context.timeZone));
 }
 
 export function parentAnswer(
@@ -84,17 +129,19 @@ export function parentAnswer(
   // Someone else's child is never answered, and never answered with one's own child instead.
   if (strangers.length && named.length === 0)
     return 'I can only tell you about your own children. Ask me about them by name, like "How is my child doing?". (From your family\'s academy records.)';
+  const when = scheduleAsked(question, context);
   const about =
     named.length > 0 ||
-    [TIMETABLE, TEACHER, ATTENDANCE, CHILD_XP, CHILD_LEARNING, CHILD_EVENT, CHILDREN].some(
-      (pattern) => pattern.test(question),
+    when !== undefined ||
+    [TEACHER, ATTENDANCE, CHILD_XP, CHILD_LEARNING, CHILD_EVENT, CHILDREN].some((pattern) =>
+      pattern.test(question),
     );
   if (!about) return undefined;
   if (children.length === 0)
     return "I can't find any children linked to your account. Please ask the front desk to add them. (From your family's academy records.)";
   const asked = named.length ? named : children;
-  const source = TIMETABLE.test(question)
+  const source = when
     ? "(From your children's timetables.)"
     : "(From your children's academy records.)";
-  return [...asked.map((child) => childAnswer(child, question, context)), source].join('\n');
+  return [...asked.map((child) => childAnswer(child, question, when, context)), source].join('\n');
 }

@@ -24,12 +24,12 @@ import {
   syllabusSearch,
   TEACHER,
   teachersSentence,
-  TIMETABLE,
   timetableLines,
   type MentorCaller,
   type MentorContext,
 } from './mentorShared.ts';
 import { rows } from './db.ts';
+import { academyWeekDay, askedWhen, dayAnswer, type AskedWhen } from './mentorWeek.ts';
 
 export const PROGRESS =
   /\b(progress|how am i doing|how('m| am) i doing|am i doing|how far|completed|finished|percent|grades?|my courses)\b/i;
@@ -50,11 +50,14 @@ export const NEW_COURSE_WORDS = new Set(
 export function studentTimetable(
   caller: MentorCaller,
   question: string,
+  when: AskedWhen,
   context: MentorContext,
 ): string {
   const batches = studentBatches(context.db, caller.id);
   if (batches.length === 0)
     return "You aren't in any batch yet, so you have no classes on your timetable. (From your timetable.)";
+  if (when.kind === 'day')
+    return [...dayAnswer('You', batches, when, context), '(From your timetable.)'].join('\n');
   const next = nextClass(batches, context);
   const lead = next
     ? `Your next class is ${next.batch.name}, ${next.when}${next.slot.end_time && !next.running ? ` until ${next.slot.end_time}` : ''}.`
@@ -153,6 +156,13 @@ export function studentOwnRecords(
   return undefined;
 }
 
+/** The week a student asks about, unless the question is about attendance, quests or the inbox. */
+function scheduleAsked(question: string, context: MentorContext): AskedWhen | undefined {
+  if ([ATTENDANCE, QUESTS, INBOX, TEACHER].some((pattern) => pattern.test(question)))
+    return undefined;
+  return askedWhen(question, academyWeekDay(context.now, context.timeZone));
+}
+
 export async function newCourses(
   caller: MentorCaller,
   question: string,
@@ -220,7 +230,8 @@ export async function studentAnswer(
   if (mentioned.some((name) => name !== firstName(caller.name).toLowerCase()))
     return 'I can only tell you about you: your own classes, courses, quests and XP. Ask me "How am I doing?" to hear about yours. (From your academy records.)';
   if (NEW_COURSES.test(question)) return newCourses(caller, question, context);
-  if (TIMETABLE.test(question)) return studentTimetable(caller, question, context);
+  const when = scheduleAsked(question, context);
+  if (when) return studentTimetable(caller, question, when, context);
   const own = studentOwnRecords(caller, question, context);
   if (own) return own;
   if (QUESTS.test(question)) return questsAndXp(caller, question, context);
