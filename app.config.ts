@@ -1,15 +1,24 @@
 // The app's Expo config, evaluated in Node by the Expo CLI (start, export,
 // prebuild) and by EAS Build: names, versions, icons and native settings. It
-// refuses to configure a store build that would talk to a development server
-// (see plugins/storeBuildSettings.ts).
+// refuses to configure a store build that would talk to a development server,
+// a LAN or a placeholder (see plugins/storeBuildSettings.ts).
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { checkStoreBuildSettings } from './plugins/storeBuildSettings.ts';
+import { checkStoreBuildSettings, type EasJson } from './plugins/storeBuildSettings.ts';
 import { APP_NAME } from './src/app/appName.ts';
 
 const NAVY = '#0A1128';
+// What each portal uses the camera for; store/privacy-facts.json carries the same text.
 const CAMERA_TEXT =
-  'Lumora uses the camera to take your duty selfie and to scan attendance and event QR codes.';
+  "Staff use the camera for the duty selfie (proof of presence) and to scan students' ID QR codes for attendance. Students use it to scan an academy event's QR code.";
+
+/** The build profiles, which say which builds are store builds; none without the file. */
+function readEasJson(projectRoot: string): EasJson {
+  const path = join(projectRoot, 'eas.json');
+  return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as EasJson) : {};
+}
 
 /**
  * Android permissions the template or a library asks for that nothing in the
@@ -31,8 +40,9 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_WIFI_STATE',
 ];
 
-export default function appConfig(_context: ConfigContext): ExpoConfig {
-  checkStoreBuildSettings(process.env);
+export default function appConfig(context: ConfigContext): ExpoConfig {
+  const storeBuild =
+    checkStoreBuildSettings(process.env, readEasJson(context.projectRoot)) !== null;
   return {
     name: APP_NAME,
     slug: 'lumora-mobile-app',
@@ -42,17 +52,26 @@ export default function appConfig(_context: ConfigContext): ExpoConfig {
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     backgroundColor: NAVY,
+    // No android.versionCode or ios.buildNumber: EAS keeps the build number of
+    // the store builds (eas.json: remote version source, auto-increment), so no
+    // second upload repeats one. The update check compares the app's own
+    // version code, APP_VERSION_CODE in src/config.ts, which is not this number.
     ios: {
       bundleIdentifier: 'academy.lumora.mobile',
-      buildNumber: '1',
       supportsTablet: false,
+      // Only the system's HTTPS: exempt from export documentation, so App Store
+      // Connect does not ask again with every upload.
+      config: { usesNonExemptEncryption: false },
       infoPlist: {
         NSCameraUsageDescription: CAMERA_TEXT,
+        // The template allows plain http to local addresses, which development
+        // builds need for a server on the LAN; a store build talks HTTPS to the
+        // academy's server alone.
+        ...(storeBuild ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } } : {}),
       },
     },
     android: {
       package: 'academy.lumora.mobile',
-      versionCode: 1,
       permissions: ['android.permission.CAMERA'],
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       adaptiveIcon: {
