@@ -8,11 +8,12 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { checkAccess, pruneSessions } from './auth.ts';
-import { connectionsPerAddress, stalledReplies } from './connections.ts';
+import { connectionLimits, replyLines, stalledReplies } from './connections.ts';
 import { refusalFor } from './contract.ts';
 import { bodyDeadline } from './deadline.ts';
 import { openDatabase } from './db.ts';
 import { refuse } from './http.ts';
+import { RateBudget, refuseUntilWaited } from './limiter.ts';
 import { attendanceCheckInRoutes } from './routes/attendanceCheckIn.ts';
 import { commonRoutes } from './routes/common.ts';
 import { dutyClockRoutes } from './routes/dutyClock.ts';
@@ -56,6 +57,10 @@ const FRAMEWORK_REFUSALS: Record<string, string> = {
   FST_ERR_BAD_URL: 'The request path is not a valid URL.',
   FST_ERR_MAX_PARAM_LENGTH: 'The request path is too long.',
 };
+
+// Requests one connection may send ahead while a reply to it waits unread: no browser pipelines,
+// so this is only ever reached by a client that sends without reading.
+const PIPELINED_REQUESTS = 32;
 
 // node:sqlite reports a write lock held elsewhere as SQLITE_BUSY (5) once the short busy wait is over.
 function isBusy(error: unknown): boolean {
@@ -176,8 +181,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         }
       : false,
   });
-  connectionsPerAddress(app, settings.maxConnectionsPerAddress);
+  const open = connectionLimits(app, {
+    perAddress: settings.maxConnectionsPerAddress,
+    total: settings.maxConnections,
+  });
   stalledReplies(app, settings.stalledConnectionSeconds * 1000);
+  // First of all hooks: a request waiting behind an unread reply has had no work done for it.
+  replyLines(app, open, {
+    perAddressBytes: settings.unsentReplyBytesPerAddress,
+    totalBytes: settings.unsentReplyBytes,
+    pipelined: PIPELINED_REQUESTS,
+  });
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('corsOrigins', new Set(settings.corsOrigins));
@@ -205,6 +219,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     maxAge: 600,
   });
 
+  // Reads are cheap one by one, but a loop of them from one account or address would take the
+  // server from everyone else.
+  const readsPerAccount = new RateBudget(settings.readsPerMinutePerAccount);
+  const readsPerAddress = new RateBudget(settings.readsPerMinutePerAddress);
   // The API: every route states who may call it; the access hook enforces that before the body is read.
   app.register(async (api) => {
     // Its JSON replies travel compressed (brotli or gzip, from 1 KiB); only here, so the web
@@ -222,6 +240,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       if (options.staticDir !== undefined && wantsAppPage(request)) return sendAppPage(reply);
     });
     api.addHook('onRequest', checkAccess);
+    api.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') return;
+      const now = settings.now().getTime();
+      const wait = Math.max(
+        request.user ? readsPerAccount.take(String(request.user.id), now) : 0,
+        readsPerAddress.take(request.ip, now),
+      );
+      if (wait > 0) return refuseUntilWaited(reply, wait, 'You are reading very quickly.');
+    });
     sessionRoutes(api);
     studentRoutes(api);
     commonRoutes(api);

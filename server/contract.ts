@@ -24,6 +24,9 @@ export type RouteContract<S extends FastifySchema = FastifySchema> = {
   schema: S;
 };
 
+/** Notifications one inbox reply carries at most (the newest). */
+export const INBOX_LIMIT = 50;
+
 function route<S extends FastifySchema>(contract: RouteContract<S>): RouteContract<S> {
   return contract;
 }
@@ -373,7 +376,11 @@ export const CONTRACT = {
     method: 'GET',
     url: '/notifications',
     access: 'signed-in',
-    summary: "The caller's own notifications, newest first.",
+    summary:
+      `The caller's own notifications, newest first, at most the newest ${String(INBOX_LIMIT)} ` +
+      '(the inbox lists what it gets, without paging). The reply carries an `ETag`; a request whose ' +
+      '`If-None-Match` names it gets **304** with no body while the inbox is unchanged; without that ' +
+      'header (the app sends none) the answer is always 200. Reads are limited (see "Reads" below).',
     schema: {
       response: {
         200: Type.Object({

@@ -141,3 +141,41 @@ export function refuseUntilWaited(reply: FastifyReply, waitMs: number, what: str
   reply.header('retry-after', String(retryAfterSeconds(waitMs)));
   return refuse(reply, 429, `${what} Please wait ${waitText(waitMs)} and try again.`);
 }
+
+/**
+ * A budget of requests per key (an account, an address) over a minute, refilled evenly: a key may
+ * spend up to the whole minute's budget at once, then one more request each time its share of a
+ * minute has passed. `take` answers how long to wait before the next request is allowed.
+ */
+export class RateBudget {
+  readonly perMinute: number;
+  #buckets = new Map<string, { tokens: number; at: number }>();
+
+  constructor(perMinute: number) {
+    this.perMinute = perMinute;
+  }
+
+  /** Spends one request of the key's budget at `now`: 0 when allowed, else ms until it would be. */
+  take(key: string, now: number): number {
+    const msPerToken = 60_000 / this.perMinute;
+    const bucket = this.#buckets.get(key);
+    const tokens = bucket
+      ? Math.min(this.perMinute, bucket.tokens + Math.max(0, now - bucket.at) / msPerToken)
+      : this.perMinute;
+    if (tokens < 1) {
+      this.#buckets.set(key, { tokens, at: now });
+      return Math.ceil((1 - tokens) * msPerToken);
+    }
+    this.#buckets.set(key, { tokens: tokens - 1, at: now });
+    if (this.#buckets.size > SWEEP_AT) this.#sweep(now, msPerToken);
+    return 0;
+  }
+
+  // A bucket that has refilled is the same as none.
+  #sweep(now: number, msPerToken: number): void {
+    for (const [key, bucket] of this.#buckets) {
+      if (bucket.tokens + (now - bucket.at) / msPerToken >= this.perMinute)
+        this.#buckets.delete(key);
+    }
+  }
+}

@@ -47,6 +47,20 @@ export type Settings = {
   stalledConnectionSeconds: number;
   /** LUMORA_MAX_CONNECTIONS_PER_ADDRESS: open connections one client address may hold. */
   maxConnectionsPerAddress: number;
+  /** LUMORA_MAX_CONNECTIONS: open connections all clients together may hold. */
+  maxConnections: number;
+  /** LUMORA_UNSENT_REPLY_BYTES_PER_ADDRESS: reply bytes held unsent for one address's connections. */
+  unsentReplyBytesPerAddress: number;
+  /** LUMORA_UNSENT_REPLY_BYTES: reply bytes held unsent for all connections together. */
+  unsentReplyBytes: number;
+  /** LUMORA_READS_PER_MINUTE_PER_ACCOUNT: API reads (GET) one account may make per minute (then 429). */
+  readsPerMinutePerAccount: number;
+  /** LUMORA_READS_PER_MINUTE_PER_ADDRESS: API reads (GET) one client address may make per minute. */
+  readsPerMinutePerAddress: number;
+  /** LUMORA_PHOTOS_PER_DAY: duty photos one account may store per UTC day. */
+  photosPerDay: number;
+  /** LUMORA_UPLOAD_BYTES_PER_SECOND: photo upload bytes all uploads together are read at, at most. */
+  uploadBytesPerSecond: number;
   /** LUMORA_RELEASE_VERIFY_MAX_FAILURES_PER_ACCOUNT: release tokens a staff account may get wrong per 30 minutes. */
   releaseVerifyMaxFailuresPerAccount: number;
   /** LUMORA_RELEASE_VERIFY_MAX_FAILURES_PER_ADDRESS: release tokens one address may get wrong per 30 minutes. */
@@ -111,16 +125,23 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   loginWindowSeconds: 15 * 60,
   releaseVerifyMaxFailuresPerAccount: 10,
   releaseVerifyMaxFailuresPerAddress: 30,
-  loginMaxChecksPerAddress: 8,
+  loginMaxChecksPerAddress: 48,
   loginMaxDelaySeconds: 30,
   passwordHashConcurrency: 2,
-  passwordHashQueue: 16,
+  passwordHashQueue: 64,
   uploadBufferBytes: 64 * 1024 * 1024,
   uploadMinBytesPerSecond: 16 * 1024,
   uploadRateWindowSeconds: 5,
   keepAliveTimeoutSeconds: 5,
   stalledConnectionSeconds: 20,
   maxConnectionsPerAddress: 100,
+  maxConnections: 1000,
+  unsentReplyBytesPerAddress: 8 * 1024 * 1024,
+  unsentReplyBytes: 64 * 1024 * 1024,
+  readsPerMinutePerAccount: 120,
+  readsPerMinutePerAddress: 1200,
+  photosPerDay: 20,
+  uploadBytesPerSecond: 32 * 1024 * 1024,
   bodyLimitBytes: 16 * 1024,
   photoBodyLimitBytes: 8 * 1024 * 1024,
   photoBytesPerDay: 32 * 1024 * 1024,
@@ -307,6 +328,37 @@ export function loadSettings(env: Env = process.env): Settings {
       d.maxConnectionsPerAddress,
       1,
       1_000_000,
+    ),
+    maxConnections: integer(env, 'LUMORA_MAX_CONNECTIONS', d.maxConnections, 1, 1_000_000),
+    unsentReplyBytesPerAddress: integer(
+      env,
+      'LUMORA_UNSENT_REPLY_BYTES_PER_ADDRESS',
+      d.unsentReplyBytesPerAddress,
+      0,
+      1024 ** 4,
+    ),
+    unsentReplyBytes: integer(env, 'LUMORA_UNSENT_REPLY_BYTES', d.unsentReplyBytes, 0, 1024 ** 4),
+    readsPerMinutePerAccount: integer(
+      env,
+      'LUMORA_READS_PER_MINUTE_PER_ACCOUNT',
+      d.readsPerMinutePerAccount,
+      1,
+      1_000_000,
+    ),
+    readsPerMinutePerAddress: integer(
+      env,
+      'LUMORA_READS_PER_MINUTE_PER_ADDRESS',
+      d.readsPerMinutePerAddress,
+      1,
+      1_000_000,
+    ),
+    photosPerDay: integer(env, 'LUMORA_PHOTOS_PER_DAY', d.photosPerDay, 0, 1_000_000),
+    uploadBytesPerSecond: integer(
+      env,
+      'LUMORA_UPLOAD_BYTES_PER_SECOND',
+      d.uploadBytesPerSecond,
+      64 * 1024,
+      1024 ** 4,
     ),
     bodyLimitBytes: integer(env, 'LUMORA_BODY_LIMIT_BYTES', d.bodyLimitBytes, 1024, 1024 ** 2),
     photoBodyLimitBytes: integer(

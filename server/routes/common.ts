@@ -1,11 +1,18 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
-import { CONTRACT, optionsOf } from '../contract.ts';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { CONTRACT, INBOX_LIMIT, optionsOf } from '../contract.ts';
 import { row, rows, run, transaction } from '../db.ts';
 import { refuse, userOf } from '../http.ts';
 import { createMentor, MentorBusy } from '../mentor.ts';
 import { QuestionLimit } from '../mentorLimit.ts';
-import { isValidEan13 } from '../util.ts';
+import { isValidEan13, sha256 } from '../util.ts';
+
+/** True when an If-None-Match header names the weak tag (or is "*"), weak or strong alike. */
+function ifNoneMatch(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  const bare = (part: string) => part.trim().replace(/^W\//, '');
+  return header.split(',').some((part) => bare(part) === bare(tag) || part.trim() === '*');
+}
 
 export function commonRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
@@ -17,7 +24,7 @@ export function commonRoutes(server: FastifyInstance) {
   app.addHook('onReady', () => mentor.ready);
   app.addHook('onClose', () => mentor.close());
 
-  app.get(CONTRACT.notifications.url, optionsOf(CONTRACT.notifications), async (request) => {
+  app.get(CONTRACT.notifications.url, optionsOf(CONTRACT.notifications), async (request, reply) => {
     const notes = rows<{
       id: number;
       data_json: string;
@@ -27,9 +34,17 @@ export function commonRoutes(server: FastifyInstance) {
     }>(
       db,
       `SELECT id, data_json, message, read_at, created_at FROM notifications
-        WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+          WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
       userOf(request).id,
+      INBOX_LIMIT,
     );
+    // Revalidation: a client that kept the last reply is told it is unchanged, for a few bytes.
+    // Weak: the same list may travel plain or compressed.
+    const tag = `W/"${sha256(JSON.stringify(notes)).slice(0, 27)}"`;
+    reply.header('etag', tag);
+    // The reply schema only knows 200; a 304 has no body to check.
+    if (ifNoneMatch(request.headers['if-none-match'], tag))
+      return (reply as FastifyReply).code(304).send();
     return {
       success: true,
       data: notes.map((note) => ({

@@ -6,7 +6,13 @@ import { CONTRACT, optionsOf } from '../contract.ts';
 import { row, run } from '../db.ts';
 import { refuse, userOf } from '../http.ts';
 import { AttemptLimiter, refuseUntilWaited } from '../limiter.ts';
-import { HashQueue, hashPasswordAsync, needsRehash, verifyPassword } from '../passwords.ts';
+import {
+  HASH_BUSY,
+  HashQueue,
+  hashPasswordAsync,
+  needsRehash,
+  verifyPassword,
+} from '../passwords.ts';
 import { digitsOnly } from '../util.ts';
 
 type UserRow = {
@@ -98,8 +104,11 @@ export function sessionRoutes(server: FastifyInstance) {
     // (how many may run at once is capped below, as "busy").
     burst: Number.MAX_SAFE_INTEGER,
   });
-  // Every check costs a password hash; they wait in one short line, and past it the server is busy.
+  // Every check costs a password hash; they wait in one short line, shared out fairly among
+  // addresses and accounts, and past it the server is busy.
   const hashes = new HashQueue(settings.passwordHashConcurrency, settings.passwordHashQueue);
+  // Sign-ins of each address being checked or waiting for their check.
+  const atOnce = new Map<string, number>();
   const busy = (reply: FastifyReply, status: 429 | 503, text: string) => {
     reply.header('retry-after', '1');
     return refuse(reply, status, text);
@@ -129,47 +138,69 @@ export function sessionRoutes(server: FastifyInstance) {
     // One key per account, whichever of its identifiers was typed.
     const account = user ? `user:${String(user.id)}` : `name:${mobile ?? identifier}`;
     const pair = `${account} ${request.ip}`;
+    // The wait the limits ask of this sign-in at `at`.
+    const waitAt = (at: number) => {
+      const accountWait = perPair.failures(pair, at) > 0 ? perAccount.waitFor(account, at) : 0;
+      return Math.max(perPair.waitFor(pair, at), accountWait, perAddress.waitFor(request.ip, at));
+    };
     const now = settings.now().getTime();
-    const accountWait = perPair.failures(pair, now) > 0 ? perAccount.waitFor(account, now) : 0;
-    const wait = Math.max(
-      perPair.waitFor(pair, now),
-      accountWait,
-      perAddress.waitFor(request.ip, now),
-    );
+    const wait = waitAt(now);
     if (wait > 0) return refuseUntilWaited(reply, wait, 'Too many sign-in attempts.');
     // Neither of these counts as a failure: nothing was checked.
-    if (perAddress.inFlight(request.ip) >= settings.loginMaxChecksPerAddress) {
+    const fromAddress = atOnce.get(request.ip) ?? 0;
+    if (fromAddress >= settings.loginMaxChecksPerAddress) {
       return busy(
         reply,
         429,
         'Many sign-ins from your network are being checked. Please try again.',
       );
     }
-    // The password is compared exactly as typed: no trimming, no case folding.
-    const check = hashes.run(() =>
-      verifyPassword(password, user?.password_hash ?? null, settings.passwordLog2N),
-    );
-    if (!check)
-      return busy(reply, 503, 'The server is busy signing other people in. Please try again.');
-
-    perPair.begin(pair, now);
-    // Stryker disable next-line CallExpression: the account-wide rule never looks at checks in flight (its burst is unlimited, its free tries its limit)
-    perAccount.begin(account, now);
-    perAddress.begin(request.ip, now);
-    let matches = false;
+    atOnce.set(request.ip, fromAddress + 1);
+    // Colleagues behind one address wait their turn in the hash line. The limits are asked again
+    // when the turn comes, as the sign-ins ahead may have failed meanwhile.
+    let turnWait = 0;
+    let outcome: boolean | 'wait' | typeof HASH_BUSY;
     try {
-      matches =
-        (await check) &&
-        // Stryker disable next-line ConditionalExpression: with no account there is no stored hash, and verifyPassword never matches then
-        user !== undefined;
+      outcome = await hashes.run(
+        async () => {
+          const at = settings.now().getTime();
+          turnWait = waitAt(at);
+          if (turnWait > 0) return 'wait' as const;
+          perPair.begin(pair, at);
+          // Stryker disable next-line CallExpression: the account-wide rule never looks at checks in flight (its burst is unlimited, its free tries its limit)
+          perAccount.begin(account, at);
+          perAddress.begin(request.ip, at);
+          let matches = false;
+          try {
+            // The password is compared exactly as typed: no trimming, no case folding.
+            matches =
+              (await verifyPassword(
+                password,
+                user?.password_hash ?? null,
+                settings.passwordLog2N,
+              )) &&
+              // Stryker disable next-line ConditionalExpression: with no account there is no stored hash, and verifyPassword never matches then
+              user !== undefined;
+          } finally {
+            // Only a completed check counts; one still in flight is neither a failure nor a success.
+            const done = settings.now().getTime();
+            perPair.settle(pair, done, !matches);
+            perAccount.settle(account, done, !matches);
+            perAddress.settle(request.ip, done, !matches);
+          }
+          return matches;
+        },
+        { address: request.ip, account, failing: perAddress.failures(request.ip, now) > 0 },
+      );
     } finally {
-      // Only a completed check counts; one still in flight is neither a failure nor a success.
-      const done = settings.now().getTime();
-      perPair.settle(pair, done, !matches);
-      perAccount.settle(account, done, !matches);
-      perAddress.settle(request.ip, done, !matches);
+      const left = (atOnce.get(request.ip) ?? 1) - 1;
+      if (left > 0) atOnce.set(request.ip, left);
+      else atOnce.delete(request.ip);
     }
-    if (!matches || !user) {
+    if (outcome === HASH_BUSY)
+      return busy(reply, 503, 'The server is busy signing other people in. Please try again.');
+    if (outcome === 'wait') return refuseUntilWaited(reply, turnWait, 'Too many sign-in attempts.');
+    if (!outcome || !user) {
       return refuse(reply, 422, 'These credentials do not match our records.');
     }
     // The owner is in: their typos, and guesses at their account, start again from nothing.

@@ -60,6 +60,13 @@ describe('settings from the environment', () => {
       LUMORA_HELPLINES: ' 116 111 , 999 , the UK ',
       LUMORA_MENTOR_QUESTIONS_PER_MINUTE: '6',
       LUMORA_MENTOR_SEARCH_BUDGET_MS: '800',
+      LUMORA_MAX_CONNECTIONS: '300',
+      LUMORA_UNSENT_REPLY_BYTES_PER_ADDRESS: '65536',
+      LUMORA_UNSENT_REPLY_BYTES: '131072',
+      LUMORA_READS_PER_MINUTE_PER_ACCOUNT: '30',
+      LUMORA_READS_PER_MINUTE_PER_ADDRESS: '90',
+      LUMORA_PHOTOS_PER_DAY: '4',
+      LUMORA_UPLOAD_BYTES_PER_SECOND: '1048576',
     });
     const { now: _now, ...values } = settings;
     assert.deepEqual(values, {
@@ -87,6 +94,13 @@ describe('settings from the environment', () => {
       keepAliveTimeoutSeconds: 3,
       stalledConnectionSeconds: 11,
       maxConnectionsPerAddress: 40,
+      maxConnections: 300,
+      unsentReplyBytesPerAddress: 65536,
+      unsentReplyBytes: 131072,
+      readsPerMinutePerAccount: 30,
+      readsPerMinutePerAddress: 90,
+      photosPerDay: 4,
+      uploadBytesPerSecond: 1048576,
       bodyLimitBytes: 4096,
       photoBodyLimitBytes: 1048576,
       photoBytesPerDay: 5000000,
