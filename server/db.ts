@@ -22,7 +22,8 @@ CREATE TABLE IF NOT EXISTS students (
   xp INTEGER NOT NULL DEFAULT 0,
   lumora_score INTEGER NOT NULL DEFAULT 0,
   level INTEGER NOT NULL DEFAULT 1,
-  qr_token TEXT NOT NULL UNIQUE        -- printed on the student's ID, scanned for attendance
+  qr_token TEXT NOT NULL UNIQUE,       -- printed on the student's ID, scanned for attendance
+  age INTEGER                          -- years; null when not on record
 );
 CREATE TABLE IF NOT EXISTS guardians (
   parent_id INTEGER NOT NULL REFERENCES users(id),
@@ -104,6 +105,10 @@ CREATE INDEX IF NOT EXISTS notifications_by_user ON notifications(user_id, creat
 CREATE INDEX IF NOT EXISTS batch_students_by_student ON batch_students(student_id);
 CREATE INDEX IF NOT EXISTS batch_info_by_instructor ON batch_info(instructor_id);
 CREATE INDEX IF NOT EXISTS guardians_by_student ON guardians(student_id);
+-- The mentor's reads: a batch's class times, a week day's classes, a branch's administrators.
+CREATE INDEX IF NOT EXISTS timetables_by_batch ON timetables(batch_id, position);
+CREATE INDEX IF NOT EXISTS timetables_by_day ON timetables(day_of_week);
+CREATE INDEX IF NOT EXISTS users_by_role ON users(role, branch_id);
 CREATE TABLE IF NOT EXISTS quests (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
@@ -188,7 +193,15 @@ export function openDatabase(path: string): DatabaseSync {
   db.exec(`PRAGMA busy_timeout = ${String(BUSY_TIMEOUT_MS)}`);
   if (path !== ':memory:') db.exec('PRAGMA journal_mode = WAL');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
+}
+
+// Columns added after the first release: a database file made before them gains them here.
+function addMissingColumns(db: DatabaseSync): void {
+  const columns = db.prepare('PRAGMA table_info(students)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'age'))
+    db.exec('ALTER TABLE students ADD COLUMN age INTEGER');
 }
 
 const statements = new WeakMap<DatabaseSync, Map<string, StatementSync>>();
