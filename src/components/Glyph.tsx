@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { FontDisplay } from 'expo-font';
 
 import { DECORATIVE } from './decorative';
 import glyphMap from './glyphs/glyphMap.json';
@@ -13,8 +14,13 @@ export type { GlyphName };
 const GlyphIcon = createIconSet<GlyphName, 'lumora-glyphs'>(
   glyphMap satisfies Record<GlyphName, number>,
   'lumora-glyphs',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('./glyphs/glyphs.ttf') as number,
+  // A font resource rather than the bare asset (the type names only the asset; expo-font
+  // takes either), so that the browser's @font-face swaps: text never waits for the icons.
+  {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    uri: require('./glyphs/glyphs.ttf') as number,
+    display: FontDisplay.SWAP,
+  } as unknown as number,
 );
 
 /** Starts fetching the icon font ahead of the first screen that draws a glyph. */
