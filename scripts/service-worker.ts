@@ -3,7 +3,7 @@
 // serves the app shell for page loads, and leaves the API alone.
 import { copyFile, readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
-import { generateSW, getManifest } from 'workbox-build';
+import { generateSW, getManifest, type RuntimeCaching } from 'workbox-build';
 
 // The worker's caches and the server's cache headers follow one rule for hashed names.
 import { HASHED_NAME } from '../server/static.ts';
@@ -62,6 +62,26 @@ async function initialScripts(dir: string): Promise<string[]> {
   return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"?#]+)/g)].map((match) => match[1] ?? '');
 }
 
+/**
+ * A content-hashed file that is not precached (the decoder, a high-density icon) is kept once
+ * fetched and from then on served from the cache, never asked of the network again: its name
+ * changes with its content, so the kept copy is never stale. It is not dropped with an outdated
+ * precache either, so a page of an older build still open finds it. Anything else, the API above
+ * all, goes to the network.
+ */
+export const RUNTIME_CACHING = [
+  {
+    urlPattern: HASHED_NAME,
+    method: 'GET',
+    handler: 'CacheFirst',
+    options: {
+      cacheName: ON_DEMAND_CACHE,
+      cacheableResponse: { statuses: [200] },
+      expiration: { maxEntries: 32 },
+    },
+  },
+] as const satisfies RuntimeCaching[];
+
 export type ServiceWorkerReport = {
   files: number;
   bytes: number;
@@ -114,22 +134,7 @@ export async function writeServiceWorker(dir: string): Promise<ServiceWorkerRepo
     // addresses (`/login`, `/profile`, `/staff/scan`) are also API paths, which the app itself
     // only ever fetches, never loads as a page.
     navigateFallback: '/index.html',
-    // A content-hashed file that is not precached (the decoder, a high-density icon) is kept
-    // once fetched; its name changes with its content, so the kept copy is never stale. It is
-    // not dropped with an outdated precache either, so a page of an older build still open
-    // finds it. Anything else, the API above all, goes to the network.
-    runtimeCaching: [
-      {
-        urlPattern: HASHED_NAME,
-        method: 'GET',
-        handler: 'CacheFirst',
-        options: {
-          cacheName: ON_DEMAND_CACHE,
-          cacheableResponse: { statuses: [200] },
-          expiration: { maxEntries: 32 },
-        },
-      },
-    ],
+    runtimeCaching: RUNTIME_CACHING,
   });
   if (result.warnings.length > 0) throw new Error(result.warnings.join('; '));
   return { files: result.count, bytes: result.size, onDemand };
