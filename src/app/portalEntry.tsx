@@ -153,6 +153,13 @@ export function portalHome(): { title: string; state: ReturnType<typeof portalSt
   return { title: TAB_ROUTES[first].title, state: portalState(role, null) };
 }
 
+/** A screen's subject does not exist (a course the server does not know): the address stays. */
+export function showNotFound(
+  navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'replace' | 'getState'>,
+): void {
+  navigation.replace('NotFound', { path: pathForState(navigation.getState()) });
+}
+
 /** What may stand on the root stack: every screen shown for the session it was opened in. */
 export function gateFor(route: string, current: SessionView = session) {
   if (current.phase === 'launching' || route === 'Splash') return null;
@@ -197,4 +204,4 @@ export function documentTitle(route: { name: string } | undefined): string {
 }
 
 // The splash, the sign-in form and logout move between portals through these.
-providePortalEntry({ enterPortal, enterLogin, leavePortal, portalHome });
+providePortalEntry({ enterPortal, enterLogin, leavePortal, portalHome, showNotFound });

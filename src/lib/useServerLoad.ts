@@ -1,8 +1,31 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logError } from './log';
+import { asRecord } from './read';
 import { useLatest } from './useLatest';
 import { useMounted } from './useMounted';
+
+/**
+ * Why the last load failed, for the screen to say so: no answer came, or the
+ * server answered with a status outside 2xx.
+ */
+export type LoadFailure = { kind: 'unreachable' } | { kind: 'refused'; status: number };
+
+/**
+ * The failure a screen shows for a failed call, or undefined for a 401: the
+ * server has ended the session, and the app is already leaving the screen.
+ */
+export function loadFailureOf(error: unknown): LoadFailure | undefined {
+  const status = asRecord(asRecord(error)?.response)?.status;
+  if (typeof status !== 'number') return { kind: 'unreachable' };
+  return status === 401 ? undefined : { kind: 'refused', status };
+}
+
+/**
+ * Hands a load a way to report a failure it recovers from itself (a stand-in
+ * shown instead), so the screen still tells the user. Reporting logs nothing.
+ */
+export type NoteFailure = (error: unknown) => void;
 
 export type LoadCycle = {
   /** The first load (or the first load after a key change) has not finished. */
@@ -13,6 +36,11 @@ export type LoadCycle = {
   refresh: () => void;
   /** A quiet reload that shows neither flag. */
   reload: () => void;
+  /** Why the last load failed; undefined once a load is answered (whatever its `success`). */
+  failure: LoadFailure | undefined;
+  /** "Try again" after a failure: a reload that sets `retrying` until it ends. */
+  retry: () => void;
+  retrying: boolean;
 };
 
 export type ServerLoad<T> = LoadCycle & { data: T | undefined };
@@ -35,9 +63,12 @@ export type LoadOptions = {
  * screen that also tells the user (the data still stays as it was).
  * With `keepOnKeyChange` a key change reloads quietly: the spinner does not come
  * back and the current data stays until the new key's reply arrives.
+ * `failure` says why the last load failed (a throw, or a failure the load
+ * noted while it put a stand-in in place); the next answered load clears it,
+ * and so does a key change, since it belonged to another subject.
  */
 export function useLoadCycle<R>(
-  load: () => Promise<R>,
+  load: (noteFailure: NoteFailure) => Promise<R>,
   apply: (result: R) => void,
   options: LoadOptions & { reset?: () => void },
 ): LoadCycle {
@@ -46,6 +77,8 @@ export function useLoadCycle<R>(
   const latest = useLatest({ load, apply, onError: options.onError });
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [failure, setFailure] = useState<LoadFailure | undefined>(undefined);
+  const [retrying, setRetrying] = useState(false);
   const keyRef = useRef(key);
   const isMounted = useMounted();
 
@@ -54,6 +87,8 @@ export function useLoadCycle<R>(
   const [cycleKey, setCycleKey] = useState(key);
   if (cycleKey !== key) {
     setCycleKey(key);
+    setFailure(undefined);
+    setRetrying(false);
     if (!keepOnKeyChange) {
       setLoading(true);
       options.reset?.();
@@ -63,17 +98,24 @@ export function useLoadCycle<R>(
   const run = useCallback(
     async (forKey: string | number | undefined) => {
       const current = () => isMounted() && keyRef.current === forKey;
+      let noted: LoadFailure | undefined;
+      const noteFailure: NoteFailure = (error) => {
+        noted ??= loadFailureOf(error);
+      };
       try {
-        const result = await latest.current.load();
+        const result = await latest.current.load(noteFailure);
         if (!current()) return;
         latest.current.apply(result);
       } catch (error) {
         if (!current()) return;
         logError(logPrefix, error);
+        noted = loadFailureOf(error);
         latest.current.onError?.(error);
       }
+      setFailure(noted);
       setLoading(false);
       setRefreshing(false);
+      setRetrying(false);
     },
     [logPrefix, isMounted, latest],
   );
@@ -92,7 +134,12 @@ export function useLoadCycle<R>(
     void run(keyRef.current);
   }, [run]);
 
-  return { loading, refreshing, refresh, reload };
+  const retry = useCallback(() => {
+    setRetrying(true);
+    void run(keyRef.current);
+  }, [run]);
+
+  return { loading, refreshing, refresh, reload, failure, retry, retrying };
 }
 
 /**

@@ -9,6 +9,7 @@ import type { Role, RootStackParamList } from '../../app/routes';
 // that the sign-in form, the splash and logout never reach up into the shell.
 
 type StackNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'replace' | 'dispatch'>;
+type ScreenNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'replace' | 'getState'>;
 
 /** How the shell moves between the sign-in form and the portals. */
 export type PortalEntry = {
@@ -20,6 +21,8 @@ export type PortalEntry = {
   leavePortal(): void;
   /** The signed-in role's first tab: its title, and the root state that opens it. */
   portalHome(): { title: string; state: PartialState<NavigationState<RootStackParamList>> };
+  /** What the screen was opened for does not exist: "Page not found" replaces it, at its address. */
+  showNotFound(navigation: ScreenNavigation): void;
 };
 
 let shell: PortalEntry | undefined;
@@ -42,3 +45,6 @@ export const enterLogin: PortalEntry['enterLogin'] = (navigation) => entry().ent
 export const leavePortal: PortalEntry['leavePortal'] = () => entry().leavePortal();
 
 export const portalHome: PortalEntry['portalHome'] = () => entry().portalHome();
+
+export const showNotFound: PortalEntry['showNotFound'] = (navigation) =>
+  entry().showNotFound(navigation);

@@ -15,6 +15,7 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { LoadingView } from '../../components/LoadingView';
 import { Glyph } from '../../components/Glyph';
 import { Heading } from '../../components/Heading';
+import { LoadFailedNotice } from '../../components/LoadFailedNotice';
 
 type ParentView = { parentName: string | undefined; children: ChildView[] };
 
@@ -29,10 +30,13 @@ function alertLoadFailure(): void {
 
 export default function ParentHomeScreen() {
   const insets = useSafeAreaInsets();
-  const { data, loading, refreshing, refresh } = useServerLoad(loadDashboard, {
-    logPrefix: 'Error fetching parent dashboard:',
-    onError: alertLoadFailure,
-  });
+  const { data, loading, refreshing, refresh, failure, retry, retrying } = useServerLoad(
+    loadDashboard,
+    {
+      logPrefix: 'Error fetching parent dashboard:',
+      onError: alertLoadFailure,
+    },
+  );
   const pickup = useReleaseToken();
   const [selectedIndex, setSelectedIndex] = useState(0);
 
@@ -76,6 +80,7 @@ export default function ParentHomeScreen() {
         />
       }
     >
+      <LoadFailedNotice failure={failure} retrying={retrying} onRetry={retry} />
       <View style={styles.header}>
         <View style={styles.headerText}>
           <Heading level={1} style={styles.greeting}>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../../app/routes';
 import { LoadingView } from '../../components/LoadingView';
+import { LoadFailedNotice } from '../../components/LoadFailedNotice';
 import { COLORS, color, space } from '../../theme';
 import { BadgeSheet } from './home/BadgeSheet';
 import { GradeSheet } from './home/GradeSheet';
@@ -60,6 +61,7 @@ export default function StaffHomeScreen() {
           />
         }
       >
+        <LoadFailedNotice failure={staff.failure} retrying={staff.retrying} onRetry={staff.retry} />
         <HeaderCard
           initials={texts.initials}
           greeting={texts.greeting}

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +18,8 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { SectionTitle } from '../../components/SectionTitle';
 import { Glyph, type GlyphName } from '../../components/Glyph';
 import { Heading } from '../../components/Heading';
+import { LoadFailedNotice } from '../../components/LoadFailedNotice';
+import { showNotFound } from '../common/portal';
 import { useNarrowWindow } from '../../platform/appWidth';
 
 function Metric(props: {
@@ -86,12 +89,19 @@ function startLesson(): void {
   showAlert('Lesson Started', 'Launching your interactive lesson terminal...');
 }
 
-export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDetail'>) {
+export default function CourseDetailScreen({ route, navigation }: RootScreenProps<'CourseDetail'>) {
   const insets = useSafeAreaInsets();
-  const { data, loading } = useCourseDetail(route.params?.courseId);
+  const { data, loading, notFound, failure, retry, retrying } = useCourseDetail(
+    route.params?.courseId,
+  );
   const narrow = useNarrowWindow();
 
-  if (loading) return <LoadingView />;
+  // A course the server does not know is not dressed up with stand-in details.
+  useEffect(() => {
+    if (notFound) showNotFound(navigation);
+  }, [notFound, navigation]);
+
+  if (loading || notFound) return <LoadingView />;
 
   const course = data ?? readCourseDetail(undefined);
   // The tier is read from the name as shown, the fallback included.
@@ -102,6 +112,12 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
   return (
     <View style={styles.screen}>
       <ScrollView showsVerticalScrollIndicator={false}>
+        <LoadFailedNotice
+          failure={failure}
+          retrying={retrying}
+          onRetry={retry}
+          style={styles.notice}
+        />
         <View style={styles.hero}>
           <View style={[styles.glow, styles.glowBlue]} {...DECORATIVE} />
           <View style={[styles.glow, styles.glowOrange]} {...DECORATIVE} />
@@ -198,6 +214,7 @@ export default function CourseDetailScreen({ route }: RootScreenProps<'CourseDet
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.page },
+  notice: { marginHorizontal: space.xxl, marginTop: space.l },
   hero: {
     height: 190,
     backgroundColor: color.surfaceDark,

@@ -11,6 +11,7 @@ import { color, font, space } from '../../theme';
 import { EmptyView } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
 import { Heading } from '../../components/Heading';
+import { LoadFailedNotice } from '../../components/LoadFailedNotice';
 
 type Navigation = TabScreenProps<'Courses'>['navigation'];
 
@@ -21,7 +22,7 @@ const keyOf = (course: CatalogueCourse) => course.key;
 export default function CoursesScreen() {
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
-  const { data, loading } = useServerLoad(getStudentCourses, {
+  const { data, loading, failure, retry, retrying } = useServerLoad(getStudentCourses, {
     logPrefix: 'Error fetching courses:',
   });
 
@@ -44,6 +45,12 @@ export default function CoursesScreen() {
         </Heading>
         <Text style={styles.subtitle}>Choose your age group or path</Text>
       </View>
+      <LoadFailedNotice
+        failure={failure}
+        retrying={retrying}
+        onRetry={retry}
+        style={styles.notice}
+      />
       <FlatList
         testID="course-list"
         data={data ?? NO_COURSES}
@@ -70,5 +77,6 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: space.xxl, paddingTop: space.xxl, paddingBottom: space.l },
   title: { fontSize: font.display, fontWeight: '700', color: color.text },
   subtitle: { marginTop: space.xs, fontSize: font.body, color: color.textMuted },
+  notice: { marginHorizontal: space.xxl },
   list: { paddingHorizontal: space.xxl, paddingBottom: space.xxl },
 });

@@ -7,6 +7,7 @@ import type { UserRecord } from '../../session/UserRecord';
 import { COLORS, color, font, radius, shadow, space } from '../../theme';
 import { LoadingView } from '../../components/LoadingView';
 import { Heading } from '../../components/Heading';
+import { LoadFailedNotice } from '../../components/LoadFailedNotice';
 import { useNarrowWindow } from '../../platform/appWidth';
 
 /** Shown when no profile could be loaded at all. */
@@ -22,7 +23,7 @@ async function loadProfile(): Promise<UserRecord | undefined> {
 }
 
 export default function DigitalIDScreen() {
-  const { data, loading } = useServerLoad(loadProfile, {
+  const { data, loading, failure, retry, retrying } = useServerLoad(loadProfile, {
     logPrefix: 'Error fetching profile:',
   });
   const narrow = useNarrowWindow();
@@ -40,6 +41,12 @@ export default function DigitalIDScreen() {
 
   return (
     <View style={[styles.page, styles.centre]}>
+      <LoadFailedNotice
+        failure={failure}
+        retrying={retrying}
+        onRetry={retry}
+        style={styles.notice}
+      />
       <View style={styles.card}>
         <View style={styles.band}>
           <Heading level={2} style={styles.brand}>
@@ -90,6 +97,7 @@ export default function DigitalIDScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.pageMuted },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  notice: { alignSelf: 'stretch', marginHorizontal: space.xl },
   card: {
     alignSelf: 'stretch',
     marginHorizontal: space.xl,

@@ -32,6 +32,7 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { Glyph } from '../../components/Glyph';
 import { Heading } from '../../components/Heading';
 import { KeyPressable } from '../../components/KeyPressable';
+import { LoadFailedNotice } from '../../components/LoadFailedNotice';
 import { appWidth, useNarrowWindow } from '../../platform/appWidth';
 
 type Navigation = TabScreenProps<'Home'>['navigation'];
@@ -43,7 +44,7 @@ function openWorkshopPortal(): void {}
 export default function HomeScreen() {
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
-  const { data, loading, refreshing, refresh } = useHome();
+  const { data, loading, refreshing, refresh, failure, retry, retrying } = useHome();
   // Sized once from the window the screen first opened in (on the web, the app's column).
   const [geometry] = useState(() => tileGeometry(appWidth(Dimensions.get('window').width)));
 
@@ -67,6 +68,7 @@ export default function HomeScreen() {
   // its header and footer, so the page still scrolls as one.
   const header = (
     <>
+      <LoadFailedNotice failure={failure} retrying={retrying} onRetry={retry} />
       <View style={[styles.header, narrow && styles.wrapNarrow]}>
         <View style={[styles.greeting, narrow && styles.fullLineNarrow]}>
           {/* The dashboard has no header bar: the greeting is its title. */}

@@ -8,6 +8,7 @@ import { color, font, space } from '../../theme';
 import { EmptyView } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
 import { Heading } from '../../components/Heading';
+import { LoadFailedNotice } from '../../components/LoadFailedNotice';
 
 const NO_NOTIFICATIONS: InboxNotification[] = [];
 
@@ -45,7 +46,7 @@ function EmptyInbox() {
 
 export default function NotificationsScreen() {
   const insets = useSafeAreaInsets();
-  const { data, loading } = useServerLoad(getNotifications, {
+  const { data, loading, failure, retry, retrying } = useServerLoad(getNotifications, {
     logPrefix: 'Error fetching notifications:',
   });
 
@@ -57,7 +58,12 @@ export default function NotificationsScreen() {
         data={data ?? NO_NOTIFICATIONS}
         keyExtractor={keyOf}
         renderItem={renderCard}
-        ListHeaderComponent={InboxHeader}
+        ListHeaderComponent={
+          <>
+            <InboxHeader />
+            <LoadFailedNotice failure={failure} retrying={retrying} onRetry={retry} />
+          </>
+        }
         ListEmptyComponent={EmptyInbox}
         showsVerticalScrollIndicator={false}
         style={styles.list}

@@ -8,6 +8,7 @@ import { QuestCard } from './quests/QuestCard';
 import { EmptyView } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
 import { Heading } from '../../components/Heading';
+import { LoadFailedNotice } from '../../components/LoadFailedNotice';
 
 const NO_QUESTS: Quest[] = [];
 
@@ -25,7 +26,7 @@ function NoQuests() {
 
 export default function QuestsScreen() {
   const insets = useSafeAreaInsets();
-  const { data, loading } = useServerLoad(getQuests, {
+  const { data, loading, failure, retry, retrying } = useServerLoad(getQuests, {
     logPrefix: 'Error fetching quests:',
   });
 
@@ -39,6 +40,12 @@ export default function QuestsScreen() {
         </Heading>
         <Text style={styles.subtitle}>Unlock badges and earn XP rewards!</Text>
       </View>
+      <LoadFailedNotice
+        failure={failure}
+        retrying={retrying}
+        onRetry={retry}
+        style={styles.notice}
+      />
       <FlatList
         data={data ?? NO_QUESTS}
         keyExtractor={keyOf}
@@ -60,5 +67,6 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: space.xl, paddingTop: space.xxl, paddingBottom: space.l },
   heading: { fontSize: font.titlePlus, fontWeight: 'bold', color: color.text },
   subtitle: { marginTop: space.xs, fontSize: font.body, color: color.textMuted },
+  notice: { marginHorizontal: space.xl },
   listContent: { paddingHorizontal: space.xl, paddingBottom: space.xxl },
 });

@@ -102,7 +102,31 @@ describe('StaffHomeScreen', () => {
     expect(screen.getByText('Authorized Executive Admin Access (All Branches).')).toBeTruthy();
     expect(screen.getByText('OFF DUTY')).toBeTruthy();
     expect(Alert.alert).not.toHaveBeenCalled();
+    // The stored record is not the server's answer: the page says it could not reach it.
+    expect(
+      screen.getByText("Couldn't reach the academy, so some details may be missing."),
+    ).toBeTruthy();
   });
+
+  it.each([
+    ['fails', () => HttpResponse.json({ error: 'Busy' }, { status: 503 }), true],
+    ['answers success false', () => HttpResponse.json({ success: false }), false],
+  ])(
+    'says so when only the duty status %s, with the header from the profile',
+    async (_how, reply, notice) => {
+      server.use(
+        http.get(api('/profile'), () => HttpResponse.json({ success: true, user: STAFF })),
+        http.get(api('/staff/attendance-status'), reply),
+      );
+      await openStaffHome();
+      expect(screen.getByText('OFF DUTY')).toBeTruthy();
+      expect(
+        screen.queryByText("The academy couldn't answer, so some details may be missing.") !== null,
+      ).toBe(notice);
+      // The status request is still not logged.
+      expect(console.error).not.toHaveBeenCalled();
+    },
+  );
 
   it('wires the duty card to the clock flow and reloads quietly when the flow asks', async () => {
     serveStaff({ success: true, is_clocked_in: true, log: null });

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { getProfile } from '../../../api/session';
 import { getAttendanceStatus, type DutyStatus } from '../../../api/staff';
 import { logError } from '../../../lib/log';
-import { useLoadCycle } from '../../../lib/useServerLoad';
+import { useLoadCycle, type LoadCycle, type NoteFailure } from '../../../lib/useServerLoad';
 import { readStoredUser } from '../../../session/SessionStore';
 import type { UserRecord } from '../../../session/UserRecord';
 
@@ -35,9 +35,12 @@ async function storedUserOrNone(): Promise<UserRecord | undefined> {
 /**
  * The profile, then the duty status. When the profile cannot be fetched (or read) the
  * record stored at sign-in stands in and the status is not asked for; a failed
- * status request leaves the duty card alone.
+ * status request leaves the duty card alone. Either failure is noted, so that the
+ * screen says the header or the duty card may not be the server's.
  */
-export async function loadStaffData(): Promise<StaffLoadResult> {
+export async function loadStaffData(
+  noteFailure: NoteFailure = () => undefined,
+): Promise<StaffLoadResult> {
   let user: UserRecord | undefined;
   try {
     const profile = await getProfile();
@@ -47,6 +50,7 @@ export async function loadStaffData(): Promise<StaffLoadResult> {
     user = profile.user;
   } catch (error) {
     logError(FETCH_ERROR, error);
+    noteFailure(error);
     const stored = await storedUserOrNone();
     return stored ? { user: stored } : {};
   }
@@ -54,8 +58,10 @@ export async function loadStaffData(): Promise<StaffLoadResult> {
   let duty: DutyStatus | undefined;
   try {
     duty = await getAttendanceStatus();
-  } catch {
-    // Off duty is the safe reading; nothing to tell the user.
+  } catch (error) {
+    // Off duty is the safe reading; it is not logged, but the screen says the
+    // duty card could not be checked.
+    noteFailure(error);
   }
 
   const result: StaffLoadResult = {};
@@ -74,17 +80,18 @@ export function applyStaffLoad(state: StaffState, result: StaffLoadResult): Staf
   return next;
 }
 
-export type StaffData = StaffState & {
-  /** Only the first load: the full-screen loading view. */
-  loading: boolean;
-  refreshing: boolean;
-  /** Pull-to-refresh. */
-  refresh: () => void;
-  /** A quiet reload in place, as after a clock request. */
-  reload: () => void;
-  /** The duty card's state after a clock request the server accepted. */
-  setDuty: (isClockedIn: boolean, clockInTime: string | undefined) => void;
-};
+export type StaffData = StaffState &
+  Pick<LoadCycle, 'failure' | 'retry' | 'retrying'> & {
+    /** Only the first load: the full-screen loading view. */
+    loading: boolean;
+    refreshing: boolean;
+    /** Pull-to-refresh. */
+    refresh: () => void;
+    /** A quiet reload in place, as after a clock request. */
+    reload: () => void;
+    /** The duty card's state after a clock request the server accepted. */
+    setDuty: (isClockedIn: boolean, clockInTime: string | undefined) => void;
+  };
 
 export function useStaffHome(): StaffData {
   const [state, setState] = useState<StaffState>(INITIAL_STAFF_STATE);
@@ -94,16 +101,18 @@ export function useStaffHome(): StaffData {
   const apply = useCallback((result: StaffLoadResult) => {
     setState((current) => applyStaffLoad(current, result));
   }, []);
-  const { loading, refreshing, refresh, reload } = useLoadCycle(loadStaffData, apply, {
-    logPrefix: FETCH_ERROR,
-  });
+  const { loading, refreshing, refresh, reload, failure, retry, retrying } = useLoadCycle(
+    loadStaffData,
+    apply,
+    { logPrefix: FETCH_ERROR },
+  );
 
   const setDuty = useCallback((isClockedIn: boolean, clockInTime: string | undefined) => {
     setState((current) => ({ ...current, isClockedIn, clockInTime }));
   }, []);
 
   return useMemo(
-    () => ({ ...state, loading, refreshing, refresh, reload, setDuty }),
-    [state, loading, refreshing, refresh, reload, setDuty],
+    () => ({ ...state, loading, refreshing, refresh, reload, setDuty, failure, retry, retrying }),
+    [state, loading, refreshing, refresh, reload, setDuty, failure, retry, retrying],
   );
 }

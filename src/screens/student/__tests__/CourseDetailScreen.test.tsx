@@ -80,8 +80,8 @@ describe('CourseDetailScreen', () => {
   it.each([
     [
       'fails',
-      () => HttpResponse.json({ message: 'No such course' }, { status: 404 }),
-      'HTTP 404: No such course',
+      () => HttpResponse.json({ message: 'Down for repairs' }, { status: 500 }),
+      'HTTP 500: Down for repairs',
     ],
     [
       'answers success false',
@@ -116,6 +116,33 @@ describe('CourseDetailScreen', () => {
     if (logged)
       expect(console.error).toHaveBeenCalledWith('Error fetching course details:', logged);
     else expect(console.error).not.toHaveBeenCalled();
+  });
+
+  describe('a course the server does not know', () => {
+    it('opens "Page not found" in its place, at its address, without inventing a course', async () => {
+      const asked = serveCourse(() =>
+        HttpResponse.json({ success: false, message: 'Course not found' }, { status: 404 }),
+      );
+      await renderScreen(CourseDetailScreen, { name: 'CourseDetail', params: { courseId: 99999 } });
+      expect(await screen.findByText('route:NotFound {"path":"/courses/99999"}')).toBeTruthy();
+      expect(asked).toEqual(['99999']);
+      expect(screen.queryByText('Lumora Course')).toBeNull();
+      expect(screen.queryByText('Course Overview')).toBeNull();
+    });
+
+    it('is not confused with other refusals: a 410 shows the notice over the stand-ins', async () => {
+      serveCourse(() => HttpResponse.json({ message: 'Gone' }, { status: 410 }));
+      await openCourse(7);
+      expect(screen.getByText('Lumora Course')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+      expect(screen.queryByText(/route:NotFound/)).toBeNull();
+    });
+
+    it('with no course id at all, opens "Page not found" too', async () => {
+      await renderScreen(CourseDetailScreen, { name: 'CourseDetail', params: {} });
+      expect(await screen.findByText(/^route:NotFound/)).toBeTruthy();
+      expect(screen.queryByText('Lumora Course')).toBeNull();
+    });
   });
 
   it('fills the bar no further than the track', async () => {
