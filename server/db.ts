@@ -109,6 +109,10 @@ CREATE INDEX IF NOT EXISTS guardians_by_student ON guardians(student_id);
 CREATE INDEX IF NOT EXISTS timetables_by_batch ON timetables(batch_id, position);
 CREATE INDEX IF NOT EXISTS timetables_by_day ON timetables(day_of_week);
 CREATE INDEX IF NOT EXISTS users_by_role ON users(role, branch_id);
+-- The mentor's reads: a batch's class times, a week day's classes, a branch's administrators.
+CREATE INDEX IF NOT EXISTS timetables_by_batch ON timetables(batch_id, position);
+CREATE INDEX IF NOT EXISTS timetables_by_day ON timetables(day_of_week);
+CREATE INDEX IF NOT EXISTS users_by_role ON users(role, branch_id);
 CREATE TABLE IF NOT EXISTS quests (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,

@@ -26,6 +26,7 @@ import {
 import {
   ABSENT,
   absentToday,
+  askedBatchNumber,
   BATCHES,
   DUTY,
   dutyStatus,
@@ -104,7 +105,8 @@ function otherAnswer(
   }
   if (TAKE_ATTENDANCE.test(question)) return HOW_TO_ATTENDANCE;
   if (ABSENT.test(question)) return absentToday(caller, question, context);
-  if (ROSTER.test(question)) return rosterAnswer(caller, question, context);
+  if (ROSTER.test(question) || askedBatchNumber(question) !== undefined)
+    return rosterAnswer(caller, question, context);
   if (DUTY.test(question)) return dutyStatus(caller, context);
   if (INBOX.test(question)) return inbox(caller, context);
   if (BATCHES.test(question)) return staffBatches(caller, question, context);

@@ -185,19 +185,6 @@ export function rosterOf(db: DatabaseSync, batchId: number): RosterEntry[] {
   );
 }
 
-/** Students of a batch marked present on a day (YYYY-MM-DD, the day attendance is kept by). */
-export function presentOn(db: DatabaseSync, batchId: number, day: string): Set<number> {
-  return new Set(
-    rows<{ student_id: number }>(
-      db,
-      `SELECT a.student_id FROM class_attendance a JOIN batch_students bs ON bs.student_id = a.student_id
-        WHERE bs.batch_id = ? AND a.day = ? AND a.present = 1`,
-      batchId,
-      day,
-    ).map((entry) => entry.student_id),
-  );
-}
-
 /**
  * Batches whose name holds every one of the words (an administrator asks about any batch),
  * among those taught at the branch when one is given; at most `limit`.
@@ -207,13 +194,13 @@ export function batchesNamed(
   words: string[],
   branchId: number | null,
   limit: number,
-): TaughtBatch[] {
+): BatchRecord[] {
   if (words.length === 0) return [];
   const likes = words.map(() => "b.name LIKE ? ESCAPE '\\'").join(' AND ');
   const patterns = words.map((word) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
-  return rows<{ id: number; name: string; course: string | null; students: number }>(
+  return rows<Omit<BatchRecord, 'slots'>>(
     db,
-    `SELECT b.id, b.name, c.name AS course,
+    `SELECT b.id, b.name, c.name AS course, i.instructor_id,
             (SELECT COUNT(*) FROM batch_students bs WHERE bs.batch_id = b.id) AS students
        FROM batches b LEFT JOIN batch_info i ON i.batch_id = b.id
        LEFT JOIN courses c ON c.id = i.course_id LEFT JOIN users u ON u.id = i.instructor_id
@@ -225,23 +212,131 @@ export function batchesNamed(
   ).map((batch) => ({ ...batch, slots: slotsOf(db, batch.id) }));
 }
 
-/** Batches that meet on a week day, among those taught at the branch when one is given. */
-export function batchesMeetingOn(
-  db: DatabaseSync,
-  dayOfWeek: string,
-  branchId: number | null,
-): TaughtBatch[] {
-  return rows<{ id: number; name: string; course: string | null; students: number }>(
+const ADMIN_ROLE_LIST = ['admin', 'super_admin', 'developer'];
+
+/**
+ * The branches an administrator looks after: their own and every branch without an administrator
+ * of its own (the ones whose notes reach every administrator); null, meaning all, for an
+ * administrator of no branch.
+ */
+export function administeredBranches(db: DatabaseSync, adminId: number): number[] | null {
+  const own = branchOf(db, adminId);
+  if (own === null) return null;
+  const marks = ADMIN_ROLE_LIST.map(() => '?').join(', ');
+  const orphans = rows<{ id: number }>(
     db,
-    `SELECT DISTINCT b.id, b.name, c.name AS course,
+    `SELECT b.id FROM branches b WHERE NOT EXISTS (
+       SELECT 1 FROM users u WHERE u.role IN (${marks}) AND u.branch_id = b.id) ORDER BY b.id`,
+    ...ADMIN_ROLE_LIST,
+  ).map((branch) => branch.id);
+  return [own, ...orphans.filter((id) => id !== own)];
+}
+
+/** Whom a register or a batch count covers: one instructor's batches, or branches (null: all). */
+export type BatchScope = { instructor: number } | { branches: number[] | null };
+
+function scopeFilter(scope: BatchScope): { sql: string; params: (number | string | null)[] } {
+  if ('instructor' in scope) return { sql: 'i.instructor_id = ?', params: [scope.instructor] };
+  if (scope.branches === null) return { sql: '1', params: [] };
+  // A batch without an instructor's branch has no administrator of its own: everyone's.
+  return {
+    sql: '(u.branch_id IS NULL OR u.branch_id IN (SELECT value FROM json_each(?)))',
+    params: [JSON.stringify(scope.branches)],
+  };
+}
+
+/** One class of a day with its head count: how many students, how many marked present. */
+export type RegisterEntry = {
+  batch_id: number;
+  name: string;
+  start_time: string;
+  end_time: string | null;
+  students: number;
+  present: number;
+};
+
+/**
+ * The classes that meet on a week day within the scope, each with how many of its students are
+ * marked present on `day` (the day attendance is kept by). Counted in one query from the day's
+ * timetable rows, so the cost follows the day's classes, not the academy's size.
+ */
+export function registerOn(
+  db: DatabaseSync,
+  weekDay: string,
+  day: string,
+  scope: BatchScope,
+): RegisterEntry[] {
+  const filter = scopeFilter(scope);
+  return rows<RegisterEntry>(
+    db,
+    `SELECT b.id AS batch_id, b.name, t.start_time, t.end_time,
+            (SELECT COUNT(*) FROM batch_students bs WHERE bs.batch_id = b.id) AS students,
+            (SELECT COUNT(*) FROM batch_students bs JOIN class_attendance a
+                ON a.student_id = bs.student_id AND a.day = ? AND a.present = 1
+              WHERE bs.batch_id = b.id) AS present
+       FROM timetables t JOIN batches b ON b.id = t.batch_id
+       LEFT JOIN batch_info i ON i.batch_id = b.id LEFT JOIN users u ON u.id = i.instructor_id
+      WHERE t.day_of_week = ? AND ${filter.sql} ORDER BY b.id, t.position`,
+    day,
+    weekDay,
+    ...filter.params,
+  );
+}
+
+/** The names of a batch's students not marked present on `day`, by name, at most `limit`. */
+export function notPresentOn(
+  db: DatabaseSync,
+  batchId: number,
+  day: string,
+  limit: number,
+): string[] {
+  return rows<{ name: string }>(
+    db,
+    `SELECT u.name FROM batch_students bs JOIN users u ON u.id = bs.student_id
+       LEFT JOIN class_attendance a ON a.student_id = bs.student_id AND a.day = ? AND a.present = 1
+      WHERE bs.batch_id = ? AND a.student_id IS NULL ORDER BY u.name, u.id LIMIT ?`,
+    day,
+    batchId,
+    limit,
+  ).map((student) => student.name);
+}
+
+/** How many batches the scope holds. */
+export function batchCount(db: DatabaseSync, scope: BatchScope): number {
+  const filter = scopeFilter(scope);
+  return (
+    row<{ count: number }>(
+      db,
+      `SELECT COUNT(*) AS count FROM batches b LEFT JOIN batch_info i ON i.batch_id = b.id
+         LEFT JOIN users u ON u.id = i.instructor_id WHERE ${filter.sql}`,
+      ...filter.params,
+    )?.count ?? 0
+  );
+}
+
+/** The names of branches, in id order. */
+export function branchNames(db: DatabaseSync, ids: number[] | null): string[] {
+  return rows<{ name: string }>(
+    db,
+    `SELECT name FROM branches WHERE ? IS NULL OR id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+    ids === null ? null : 1,
+    JSON.stringify(ids ?? []),
+  ).map((branch) => branch.name);
+}
+
+export type BatchRecord = TaughtBatch & { instructor_id: number | null };
+
+/** A batch by its number (its id), with who teaches it. */
+export function batchById(db: DatabaseSync, batchId: number): BatchRecord | undefined {
+  const found = row<Omit<BatchRecord, 'slots'>>(
+    db,
+    `SELECT b.id, b.name, c.name AS course, i.instructor_id,
             (SELECT COUNT(*) FROM batch_students bs WHERE bs.batch_id = b.id) AS students
-       FROM timetables t JOIN batches b ON b.id = t.batch_id LEFT JOIN batch_info i ON i.batch_id = b.id
-       LEFT JOIN courses c ON c.id = i.course_id LEFT JOIN users u ON u.id = i.instructor_id
-      WHERE t.day_of_week = ? AND (? IS NULL OR u.branch_id = ?) ORDER BY b.id`,
-    dayOfWeek,
-    branchId,
-    branchId,
-  ).map((batch) => ({ ...batch, slots: slotsOf(db, batch.id) }));
+       FROM batches b LEFT JOIN batch_info i ON i.batch_id = b.id
+       LEFT JOIN courses c ON c.id = i.course_id WHERE b.id = ?`,
+    batchId,
+  );
+  return found ? { ...found, slots: slotsOf(db, found.id) } : undefined;
 }
 
 /** The branch of a user, or null. */

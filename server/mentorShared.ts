@@ -52,11 +52,21 @@ export const plural = (count: number, word: string, words = `${word}s`) =>
  * many were left out.
  */
 export function shortList(items: string[], question: string, rest: string): string[] {
+  return shortListOf(items, question, rest, (item) => item);
+}
+
+/** shortList for items that cost something to describe: only the ones shown are rendered. */
+export function shortListOf<T>(
+  items: T[],
+  question: string,
+  rest: string,
+  render: (item: T) => string,
+): string[] {
   const limit = WANTS_MORE.test(question) ? LONG_LIST : SHORT_LIST;
-  if (items.length <= limit) return items;
+  if (items.length <= limit) return items.map(render);
   const left = items.length - limit;
   const hint = limit === SHORT_LIST ? MORE : '';
-  return [...items.slice(0, limit), `…and ${left} more ${rest}.${hint}`];
+  return [...items.slice(0, limit).map(render), `…and ${left} more ${rest}.${hint}`];
 }
 
 // --- time, in the academy's time zone -----------------------------------------------------------

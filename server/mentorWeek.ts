@@ -1,7 +1,7 @@
 // The week as children and parents ask about it: "wen is my nxt class", "do i have class 2day",
 // "tmrw", "wat do i have on friday", "wednsday", "this week". Days are the academy's (its time
 // zone), so "today" turns at the academy's midnight, not the server's or UTC's.
-import { localClock, minutesOfTime, nextOccurrence, type Slot } from './classTimes.ts';
+import { localClock, minutesOfTime, type Slot } from './classTimes.ts';
 import type { Batch } from './mentorRecords.ts';
 import { nextClass, plural, type MentorContext } from './mentorShared.ts';
 import { plainWords, spellingDistance } from './mentorText.ts';
@@ -172,25 +172,33 @@ export function academyWeekDay(now: Date, timeZone: string): number {
   return localClock(now, timeZone).day;
 }
 
-export type DayClass = {
-  batch: Batch;
-  slot: Slot;
-  state: 'over' | 'running' | 'later' | 'other day';
-};
+export type ClassState = 'over' | 'running' | 'later' | 'other day';
+export type DayClass = { batch: Batch; slot: Slot; state: ClassState };
+
+/**
+ * Where a class of today stands at a minute of the academy's day: running between its start and
+ * its end, later before its start, over after (a class without an end time is over once started).
+ */
+export function stateAt(slot: Slot, minutes: number): Exclude<ClassState, 'other day'> {
+  const start = minutesOfTime(slot.start_time);
+  const end = minutesOfTime(slot.end_time);
+  if (start === null || minutes < start) return start === null ? 'over' : 'later';
+  return end !== null && end > start && minutes < end ? 'running' : 'over';
+}
 
 /** The classes of the batches on a week day, by start time; today's say whether they are over. */
 export function classesOn(batches: Batch[], day: string, now: Date, timeZone: string): DayClass[] {
-  const today = WEEK_DAYS[academyWeekDay(now, timeZone)];
+  const clock = localClock(now, timeZone);
+  const today = WEEK_DAYS[clock.day];
   const found: DayClass[] = [];
   for (const batch of batches) {
     for (const slot of batch.slots) {
       if (slot.day_of_week !== day) continue;
-      let state: DayClass['state'] = 'other day';
-      if (day === today) {
-        const next = nextOccurrence(slot, now, timeZone);
-        state = next?.running ? 'running' : next && next.days === 0 ? 'later' : 'over';
-      }
-      found.push({ batch, slot, state });
+      found.push({
+        batch,
+        slot,
+        state: day === today ? stateAt(slot, clock.minutes) : 'other day',
+      });
     }
   }
   const start = (entry: DayClass) => minutesOfTime(entry.slot.start_time) ?? 24 * 60;
