@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
 import { buildWeb } from './build-web.ts';
+import { watchServer } from './serverExit.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const port = process.env.LUMORA_PORT || '8787';
@@ -22,7 +23,7 @@ const server = spawn(process.execPath, [join(root, 'server', 'main.ts'), '--stat
   stdio: 'inherit',
   env: { ...process.env, LUMORA_PORT: port },
 });
-const stop = () => server.kill('SIGTERM');
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-server.on('exit', (code) => process.exit(code ?? 0));
+// Whatever ends the server ends `npm start` too, with a line that says why.
+const { stop } = watchServer(server, (code) => process.exit(code));
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
