@@ -1,10 +1,18 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import appConfig from '../app.config';
-import { CONTRACT } from '../server/contract';
 import { ENDPOINTS } from '../src/api/endpoints';
 import { COURSE_TIERS } from '../src/lib/courseTier';
+
+// Required, not imported: the app's type-check would otherwise take in the server's and the
+// config's own sources, which are checked by their own projects.
+type Route = { method: string; url: string; schema: { body?: { properties?: object } } };
+const { CONTRACT } = require('../server/contract.ts') as { CONTRACT: Record<string, Route> };
+const appConfig = (
+  require('../app.config.ts') as { default: (context: ConfigContext) => ExpoConfig }
+).default;
 
 // The store answers, the privacy policy and the listing say what store/privacy-facts.json says,
 // and that file says what the app's requests carry. The native projects' permissions are checked
@@ -94,8 +102,7 @@ function appRequestFields(): string[] {
   });
   expect(called.length).toBe(paths.length);
   return called.flatMap((route) => {
-    const body = (route.schema as { body?: { properties?: Record<string, unknown> } }).body;
-    return Object.keys(body?.properties ?? {}).map(
+    return Object.keys(route.schema.body?.properties ?? {}).map(
       (field) => `${route.method} ${route.url} ${field}`,
     );
   });
