@@ -4,7 +4,9 @@
 // the deep-link scheme, the registered name, versions, release signing, icons
 // and launch screen. The projects are generated as a store build (the
 // production profile with an https:// API address), and a store build without
-// one must be refused. Nothing generated is kept. No Android or iOS SDK is
+// one must be refused. The permissions they ask for must be the ones
+// store/privacy-facts.json declares and explains, no more and no fewer.
+// Nothing generated is kept. No Android or iOS SDK is
 // needed, and none compiles here: this checks the inputs of a native build, not
 // the build.
 import plistPackage from '@expo/plist';
@@ -36,6 +38,7 @@ const LAUNCH_NAVY = '#0A1128';
 /** What prebuild reads: the app config and what it imports, the entry, plugins and assets. */
 const PREBUILD_INPUTS = [
   'app.config.ts',
+  'eas.json',
   'src/app/appName.ts',
   'package.json',
   'index.ts',
@@ -45,22 +48,24 @@ const PREBUILD_INPUTS = [
 /** The settings of a store build, as EAS sets them for the production profile. */
 const STORE_BUILD_ENV = {
   EAS_BUILD_PROFILE: 'production',
-  EXPO_PUBLIC_API_BASE_URL: 'https://api.academy.example',
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.lumora.academy',
 };
 
+type DeclaredPermission = { why: string; data: string[] };
 /**
- * Every Android permission the release app may hold, and why. The manifest
- * merger adds what linked libraries declare to what the app's manifest does, so
- * both are read.
+ * The permissions the store answers declare, each with why: the Android
+ * permissions the release app holds (the manifest merger adds what linked
+ * libraries declare to the app's manifest, so both are read) and the iOS usage
+ * texts, a prompt for each thing the app uses.
  */
-const ANDROID_PERMISSIONS: Record<string, string> = {
-  'android.permission.CAMERA': 'the duty selfie and the QR scanners',
-  'android.permission.INTERNET': 'the academy server',
-  'android.permission.ACCESS_NETWORK_STATE':
-    'NetInfo hears of connectivity changes through it (the offline notice)',
-};
-/** The Info.plist usage texts the iOS app may carry: a prompt for each thing it uses. */
-const IOS_USAGE_TEXTS = ['NSCameraUsageDescription'];
+const DECLARED = (
+  JSON.parse(readFileSync(join(root, 'store/privacy-facts.json'), 'utf8')) as {
+    permissions: {
+      android: Record<string, DeclaredPermission>;
+      ios: Record<string, DeclaredPermission>;
+    };
+  }
+).permissions;
 /** Where the release signing config reads the upload key from. */
 const UPLOAD_SETTINGS = [
   'LUMORA_UPLOAD_STORE_FILE',
@@ -196,7 +201,7 @@ after(() => {
 describe('the Android project', () => {
   const manifestPath = () => join(project, 'android/app/src/main/AndroidManifest.xml');
 
-  it("asks for the camera, and for nothing outside the app's list, libraries included", async () => {
+  it('asks for exactly the permissions the store answers declare, libraries included', async () => {
     const app = await manifestPermissions(manifestPath());
     const fromLibraries: string[] = [];
     for (const dir of linkedAndroidLibraries()) {
@@ -207,15 +212,15 @@ describe('the Android project', () => {
     const merged = new Set(
       [...app.declared, ...fromLibraries].filter((p) => !app.removed.includes(p)),
     );
-    const unexpected = [...merged].filter((p) => !(p in ANDROID_PERMISSIONS));
+    const declared = Object.keys(DECLARED.android);
+    const undeclared = [...merged].filter((p) => !declared.includes(p));
     assert.deepEqual(
-      unexpected,
+      undeclared,
       [],
-      `permissions outside the app's list: ${unexpected.join(', ')}`,
+      `asked for but not declared and explained in store/privacy-facts.json: ${undeclared.join(', ')}`,
     );
-    for (const needed of ['android.permission.CAMERA', 'android.permission.INTERNET']) {
-      assert.ok(merged.has(needed), `${needed} is not asked for`);
-    }
+    const unused = declared.filter((p) => !merged.has(p));
+    assert.deepEqual(unused, [], `declared but never asked for: ${unused.join(', ')}`);
   });
 
   it('signs a release with the upload key read from outside the repo, and refuses one without it', () => {
@@ -273,7 +278,8 @@ describe('the Android project', () => {
     assert.equal(started, REGISTERED_NAME);
   });
 
-  it('is version code 1, version name "1.0.0"', () => {
+  // EAS replaces the version code of a store build with the next one it counts.
+  it('is version name "1.0.0", version code 1 until EAS numbers the build', () => {
     const gradle = read('android/app/build.gradle');
     assert.equal(captured(gradle, /\bversionCode\s+(\d+)/, 'versionCode'), '1');
     assert.equal(captured(gradle, /\bversionName\s+"([^"]*)"/, 'versionName'), '1.0.0');
@@ -302,13 +308,23 @@ describe('the iOS project', () => {
   const info = () =>
     plist.parse(read(`ios/${REGISTERED_NAME}/Info.plist`)) as Record<string, unknown>;
 
-  it('explains why it asks for the camera', () => {
-    const expected = config.ios?.infoPlist?.NSCameraUsageDescription;
-    assert.ok(
-      typeof expected === 'string' && expected.length > 0,
-      'the app config has no camera text',
-    );
-    assert.equal(info().NSCameraUsageDescription, expected);
+  it('explains each prompt with the text the store answers give, and has no other', () => {
+    const plist = info();
+    const texts = Object.keys(plist).filter((key) => key.endsWith('UsageDescription'));
+    assert.deepEqual(texts.sort(), Object.keys(DECLARED.ios).sort());
+    for (const key of texts) assert.equal(plist[key], DECLARED.ios[key]?.why, key);
+    assert.equal(plist.NSCameraUsageDescription, config.ios?.infoPlist?.NSCameraUsageDescription);
+  });
+
+  it('talks HTTPS alone, with no plain-http local networking, and declares no export encryption', () => {
+    const transport = (info().NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+    for (const key of ['NSAllowsLocalNetworking', 'NSExceptionDomains']) {
+      assert.ok(!(key in transport), `${key} in ${JSON.stringify(transport)}`);
+    }
+    for (const key of Object.keys(transport).filter((k) => k.startsWith('NSAllowsArbitrary'))) {
+      assert.equal(transport[key], false, key);
+    }
+    assert.equal(info().ITSAppUsesNonExemptEncryption, false);
   });
 
   it(`opens ${SCHEME}:// links`, () => {
@@ -319,7 +335,7 @@ describe('the iOS project', () => {
     );
   });
 
-  it('is version "1.0.0", build "1", in Info.plist and the build settings alike', () => {
+  it('is version "1.0.0", build "1" until EAS numbers it, in Info.plist and the build settings alike', () => {
     assert.equal(info().CFBundleShortVersionString, '1.0.0');
     assert.equal(info().CFBundleVersion, '1');
     const pbxproj = read(`ios/${REGISTERED_NAME}.xcodeproj/project.pbxproj`);
@@ -328,11 +344,6 @@ describe('the iOS project', () => {
     assert.ok(setting('MARKETING_VERSION').length > 0, 'no MARKETING_VERSION');
     assert.deepEqual(new Set(setting('MARKETING_VERSION')), new Set(['1.0.0']));
     assert.deepEqual(new Set(setting('CURRENT_PROJECT_VERSION')), new Set(['1']));
-  });
-
-  it('carries a usage text for the camera and for nothing else', () => {
-    const texts = Object.keys(info()).filter((key) => key.endsWith('UsageDescription'));
-    assert.deepEqual(texts.sort(), IOS_USAGE_TEXTS);
   });
 
   it(`starts the root view registered as ${REGISTERED_NAME}`, () => {
@@ -382,7 +393,7 @@ describe('a store build', () => {
       const said = `${run.stdout}\n${run.stderr}`;
       assert.match(
         said,
-        /EXPO_PUBLIC_API_BASE_URL cannot be used for a production build: it is not set/,
+        /EXPO_PUBLIC_API_BASE_URL cannot be used for a store build \(profile "production"\): it is not set/,
       );
       assert.match(said, /https:\/\//);
       assert.ok(
