@@ -16,6 +16,7 @@ import {
   firstName,
   INBOX,
   inbox,
+  loadCatalogue,
   MORE,
   syllabusAnswer,
   syllabusSearch,
@@ -134,7 +135,7 @@ async function answer(
     return supportReply(firstName(caller.name), context.helplines);
   }
   const question = [...message].slice(0, MAX_QUESTION_CHARS).join('');
-  const talk = smallTalk(caller, question);
+  const talk = smallTalk(caller, question, context.now);
   if (talk) return talk;
   const greeted = GREETING.exec(question);
   const rest = greeted ? question.slice(greeted[0].length) : question;
@@ -195,6 +196,7 @@ export function createMentor(
   });
   const glossary = loadGlossary(db);
   const names = firstNames(db);
+  const catalogue = loadCatalogue(db);
   return {
     ready: search.ready,
     async reply(caller, message, now) {
@@ -206,6 +208,7 @@ export function createMentor(
         search,
         glossary,
         names,
+        catalogue,
       };
       return fitReply(await answer(caller, message, context));
     },

@@ -2,6 +2,8 @@
 // in the academy's time zone, names in a question, the inbox, and the syllabus search.
 import type { DatabaseSync } from 'node:sqlite';
 import { nextOccurrence, type Slot } from './classTimes.ts';
+import { courseTier } from './courseTier.ts';
+import { rows } from './db.ts';
 import type { Glossary } from './mentorGlossary.ts';
 import { keywords, type SyllabusHit } from './mentorIndex.ts';
 import { attendanceOf, instructorsOf, recentNotes, type Batch } from './mentorRecords.ts';
@@ -21,7 +23,20 @@ export type MentorContext = {
   glossary: Glossary;
   /** Lower-cased first names of everyone at the academy (to tell a name in a question). */
   names: ReadonlySet<string>;
+  /** Every course with its age tier, in id order (courses change only with a new seed). */
+  catalogue: readonly CatalogueCourse[];
 };
+
+export type TierRange = ReturnType<typeof courseTier>;
+export type CatalogueCourse = { id: number; name: string; level: string | null; tier: TierRange };
+
+/** Every course with its age tier, read once when the mentor starts. */
+export function loadCatalogue(db: DatabaseSync): CatalogueCourse[] {
+  return rows<{ id: number; name: string; level: string | null }>(
+    db,
+    'SELECT id, name, level FROM courses ORDER BY id',
+  ).map((course) => ({ ...course, tier: courseTier(course.name) }));
+}
 
 /** Thrown when the syllabus search has too many questions waiting: the route answers 503. */
 export class MentorBusy extends Error {}

@@ -14,21 +14,23 @@ import {
   firstName,
   inbox,
   INBOX,
-  LONG_LIST,
   namesIn,
   nextClass,
   percent,
   plural,
   shortList,
+  shortListOf,
   syllabusAnswer,
   syllabusSearch,
   TEACHER,
   teachersSentence,
   timetableLines,
+  type CatalogueCourse,
   type MentorCaller,
   type MentorContext,
+  type TierRange,
 } from './mentorShared.ts';
-import { rows } from './db.ts';
+import { courseTier, studentAge } from './courseTier.ts';
 import { academyWeekDay, askedWhen, dayAnswer, type AskedWhen } from './mentorWeek.ts';
 
 export const PROGRESS =
@@ -163,38 +165,71 @@ function scheduleAsked(question: string, context: MentorContext): AskedWhen | un
   return askedWhen(question, academyWeekDay(context.now, context.timeZone));
 }
 
+/** The tiers whose ages hold the student's age (the nearest when none does). */
+function tiersForAge(age: number, catalogue: readonly CatalogueCourse[]): TierRange | undefined {
+  const ranges = new Map(catalogue.map((course) => [course.tier.tier, course.tier]));
+  let best: TierRange | undefined;
+  let gap = Number.POSITIVE_INFINITY;
+  for (const range of ranges.values()) {
+    const distance = age < range.minAge ? range.minAge - age : Math.max(0, age - range.maxAge);
+    if (distance < gap) [best, gap] = [range, distance];
+  }
+  return best;
+}
+
+/**
+ * The age tiers a student's next courses come from: the tier of their age on record, else the
+ * tiers of the courses they already take, else every tier.
+ */
+function suitableTiers(
+  studentId: number,
+  enrolled: CourseProgress[],
+  context: MentorContext,
+): { tiers: Set<number>; label: string } {
+  const age = studentAge(context.db, studentId);
+  const byAge = age === null ? undefined : tiersForAge(age, context.catalogue);
+  if (byAge)
+    return { tiers: new Set([byAge.tier]), label: ` for ages ${byAge.minAge}–${byAge.maxAge}` };
+  const taken = new Set(enrolled.map((course) => courseTier(course.name).tier));
+  return taken.size
+    ? { tiers: taken, label: ' at the level of your courses' }
+    : { tiers: new Set([1, 2, 3, 4]), label: '' };
+}
+
 export async function newCourses(
   caller: MentorCaller,
   question: string,
   context: MentorContext,
 ): Promise<string> {
-  const mine = new Set(enrolledCourses(context.db, caller.id).map((course) => course.id));
-  const others = rows<{ id: number; name: string; level: string | null }>(
-    context.db,
-    `SELECT id, name, level FROM courses
-      WHERE id NOT IN (SELECT course_id FROM enrollments WHERE student_id = ?) ORDER BY id LIMIT ?`,
-    caller.id,
-    LONG_LIST + 1,
+  const enrolled = enrolledCourses(context.db, caller.id);
+  const mine = new Set(enrolled.map((course) => course.id));
+  const { tiers, label } = suitableTiers(caller.id, enrolled, context);
+  const fitting = context.catalogue.filter(
+    (course) => tiers.has(course.tier.tier) && !mine.has(course.id),
   );
-  if (others.length === 0)
-    return "You're already enrolled in every course we offer! (From the academy's course list.)";
+  if (fitting.length === 0)
+    return `You're already enrolled in every course we offer${label}! (From the academy's course list.)`;
   if (keywords(question).some((term) => !NEW_COURSE_WORDS.has(term))) {
-    const hits = await syllabusSearch(question, context);
+    const hits = await syllabusSearch(
+      question,
+      context,
+      new Set(fitting.map((course) => course.id)),
+    );
     if (typeof hits === 'string') return hits;
-    const outside = hits.filter((hit) => !mine.has(hit.courseId));
-    if (outside.length)
+    if (hits.length)
       return syllabusAnswer(
-        outside,
+        hits,
         "(From the academy's syllabus.)",
-        'These are courses you are not enrolled in yet; ask at the front desk to join one.',
+        `These are courses${label} you are not enrolled in yet; ask at the front desk to join one.`,
       );
   }
   return [
-    'Courses you could join next:',
-    ...shortList(
-      others.map((course) => `• ${course.name}${course.level ? ` (${course.level})` : ''}`),
+    `Courses${label} you could join next:`,
+    ...shortListOf(
+      fitting,
       question,
       'courses',
+      (course) => `• ${course.name}${course.level ? ` (${course.level})` : ''}`,
     ),
     "Ask at the front desk to join one. (From the academy's course list.)",
   ].join('\n');

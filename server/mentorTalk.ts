@@ -1,7 +1,8 @@
 // Small talk, greetings, and the answer the mentor gives when it does not know.
 import type { MentorCaller } from './mentorShared.ts';
 import { firstName } from './mentorShared.ts';
-import { listed } from './mentorText.ts';
+import { keywords } from './mentorIndex.ts';
+import { listed, squeezed } from './mentorText.ts';
 
 export const GREETING =
   /^\s*(hi|hello|hey|hiya|namaste|good\s+(morning|afternoon|evening))\b[\s,!.]*(there|mentor|lumora)?[\s,!.]*/i;
@@ -56,8 +57,44 @@ export function whoAmI(caller: MentorCaller): string {
   return `I'm the Lumora study mentor, a helper built into this app. I'm not a person, and I don't search the internet: I answer from your academy records and our syllabus. Try ${listed(SUGGESTIONS[portalOf(caller.role)].slice(0, 2))}.`;
 }
 
-export function smallTalk(caller: MentorCaller, message: string): string | undefined {
+// Rude words, squeezed the way squeezed() writes them ("stuuupid" is "stupid"), in English,
+// text-speak and Hindi; and the words that aim them at the mentor.
+const RUDE =
+  /\b(stupid|dumb|dumbo|idiot|idiotic|moron|useles|rubish|trash|garbage|lame|loser|sucks?|suck|worst|hate (you|u|this|it)|shut ?up|stfu|get lost|go away|f+u*c*k+\w*|fk|fuk\w*|fck\w*|wtf|shit\w*|sht|crap|damn|bitch\w*|bastard|ass|ashole|asshole|bloody|bakwas|bekar|pagal|gadha|ulu|chup|chutiya|chutia|bsdk|bc|mc|saala|sala|kamina|kamine|harami|kuta|kute)\b/;
+const AT_MENTOR =
+  /\b(you|u|ur|your|youre|yourself|are|r|is|so|such|really|very|too|a|an|the|this|that|it|bot|robot|mentor|app|ap|chat|tutor|ai|lumora|totaly|just|and|or|me|i|am|what|hell)\b/g;
+const JOKE =
+  /\b(tell|say|know|share|give)\b.*\b(jokes?|riddles?)\b|^\s*(a\s+)?(jokes?|riddles?)\s*[?!.]*\s*$|\bmake me laugh\b|\bsomething funny\b|\bchutkula\b/i;
+
+/** Science jokes, one at a time. */
+export const JOKES = [
+  'Why did the robot go on holiday? It needed to recharge its batteries!',
+  "Why don't drones ever get lost? They always take the high road!",
+  'What did the servo say to the motor? "I\'ve got you turned around!"',
+  'Why was the computer cold? It left its Windows open!',
+  'How does a robot eat its salad? With micro-chips!',
+  'Why did the LED get good marks? It was very bright!',
+];
+
+/**
+ * A rude message with nothing else to answer: a kind, short reply. A rude word beside a real
+ * question leaves the question to be answered.
+ */
+function rudeOnly(message: string): boolean {
+  const text = squeezed(message);
+  if (!RUDE.test(text)) return false;
+  const rest = text.replace(new RegExp(RUDE.source, 'g'), ' ').replace(AT_MENTOR, ' ');
+  return keywords(rest).length === 0;
+}
+
+export function smallTalk(caller: MentorCaller, message: string, now: Date): string | undefined {
   const name = firstName(caller.name);
+  if (JOKE.test(message)) {
+    const joke = JOKES[Math.floor(now.getTime() / 60_000) % JOKES.length] ?? JOKES[0];
+    return `${joke} Want another one, or shall we learn something? Try ${SUGGESTIONS[portalOf(caller.role)][0]}.`;
+  }
+  if (rudeOnly(message))
+    return `Let's keep our chat kind, ${name}. I'm sorry if I wasn't much help: I'm still learning, and I'd like to help. Try ${listed(SUGGESTIONS[portalOf(caller.role)].slice(0, 2))}.`;
   if (THANKS.test(message))
     return `You're welcome, ${name}! Ask me anything else whenever you like.`;
   if (GOODBYE.test(message)) return `Goodbye, ${name}! Come back any time. Keep exploring!`;
