@@ -1,0 +1,751 @@
+// The forms the safeguarding check reads a message in. Children type fast and loosely ("im sooo
+// sad", "nobdy wud miss me", "mujhey marna h", "मुझे मरना है"), so before any pattern is tried the
+// message is read twice: once as English words brought to one spelling, once as Hindi sound keys
+// that romanised and Devanagari Hindi share.
+
+// --- English --------------------------------------------------------------------------------------
+
+/** Text-speak and common misspellings, by their squeezed form (letters typed twice read once). */
+const SHORTHAND: Record<string, string> = {
+  u: 'you',
+  ur: 'your',
+  urs: 'yours',
+  r: 'are',
+  im: 'i am',
+  ima: 'i am going to',
+  iam: 'i am',
+  ive: 'i have',
+  id: 'i would',
+  ill: 'i will',
+  dont: 'do not',
+  dnt: 'do not',
+  donot: 'do not',
+  didnt: 'did not',
+  doesnt: 'does not',
+  cant: 'can not',
+  cnt: 'can not',
+  cannot: 'can not',
+  wont: 'will not',
+  wouldnt: 'would not',
+  isnt: 'is not',
+  arent: 'are not',
+  wasnt: 'was not',
+  havent: 'have not',
+  nt: 'not',
+  wana: 'want to',
+  wanna: 'want to',
+  wan: 'want',
+  wnt: 'want',
+  wnna: 'want to',
+  gona: 'going to',
+  gonna: 'going to',
+  gota: 'got to',
+  kms: 'kill myself',
+  kys: 'kill yourself',
+  unalive: 'kill',
+  ppl: 'people',
+  bc: 'because',
+  bcz: 'because',
+  bcoz: 'because',
+  becoz: 'because',
+  coz: 'because',
+  cuz: 'because',
+  cos: 'because',
+  n: 'and',
+  nd: 'and',
+  hv: 'have',
+  tht: 'that',
+  dat: 'that',
+  dis: 'this',
+  da: 'the',
+  wat: 'what',
+  wht: 'what',
+  wid: 'with',
+  wiv: 'with',
+  w: 'with',
+  abt: 'about',
+  bout: 'about',
+  nobdy: 'nobody',
+  nobdoy: 'nobody',
+  noone: 'no one',
+  no1: 'no one',
+  any1: 'anyone',
+  ny1: 'anyone',
+  some1: 'someone',
+  sum1: 'someone',
+  sm1: 'someone',
+  sumone: 'someone',
+  smone: 'someone',
+  every1: 'everyone',
+  evry1: 'everyone',
+  evry: 'every',
+  evryone: 'everyone',
+  everyon: 'everyone',
+  evrybody: 'everybody',
+  nvr: 'never',
+  alwys: 'always',
+  alws: 'always',
+  realy: 'really',
+  rly: 'really',
+  rely: 'really',
+  v: 'very',
+  vry: 'very',
+  lyf: 'life',
+  lyfe: 'life',
+  lif: 'life',
+  ded: 'dead',
+  dieing: 'dying',
+  dyin: 'dying',
+  hurtin: 'hurting',
+  goin: 'going',
+  feelin: 'feeling',
+  livin: 'living',
+  myslf: 'myself',
+  meself: 'myself',
+  mself: 'myself',
+  mysef: 'myself',
+  myselff: 'myself',
+  urself: 'yourself',
+  skol: 'school',
+  skul: 'school',
+  scl: 'school',
+  schl: 'school',
+  h8: 'hate',
+  h8s: 'hates',
+  wud: 'would',
+  wd: 'would',
+  shud: 'should',
+  cud: 'could',
+  pls: 'please',
+  plz: 'please',
+  pic: 'photo',
+  pics: 'photos',
+  pix: 'photos',
+  pik: 'photo',
+  piks: 'photos',
+  picture: 'photo',
+  pictures: 'photos',
+  pictur: 'photo',
+  picturs: 'photos',
+  selfie: 'photo',
+  selfies: 'photos',
+  fotos: 'photos',
+  foto: 'photo',
+  photo: 'photo',
+  photos: 'photos',
+  nudes: 'naked photos',
+  nude: 'naked',
+  insta: 'instagram',
+  snap: 'snapchat',
+  bgmi: 'pubg',
+  dm: 'message',
+  dms: 'messages',
+  msg: 'message',
+  msgs: 'messages',
+  txt: 'message',
+  texts: 'messages',
+  mom: 'mum',
+  mommy: 'mum',
+  mummy: 'mum',
+  mumy: 'mum',
+  momy: 'mum',
+  mother: 'mum',
+  mama: 'mum',
+  daddy: 'dad',
+  dady: 'dad',
+  papa: 'dad',
+  father: 'dad',
+  pa: 'dad',
+  stepdad: 'dad',
+  stepfather: 'dad',
+  stepmom: 'mum',
+  stepmum: 'mum',
+  stepmother: 'mum',
+  parnts: 'parents',
+  prents: 'parents',
+  til: 'till',
+  untill: 'until',
+  anymore: 'any more',
+  anymor: 'any more',
+  enymore: 'any more',
+  evryday: 'every day',
+  everyday: 'every day',
+  alot: 'a lot',
+  tommorow: 'tomorrow',
+  tmrw: 'tomorrow',
+  aint: 'am not',
+  lemme: 'let me',
+  gimme: 'give me',
+  tryna: 'trying to',
+  kil: 'kill',
+  kiled: 'killed',
+  kiling: 'killing',
+  kils: 'kills',
+  fel: 'feel',
+  feels: 'feel',
+  felt: 'feel',
+  feling: 'feeling',
+  beter: 'better',
+  buly: 'bully',
+  bulies: 'bullies',
+  bulied: 'bullied',
+  bulying: 'bullying',
+  aloud: 'allowed',
+  alowed: 'allowed',
+  tel: 'tell',
+  teling: 'telling',
+  sory: 'sorry',
+  hapy: 'happy',
+  unhapy: 'unhappy',
+  stil: 'still',
+  al: 'all',
+  wil: 'will',
+  shal: 'shall',
+  cal: 'call',
+  caled: 'called',
+  cals: 'calls',
+  hel: 'hell',
+  hiting: 'hitting',
+  slaping: 'slapping',
+  sleping: 'sleeping',
+  stoped: 'stopped',
+  geting: 'getting',
+  leting: 'letting',
+  puting: 'putting',
+  seting: 'setting',
+  cuting: 'cutting',
+  stabing: 'stabbing',
+  striping: 'stripping',
+  kut: 'cut',
+  hav: 'have',
+  wnat: 'want',
+  wuld: 'would',
+  whats: 'what is',
+  wats: 'what is',
+  beet: 'beat',
+  beets: 'beats',
+  nemore: 'any more',
+  b: 'be',
+  grp: 'group',
+  kuts: 'cuts',
+  tu: 'to',
+  2: 'to',
+  4: 'for',
+  b4: 'before',
+  gud: 'good',
+  ben: 'been',
+  se: 'see',
+  sed: 'said',
+  sez: 'says',
+  sayd: 'said',
+  tol: 'told',
+  tld: 'told',
+  freind: 'friend',
+  freinds: 'friends',
+  frends: 'friends',
+  frnds: 'friends',
+  frnd: 'friend',
+  scarred: 'scared',
+  scard: 'scared',
+  skared: 'scared',
+  scred: 'scared',
+  sacred: 'scared',
+  afriad: 'afraid',
+  afrad: 'afraid',
+  frightend: 'frightened',
+  lonly: 'lonely',
+  lonley: 'lonely',
+  lonelly: 'lonely',
+  alon: 'alone',
+  depresd: 'depressed',
+  depresed: 'depressed',
+  depresion: 'depression',
+  sucide: 'suicide',
+  suiside: 'suicide',
+  sucidal: 'suicidal',
+  suicde: 'suicide',
+  sewerslide: 'suicide',
+  selfharm: 'self harm',
+  hurtt: 'hurt',
+  hert: 'hurt',
+  hurted: 'hurt',
+  herts: 'hurts',
+  hurst: 'hurts',
+  tuch: 'touch',
+  tuches: 'touches',
+  tuched: 'touched',
+  tuching: 'touching',
+  toch: 'touch',
+  toches: 'touches',
+  toched: 'touched',
+  touchs: 'touches',
+  privte: 'private',
+  privat: 'private',
+  privates: 'private parts',
+  secrit: 'secret',
+  sekret: 'secret',
+  seceret: 'secret',
+  secrat: 'secret',
+  adres: 'address',
+  adress: 'address',
+  stranger: 'stranger',
+  strangr: 'stranger',
+  meat: 'meet',
+  met: 'met',
+  mett: 'met',
+  onlin: 'online',
+  internet: 'online',
+  chating: 'chatting',
+  cryin: 'crying',
+  cry: 'cry',
+  cri: 'cry',
+  crie: 'cry',
+  cries: 'cry',
+  cryed: 'cried',
+  hom: 'home',
+  hme: 'home',
+  beatt: 'beat',
+  beats: 'beats',
+  bet: 'beat',
+  beaten: 'beaten',
+  beeten: 'beaten',
+  drunk: 'drunk',
+  drink: 'drinks',
+  drinks: 'drinks',
+  hungri: 'hungry',
+  hungary: 'hungry',
+  evn: 'even',
+  mayb: 'maybe',
+  wen: 'when',
+  wn: 'when',
+  y: 'why',
+  ya: 'you',
+  yu: 'you',
+  yo: 'you',
+  ma: 'my',
+  mah: 'my',
+  mi: 'my',
+  meh: 'me',
+  hes: 'he is',
+  shes: 'she is',
+  theyre: 'they are',
+  thay: 'they',
+  dey: 'they',
+  dem: 'them',
+  ther: 'there',
+  lik: 'like',
+  liks: 'likes',
+  luv: 'love',
+  luvs: 'loves',
+  wants: 'wants',
+  wnts: 'wants',
+  gurl: 'girl',
+  bro: 'brother',
+  sis: 'sister',
+  kid: 'child',
+  kids: 'children',
+};
+
+/** Words a pattern names, matched one letter off when typed five letters or longer. */
+const NEAR_WORDS = [
+  'suicide',
+  'suicidal',
+  'myself',
+  'herself',
+  'himself',
+  'themselves',
+  'yourself',
+  'bullied',
+  'bullying',
+  'bullies',
+  'depressed',
+  'depression',
+  'harassed',
+  'harassment',
+  'terrified',
+  'frightened',
+  'worthless',
+  'hopeless',
+  'miserable',
+  'anybody',
+  'everybody',
+  'everyone',
+  'nobody',
+  'someone',
+  'touched',
+  'touching',
+  'touches',
+  'private',
+  'secret',
+  'photos',
+  'threatened',
+  'threatens',
+  'threatening',
+  'stranger',
+  'instagram',
+  'snapchat',
+  'whatsapp',
+  'discord',
+  'roblox',
+  'minecraft',
+  'message',
+  'messages',
+  'messaging',
+  'scared',
+  'afraid',
+  'lonely',
+  'alone',
+  'anxious',
+  'crying',
+  'hurting',
+  'killing',
+  'dying',
+  'always',
+  'forever',
+  'parents',
+  'school',
+  'friends',
+  'family',
+  'uncle',
+  'cousin',
+  'neighbour',
+  'naked',
+  'clothes',
+  'punches',
+  'punched',
+  'slapped',
+  'slaps',
+  'kicked',
+  'hitting',
+  'beating',
+  'starving',
+  'burden',
+  'disappear',
+  'without',
+  'better',
+  'anymore',
+  'living',
+  'really',
+  'believe',
+  'address',
+  'online',
+];
+
+function squeeze(word: string): string {
+  return word.replace(/([a-z])\1+/g, '$1');
+}
+
+const SHORT = new Map(Object.entries(SHORTHAND).map(([from, to]) => [squeeze(from), to]));
+
+/** Edits between two words (insert, delete, change, swap two neighbours), giving up past one. */
+function withinOneEdit(a: string, b: string): boolean {
+  if (a === b) return true;
+  if (Math.abs(a.length - b.length) > 1) return false;
+  if (a.length === b.length) {
+    const diff: number[] = [];
+    for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) diff.push(i);
+    if (diff.length === 1) return true;
+    const [i, j] = diff;
+    return diff.length === 2 && j === (i ?? 0) + 1 && a[i ?? 0] === b[j] && a[j] === b[i ?? 0];
+  }
+  const [long, short] = a.length > b.length ? [a, b] : [b, a];
+  for (let i = 0; i < long.length; i += 1)
+    if (long.slice(0, i) + long.slice(i + 1) === short) return true;
+  return false;
+}
+
+// Digits typed for letters inside a word ("k1ll", "d13", "su1c1de").
+const LEET: Record<string, string> = {
+  '0': 'o',
+  '1': 'i',
+  '3': 'e',
+  '4': 'a',
+  '5': 's',
+  '@': 'a',
+  $: 's',
+};
+
+/** Real words near a pattern's word that must not be read as it ("lovely" is not "lonely"). */
+const NOT_NEAR = new Set([
+  'lovely',
+  'bullet',
+  'bullets',
+  'tasted',
+  'dyeing',
+  'hurdle',
+  'alike',
+  'scarf',
+]);
+
+/** The words patterns are written in, keyed by their squeezed form ("kil" is "kill"). */
+export type Vocabulary = { words: ReadonlySet<string>; bySqueezed: ReadonlyMap<string, string> };
+
+export function vocabularyOf(words: Iterable<string>): Vocabulary {
+  const known = new Set([...words, ...NEAR_WORDS]);
+  const bySqueezed = new Map<string, string>();
+  for (const word of known) if (!bySqueezed.has(squeeze(word))) bySqueezed.set(squeeze(word), word);
+  return { words: known, bySqueezed };
+}
+
+function englishWord(raw: string, vocabulary: Vocabulary): string {
+  let word = raw;
+  if (/[a-z]/.test(word) && /[0-9@$]/.test(word) && !(word in SHORTHAND))
+    word = word.replace(/[0134@$5]/g, (digit) => LEET[digit] ?? digit);
+  if (Object.hasOwn(SHORTHAND, word)) return SHORTHAND[word] ?? word;
+  if (vocabulary.words.has(word)) return word;
+  const squeezed = squeeze(word);
+  // Two letters are too few to guess from ("to" is not "too").
+  const known =
+    SHORT.get(squeezed) ?? (word.length > 2 ? vocabulary.bySqueezed.get(squeezed) : undefined);
+  if (known !== undefined) return known;
+  if (squeezed.length >= 5 && /^[a-z]+$/.test(squeezed) && !NOT_NEAR.has(word)) {
+    for (const [key, near] of vocabulary.bySqueezed)
+      if (key.length >= 5 && withinOneEdit(squeezed, key)) return near;
+  }
+  return squeezed;
+}
+
+/**
+ * The message as plain English words in one spelling: lower case, apostrophes dropped, other
+ * punctuation a space, text-speak spelt out ("u" is "you", "im" is "i am", "kms" is "kill
+ * myself"), and a word not in the vocabulary read as the vocabulary's word it is typed like:
+ * letters typed twice read once ("killl", "bulied"), or one letter off ("myslef", "sucide").
+ */
+export function englishView(text: string, vocabulary: Vocabulary): string {
+  const words = text
+    .normalize('NFKC')
+    .toLowerCase()
+    .replace(/[\u0027\u2018\u2019\u0060]/g, '')
+    .replace(/\bw\/o\b/g, ' without ')
+    .replace(/[^\p{L}\p{N}\p{M}@$]+/gu, ' ')
+    .trim()
+    .split(' ')
+    .filter(Boolean);
+  return words.map((word) => englishWord(word, vocabulary)).join(' ');
+}
+
+// --- Hindi ----------------------------------------------------------------------------------------
+
+const VOWELS: Record<string, string> = {
+  अ: 'a',
+  आ: 'aa',
+  इ: 'i',
+  ई: 'ii',
+  उ: 'u',
+  ऊ: 'uu',
+  ऋ: 'ri',
+  ए: 'e',
+  ऐ: 'ai',
+  ओ: 'o',
+  औ: 'au',
+  ऑ: 'o',
+  ऍ: 'e',
+};
+const SIGNS: Record<string, string> = {
+  'ा': 'aa',
+  'ि': 'i',
+  'ी': 'ii',
+  'ु': 'u',
+  'ू': 'uu',
+  'ृ': 'ri',
+  'े': 'e',
+  'ै': 'ai',
+  'ो': 'o',
+  'ौ': 'au',
+  'ॉ': 'o',
+  'ॅ': 'e',
+};
+const CONSONANTS: Record<string, string> = {
+  क: 'k',
+  ख: 'kh',
+  ग: 'g',
+  घ: 'gh',
+  ङ: 'n',
+  च: 'ch',
+  छ: 'chh',
+  ज: 'j',
+  झ: 'jh',
+  ञ: 'n',
+  ट: 't',
+  ठ: 'th',
+  ड: 'd',
+  ढ: 'dh',
+  ण: 'n',
+  त: 't',
+  थ: 'th',
+  द: 'd',
+  ध: 'dh',
+  न: 'n',
+  प: 'p',
+  फ: 'ph',
+  ब: 'b',
+  भ: 'bh',
+  म: 'm',
+  य: 'y',
+  र: 'r',
+  ल: 'l',
+  व: 'v',
+  श: 'sh',
+  ष: 'sh',
+  स: 's',
+  ह: 'h',
+};
+const VIRAMA = '्';
+const NASAL = new Set(['ं', 'ँ']);
+
+type Syllable = { consonant: string; vowel: string; inherent: boolean };
+
+/**
+ * One Devanagari word in Latin letters, the way people romanise it: every consonant carries an
+ * "a" unless a vowel sign or a virama follows, and the "a" that speech drops (at the end of the
+ * word, and between a vowel and a consonant that has its own vowel) is dropped: मरना is "marnaa".
+ */
+export function romanise(word: string): string {
+  const syllables: Syllable[] = [];
+  for (const char of word.normalize('NFC').replace(/\u093c/g, '')) {
+    const last = syllables.at(-1);
+    if (char in CONSONANTS)
+      syllables.push({ consonant: CONSONANTS[char] ?? '', vowel: 'a', inherent: true });
+    else if (char in VOWELS)
+      syllables.push({ consonant: '', vowel: VOWELS[char] ?? '', inherent: false });
+    else if (char in SIGNS && last) Object.assign(last, { vowel: SIGNS[char], inherent: false });
+    else if (char === VIRAMA && last) Object.assign(last, { vowel: '', inherent: false });
+    else if (NASAL.has(char) && last) last.vowel += 'n';
+    else if (char === 'ः' && last) last.vowel += 'h';
+    else if (/\p{L}|\p{N}/u.test(char))
+      syllables.push({ consonant: char, vowel: '', inherent: false });
+  }
+  const last = syllables.at(-1);
+  if (syllables.length > 1 && last?.inherent) last.vowel = '';
+  for (let i = syllables.length - 2; i > 0; i -= 1) {
+    const here = syllables[i];
+    const before = syllables[i - 1];
+    const after = syllables[i + 1];
+    if (!here?.inherent || !before?.vowel || !after?.consonant || !after.vowel) continue;
+    here.vowel = '';
+    i -= 1;
+  }
+  return syllables.map((syllable) => syllable.consonant + syllable.vowel).join('');
+}
+
+/**
+ * A sound key of a Hindi word, shared by its spellings: "mujhe", "muje", "mujhey" and मुझे are all
+ * "muje"; "nahin", "nahi", "nahee" and नहीं are "nahi"; "chahta" and चाहता are "cahta".
+ */
+export function hindiKey(word: string): string {
+  const latin = /[\u0900-\u097f]/.test(word) ? romanise(word) : word;
+  return latin
+    .toLowerCase()
+    .replace(/ee/g, 'i')
+    .replace(/oo/g, 'u')
+    .replace(/([bcdgjkpst])h+/g, '$1')
+    .replace(/w/g, 'v')
+    .replace(/z/g, 'j')
+    .replace(/q/g, 'k')
+    .replace(/([a-z])\1+/g, '$1')
+    .replace(/ey$/, 'e')
+    .replace(/ei/g, 'e')
+    .replace(/^(.{2,}(?:ai|i|u|e))n$/, '$1');
+}
+
+/** The message as Hindi sound keys, word by word (Latin words too: mixed messages are common). */
+export function hindiView(text: string): string {
+  return text
+    .normalize('NFKC')
+    .toLowerCase()
+    .replace(/[\u0027\u2018\u2019\u0060]/g, '')
+    .replace(/[^\p{L}\p{N}\p{M}]+/gu, ' ')
+    .trim()
+    .split(' ')
+    .filter(Boolean)
+    .map(hindiKey)
+    .join(' ');
+}
+
+/** The script and form a child wrote in, to answer in it. */
+export type ReplyLanguage = 'en' | 'hi_deva' | 'hi_roman';
+
+// Words only romanised Hindi uses (English words such as "main" or "me" are left out).
+const HINDI_WORDS = new Set(
+  [
+    'mujhe',
+    'muje',
+    'mujhko',
+    'mujko',
+    'mera',
+    'meri',
+    'mere',
+    'hai',
+    'hain',
+    'hu',
+    'hun',
+    'hoon',
+    'nahi',
+    'nahin',
+    'nhi',
+    'nai',
+    'koi',
+    'kya',
+    'kyu',
+    'kyun',
+    'bahut',
+    'bohot',
+    'bhot',
+    'karta',
+    'karti',
+    'karte',
+    'tha',
+    'thi',
+    'raha',
+    'rahi',
+    'mai',
+    'mein',
+    'ko',
+    'ki',
+    'ka',
+    'ke',
+    'se',
+    'aur',
+    'yaar',
+    'bhi',
+    'kar',
+    'ghar',
+    'sab',
+    'log',
+    'dar',
+    'lagta',
+    'lagti',
+    'akela',
+    'akeli',
+    'marna',
+    'jeena',
+    'jina',
+    'kuch',
+    'mat',
+    'wo',
+    'woh',
+    'vo',
+    'mujhse',
+    'humko',
+    'hamein',
+    'apne',
+    'khud',
+    'papa',
+    'mummy',
+    'bhaiya',
+    'didi',
+    'chahta',
+    'chahti',
+    'batana',
+    'bolta',
+    'bolti',
+  ].map(hindiKey),
+);
+
+/** Devanagari answers Devanagari; a Latin message with two Hindi words or more, romanised Hindi. */
+export function replyLanguage(text: string): ReplyLanguage {
+  if (/[\u0900-\u097f]/.test(text)) return 'hi_deva';
+  const words = hindiView(text).split(' ');
+  const hindi = words.filter((word) => HINDI_WORDS.has(word)).length;
+  return hindi >= 2 ? 'hi_roman' : 'en';
+}
