@@ -150,7 +150,13 @@ function under(host: string, suffix: string): boolean {
   return host === suffix || host.endsWith(`.${suffix}`);
 }
 
+/** A DNS host name label: letters, digits and inner hyphens (the URL parser has written IDNs as xn--). */
+const LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
+
 function nameProblem(host: string): string | null {
+  if (!host.split('.').every((label) => LABEL.test(label))) {
+    return `it is not a host name a phone can look up (${host})`;
+  }
   if (LOOPBACK_NAMES.includes(host) || under(host, 'localhost')) {
     return `it names this machine (${host})`;
   }

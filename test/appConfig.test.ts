@@ -32,6 +32,12 @@ describe('the API address of a store build', () => {
     ['plain http', 'http://api.lumora.academy', 'it is a plain http:// address'],
     ['plain http, in capitals', 'HTTP://api.lumora.academy', 'it is a plain http:// address'],
     ['another scheme', 'ftp://api.lumora.academy', 'it is not an https:// address'],
+    ['dots for a host', 'https://...', 'it is not a host name a phone can look up (..)'],
+    [
+      'an empty label',
+      'https://api..lumora.academy',
+      'it is not a host name a phone can look up (api..lumora.academy)',
+    ],
   ])('is refused when %s', (_case, value, problem) => {
     expect(releaseApiBaseUrlProblem(value)).toBe(problem);
   });
@@ -93,6 +99,8 @@ describe('the API address of a store build', () => {
     'https://[2606:4700::1111]',
     'https://[::ffff:8.8.8.8]',
     'https://[fe00::1]',
+    'https://xn--lumor-2ra.academy',
+    'https://lumorä.academy',
   ])('is accepted: %s', (value) => {
     expect(releaseApiBaseUrlProblem(value)).toBeNull();
   });
