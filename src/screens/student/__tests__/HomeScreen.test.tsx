@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { http, HttpResponse } from 'msw';
 import { Alert, Dimensions } from 'react-native';
 
@@ -126,6 +127,30 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Upcoming Timetable')).toBeTruthy();
     expect(screen.getByText('Saturday: 10:00')).toBeTruthy();
   });
+
+  // The list mounts its first cards only, so a cut after the first batch would look the same
+  // on screen: every course of the reply must reach the list, and each draws as its card.
+  it.each([11, 25, 500])(
+    'hands all of %i courses to the list, in order, each drawn as its card',
+    async (count) => {
+      const courses = Array.from({ length: count }, (_, n) => ({
+        id: n + 1,
+        name: `Course ${n + 1}`,
+      }));
+      serveDashboard(ok({ ...FULL, courses }));
+      await openDashboard();
+
+      const list = screen.getByTestId('dashboard-page').props as {
+        data: { name: string }[];
+        renderItem: (info: { item: unknown; index: number }) => ReactElement;
+      };
+      expect(list.data.map((course) => course.name)).toEqual(courses.map((course) => course.name));
+      const last = list.data[count - 1];
+      await render(list.renderItem({ item: last, index: count - 1 }));
+      expect(screen.getByText(`Course ${count}`)).toBeTruthy();
+      expect(screen.getByText('Level: Beginner')).toBeTruthy();
+    },
+  );
 
   it('tolerates a reply of the wrong shape', async () => {
     serveDashboard(
