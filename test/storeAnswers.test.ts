@@ -10,6 +10,9 @@ import { COURSE_TIERS } from '../src/lib/courseTier';
 // config's own sources, which are checked by their own projects.
 type Route = { method: string; url: string; schema: { body?: { properties?: object } } };
 const { CONTRACT } = require('../server/contract.ts') as { CONTRACT: Record<string, Route> };
+const { CONCERN_KINDS } = require('../server/mentorSafetyRecognise.ts') as {
+  CONCERN_KINDS: readonly string[];
+};
 const appConfig = (
   require('../app.config.ts') as { default: (context: ConfigContext) => ExpoConfig }
 ).default;
@@ -29,12 +32,14 @@ type Collected = {
   play: { types: string[]; purposes: string[]; optional: boolean; ephemeral: boolean };
   appStore: { types: string[] };
 };
+type Kind = { said: string; play: string; appStore: string };
 type Facts = {
   permissions: { android: Record<string, Permission>; ios: Record<string, Permission> };
   requestFields: Record<string, string>;
   fixedFields: Record<string, string>;
   collected: Collected[];
   shown: { id: string }[];
+  safeguardingKinds: { kinds: Record<string, Kind> };
   screenOnly: { listingMustNotOffer: string[] };
   locationLibraries: string[];
   play: { dataTypes: string[]; targetAgeGroups: string[] };
@@ -162,6 +167,30 @@ describe("the privacy facts and the app's requests", () => {
       /geolocation|expo-location|getCurrentPosition|watchPosition/.test(readFileSync(file, 'utf8')),
     );
     expect(readers).toEqual([]);
+  });
+});
+
+describe("the safeguarding note's declaration", () => {
+  const kinds = facts.safeguardingKinds.kinds;
+  const note = facts.collected.find((item) => item.id === 'safeguarding-note');
+
+  it('covers every kind of concern the mentor recognises, and no other', () => {
+    expect(Object.keys(kinds).sort()).toEqual([...CONCERN_KINDS].sort());
+  });
+
+  it('declares the store types of every kind of concern, and no type no kind falls under', () => {
+    expect(sorted(note?.play.types ?? [])).toEqual(sorted(Object.values(kinds).map((k) => k.play)));
+    expect(sorted(note?.appStore.types ?? [])).toEqual(
+      sorted(Object.values(kinds).map((k) => k.appStore)),
+    );
+  });
+
+  it.each([
+    ['the privacy policy', () => squeeze(policy.replace(/<[^>]+>/g, ' '))],
+    ['the store answers', () => squeeze(answers)],
+  ])('names every kind of concern in %s', (_where, text) => {
+    const unnamed = Object.values(kinds).filter((kind) => !text().includes(kind.said));
+    expect(unnamed).toEqual([]);
   });
 });
 
