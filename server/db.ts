@@ -70,6 +70,23 @@ CREATE TABLE IF NOT EXISTS batch_info (
   course_id INTEGER REFERENCES courses(id),
   instructor_id INTEGER REFERENCES users(id)
 );
+-- A batch that has run its course: the classes a finished course took, where and by whom.
+CREATE TABLE IF NOT EXISTS past_batches (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  course_id INTEGER REFERENCES courses(id),
+  instructor_id INTEGER REFERENCES users(id),
+  day_of_week TEXT NOT NULL,
+  start_time TEXT NOT NULL,
+  end_time TEXT NOT NULL,
+  first_day TEXT NOT NULL,             -- YYYY-MM-DD, academy time zone
+  last_day TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS past_batch_students (
+  batch_id INTEGER NOT NULL REFERENCES past_batches(id),
+  student_id INTEGER NOT NULL REFERENCES students(user_id),
+  PRIMARY KEY (batch_id, student_id)
+);
 CREATE TABLE IF NOT EXISTS batch_students (
   batch_id INTEGER NOT NULL REFERENCES batches(id),
   student_id INTEGER NOT NULL REFERENCES students(user_id),
@@ -109,10 +126,6 @@ CREATE INDEX IF NOT EXISTS guardians_by_student ON guardians(student_id);
 CREATE INDEX IF NOT EXISTS timetables_by_batch ON timetables(batch_id, position);
 CREATE INDEX IF NOT EXISTS timetables_by_day ON timetables(day_of_week);
 CREATE INDEX IF NOT EXISTS users_by_role ON users(role, branch_id);
--- The mentor's reads: a batch's class times, a week day's classes, a branch's administrators.
-CREATE INDEX IF NOT EXISTS timetables_by_batch ON timetables(batch_id, position);
-CREATE INDEX IF NOT EXISTS timetables_by_day ON timetables(day_of_week);
-CREATE INDEX IF NOT EXISTS users_by_role ON users(role, branch_id);
 CREATE TABLE IF NOT EXISTS quests (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
@@ -132,7 +145,12 @@ CREATE TABLE IF NOT EXISTS events (
   qr_code TEXT NOT NULL UNIQUE,
   ean13 TEXT NOT NULL UNIQUE,
   venue_lat REAL NOT NULL,
-  venue_lng REAL NOT NULL
+  venue_lng REAL NOT NULL,
+  starts_at TEXT,                      -- first opening and last closing
+  ends_at TEXT,
+  opens TEXT,                          -- daily hours, e.g. "10:00 AM", academy time zone
+  closes TEXT,
+  week_day TEXT                        -- set for a weekly event: the only day it is held
 );
 CREATE TABLE IF NOT EXISTS event_checkins (
   event_id INTEGER NOT NULL REFERENCES events(id),
@@ -202,10 +220,21 @@ export function openDatabase(path: string): DatabaseSync {
 }
 
 // Columns added after the first release: a database file made before them gains them here.
+const LATER_COLUMNS = [
+  ['students', 'age', 'INTEGER'],
+  ['events', 'starts_at', 'TEXT'],
+  ['events', 'ends_at', 'TEXT'],
+  ['events', 'opens', 'TEXT'],
+  ['events', 'closes', 'TEXT'],
+  ['events', 'week_day', 'TEXT'],
+] as const;
+
 function addMissingColumns(db: DatabaseSync): void {
-  const columns = db.prepare('PRAGMA table_info(students)').all() as { name: string }[];
-  if (!columns.some((column) => column.name === 'age'))
-    db.exec('ALTER TABLE students ADD COLUMN age INTEGER');
+  for (const [table, column, type] of LATER_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((entry) => entry.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
 }
 
 const statements = new WeakMap<DatabaseSync, Map<string, StatementSync>>();

@@ -1,9 +1,21 @@
 import { readFileSync } from 'node:fs';
 import type { DatabaseSync } from 'node:sqlite';
-import { nextOccurrence } from './classTimes.ts';
+import { minutesOfTime, nextOccurrence } from './classTimes.ts';
 import { readMeta, run, transaction, writeMeta } from './db.ts';
 import { hashPassword } from './passwords.ts';
-import { addMinutes, digitsOnly, isValidEan13, utcDay, WEEK_DAYS } from './util.ts';
+import {
+  academyHoursBefore,
+  dayText,
+  local,
+  nextClassStart,
+  pastMeetings,
+  slotTimes,
+  weekDayOf,
+  yearOf,
+  zoned,
+  type SlotTimes,
+} from './seedTime.ts';
+import { addMinutes, digitsOnly, isValidEan13, WEEK_DAYS } from './util.ts';
 
 /** The academy's time zone when none is given (the server's default setting). */
 const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
@@ -11,7 +23,7 @@ const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
 // The shape of seed.json. Ids are fixed so that app screens and browser tests can name them. Every
 // time is written relative to the moment of seeding, so a freshly seeded demo never looks stale.
 export type Seed = {
-  branches: { id: number; name: string }[];
+  branches: { id: number; name: string; location?: { lat: number; lng: number } }[];
   accounts: {
     id: number;
     name: string;
@@ -26,6 +38,8 @@ export type Seed = {
       lumora_score: number;
       level: number;
       qr_token: string;
+      /** Years; the course tiers a student may take follow from it. */
+      age?: number | null;
     };
     children?: number[];
     /** False for generated volume accounts: they get no usable password (hashing thousands is slow). */
@@ -51,15 +65,48 @@ export type Seed = {
     students: number[];
     timetables: { day_of_week: string; start_time: string; end_time?: string | null }[];
   }[];
-  /** The last `sessions` class days of the student's batches before the seeding day; 1 = the latest. */
-  class_attendance: { student: number; sessions: number; absent_sessions_ago: number[] }[];
+  /** Batches that have run their course: `sessions` weekly classes, the last one some weeks ago. */
+  past_batches?: {
+    id: number;
+    name: string;
+    course: number;
+    instructor: number;
+    students: number[];
+    slot: { day_of_week: string; start_time: string; end_time: string };
+    sessions: number;
+    ended_weeks_before_seed: number;
+  }[];
+  /**
+   * The last `sessions` classes of one of the student's batches (current or past) that ended before
+   * the moment of seeding, 1 = the latest; without `batch`, the class days of all their batches.
+   */
+  class_attendance: {
+    student: number;
+    batch?: number;
+    sessions: number;
+    absent_sessions_ago: number[];
+  }[];
   notifications: {
     id: number;
     user: number;
     data: Record<string, unknown>;
     message?: string | null;
-    hours_before_seed: number;
-    read_hours_before_seed: number | null;
+    /** Hours of academy opening time before the moment of seeding (nights are skipped). */
+    hours_before_seed?: number;
+    read_hours_before_seed?: number | null;
+    /** Read this many hours after it was sent (capped at the moment of seeding). */
+    read_hours_after_sent?: number;
+    /** A note sent at a moment of the story rather than some hours back. */
+    at?:
+      | { welcome_of: number }
+      | { arrival_of: number; event: number }
+      | { after_achievement: number; days: number }
+      | { before_event: number; days: number };
+    /**
+     * A reminder of the next class of the user (or of their children): "{batch}", "{when}",
+     * "{start}", "{end}" and "{child}" in its texts name it, seen from the note's own date.
+     */
+    next_class?: boolean;
     /**
      * A reminder about this batch's class: "{when}" in its texts becomes "today", "tomorrow" or
      * "on Thursday", the class's next day as seen from the note's own date.
@@ -74,15 +121,38 @@ export type Seed = {
     qr_code: string;
     ean13: string;
     venue: { lat: number; lng: number };
+    /**
+     * When it is held, in academy days around the seeding day: every day of the span (or only its
+     * `week_day`), between `opens` and `closes`. A "{year}" in the title is the span's year.
+     */
+    schedule?: {
+      days_before: number;
+      days_after: number;
+      opens: string;
+      closes: string;
+      week_day?: string;
+    };
   }[];
+  /** Check-ins at events beyond the one a student's safety entry names. */
+  event_visits?: { student: number; event: number }[];
   safety: {
     student: number;
     event: number | null;
     arrived_minutes_before_seed?: number;
+    /** Where the child's phone was at the event; null: no fix at all. */
     last_known_location: { lat: number; lng: number } | null;
     fix_minutes_before_seed?: number;
+    /** Where a fix taken in class lands (default: the student's branch). */
+    class_location?: { lat: number; lng: number };
   }[];
-  achievements: { id: number; student: number; title: string | null; days_before_seed: number }[];
+  achievements: {
+    id: number;
+    student: number;
+    title: string | null;
+    days_before_seed?: number;
+    /** Earned at the end of that past batch's last class. */
+    after_past_batch?: number;
+  }[];
   /** What the study mentor can explain, each with the lessons (sub-chapter ids) that teach it. */
   glossary?: GlossaryEntry[];
 };
@@ -119,40 +189,302 @@ export function classDayPhrase(
   return next.days === 0 ? 'today' : next.days === 1 ? 'tomorrow' : `on ${slot.day_of_week}`;
 }
 
-function withClassDay(data: Record<string, unknown>, when: string): Record<string, unknown> {
+function withPlaceholders(
+  data: Record<string, unknown>,
+  values: Record<string, string>,
+): Record<string, unknown> {
   return Object.fromEntries(
     Object.entries(data).map(([key, value]) => [
       key,
-      typeof value === 'string' ? value.replaceAll('{when}', when) : value,
+      typeof value === 'string'
+        ? value.replace(/\{(\w+)\}/g, (text, name: string) => values[name] ?? text)
+        : value,
     ]),
   );
 }
 
-/** The week days (0 = Sunday) each student has a class on, from their batches' timetables. */
-function classWeekDays(seed: Seed): Map<number, Set<number>> {
-  const days = new Map<number, Set<number>>();
-  for (const batch of seed.batches) {
-    const batchDays = batch.timetables
-      .map((slot) => WEEK_DAYS.indexOf(slot.day_of_week))
-      .filter((day) => day >= 0);
-    for (const student of batch.students) {
-      const set = days.get(student) ?? new Set<number>();
-      for (const day of batchDays) set.add(day);
-      days.set(student, set);
-    }
-  }
-  return days;
-}
+type Meeting = { day: number; slot: SlotTimes };
+type Visit = { event: number; student: number; arrival: Date; ongoing: boolean; closes: Date };
+type Held = { first: number; last: number; opens: number; closes: number; weekDay: number | null };
+type Fix = { at: Date; lat: number; lng: number };
 
-/** The days (YYYY-MM-DD, UTC) of the last `count` class days strictly before `now`'s day, newest first. */
-function pastClassDays(weekDays: ReadonlySet<number>, count: number, now: Date): string[] {
-  const days: string[] = [];
-  const day = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
-  while (days.length < count && weekDays.size > 0) {
-    day.setUTCDate(day.getUTCDate() - 1);
-    if (weekDays.has(day.getUTCDay())) days.push(utcDay(day));
+/** Every moment of the story, worked out from the moment of seeding in the academy's time zone. */
+function planStory(seed: Seed, now: Date, timeZone: string) {
+  const clock = local(now, timeZone);
+  const accounts = new Map(seed.accounts.map((account) => [account.id, account]));
+  const branches = new Map(seed.branches.map((branch) => [branch.id, branch]));
+  const batches = new Map(seed.batches.map((batch) => [batch.id, batch]));
+  const pastBatches = new Map((seed.past_batches ?? []).map((batch) => [batch.id, batch]));
+  const usableSlots = (slots: Seed['batches'][number]['timetables']) =>
+    slots.flatMap((slot) => slotTimes(slot) ?? []);
+  const batchesOf = new Map<number, Seed['batches'][number][]>();
+  for (const batch of seed.batches)
+    for (const student of batch.students)
+      batchesOf.set(student, [...(batchesOf.get(student) ?? []), batch]);
+
+  const pastBatchDays = new Map<number, number[]>();
+  for (const batch of pastBatches.values()) {
+    const slot = slotTimes(batch.slot);
+    if (!slot) throw new Error(`seed: past batch ${batch.id} has no usable class time`);
+    const last = (pastMeetings(slot, 1, now, timeZone)[0] ?? 0) - 7 * batch.ended_weeks_before_seed;
+    pastBatchDays.set(
+      batch.id,
+      Array.from({ length: batch.sessions }, (_, index) => last - 7 * index),
+    );
   }
-  return days;
+
+  const attendance = new Map<number, Map<number, boolean>>();
+  const attended = new Map<number, Meeting[]>();
+  for (const record of seed.class_attendance) {
+    let meetings: Meeting[];
+    const past = record.batch === undefined ? undefined : pastBatches.get(record.batch);
+    if (past) {
+      const slot = slotTimes(past.slot);
+      meetings = slot
+        ? (pastBatchDays.get(past.id) ?? []).slice(0, record.sessions).map((day) => ({ day, slot }))
+        : [];
+    } else {
+      const own =
+        record.batch === undefined
+          ? (batchesOf.get(record.student) ?? [])
+          : [batches.get(record.batch)].flatMap((batch) => batch ?? []);
+      const slots = own.flatMap((batch) => usableSlots(batch.timetables));
+      if (slots.length === 0 && record.sessions > 0)
+        throw new Error(`seed: student ${record.student} has attendance but no timetabled batch`);
+      const seen = new Set<number>();
+      meetings = slots
+        .flatMap((slot) =>
+          pastMeetings(slot, record.sessions, now, timeZone).map((day) => ({ day, slot })),
+        )
+        .sort((a, b) => b.day - a.day || b.slot.start - a.slot.start)
+        .filter((meeting) => !seen.has(meeting.day) && seen.add(meeting.day) !== undefined)
+        .slice(0, record.sessions);
+    }
+    const marks = attendance.get(record.student) ?? new Map<number, boolean>();
+    attendance.set(record.student, marks);
+    meetings.forEach((meeting, index) => {
+      if (marks.has(meeting.day)) return;
+      const present = !record.absent_sessions_ago.includes(index + 1);
+      marks.set(meeting.day, present);
+      if (present) attended.set(record.student, [...(attended.get(record.student) ?? []), meeting]);
+    });
+  }
+
+  const events = new Map<number, Held>();
+  const titles = new Map<number, string>();
+  for (const event of seed.events) {
+    const schedule = event.schedule;
+    if (!schedule) {
+      titles.set(event.id, event.title.replaceAll('{year}', String(clock.year)));
+      continue;
+    }
+    let first = clock.day - schedule.days_before;
+    let last = clock.day + schedule.days_after;
+    if (event.title.includes('{year}')) {
+      // An event named after its year is held within that year.
+      const year = yearOf(clock.day);
+      first = Math.max(first, Date.UTC(year, 0, 1) / 86_400_000);
+      last = Math.min(last, Date.UTC(year, 11, 31) / 86_400_000);
+    }
+    const weekDay = schedule.week_day === undefined ? -1 : WEEK_DAYS.indexOf(schedule.week_day);
+    if (weekDay >= 0) {
+      first += (weekDay - weekDayOf(first) + 7) % 7;
+      last -= (weekDayOf(last) - weekDay + 7) % 7;
+    }
+    const opens = minutesOfTime(schedule.opens);
+    const closes = minutesOfTime(schedule.closes);
+    if (opens === null || closes === null || closes <= opens || first > last)
+      throw new Error(`seed: event ${event.id} has no usable schedule`);
+    events.set(event.id, { first, last, opens, closes, weekDay: weekDay >= 0 ? weekDay : null });
+    titles.set(event.id, event.title.replaceAll('{year}', String(yearOf(first))));
+  }
+
+  // The latest day each child was at an event: today while it is open, or the last day it was.
+  const visits = new Map<number, Map<number, Visit>>();
+  const visit = (student: number, eventId: number, arrivedMinutes: number) => {
+    const held = events.get(eventId);
+    let found: Visit | undefined;
+    if (!held) {
+      found = {
+        event: eventId,
+        student,
+        arrival: addMinutes(now, -arrivedMinutes),
+        ongoing: true,
+        closes: addMinutes(now, 60),
+      };
+    } else {
+      for (let day = Math.min(clock.day, held.last); day >= held.first && !found; day -= 1) {
+        if (held.weekDay !== null && weekDayOf(day) !== held.weekDay) continue;
+        const closes = zoned(day, held.closes, timeZone);
+        if (day === clock.day && clock.minutes < held.closes) {
+          if (clock.minutes < held.opens + 5) continue;
+          const arrival = Math.max(held.opens, clock.minutes - arrivedMinutes);
+          found = {
+            event: eventId,
+            student,
+            arrival: zoned(day, arrival, timeZone),
+            ongoing: true,
+            closes,
+          };
+        } else {
+          const arrival = zoned(day, held.opens + 30, timeZone);
+          found = { event: eventId, student, arrival, ongoing: false, closes };
+        }
+      }
+    }
+    if (found) {
+      const own = visits.get(student) ?? new Map<number, Visit>();
+      own.set(eventId, found);
+      visits.set(student, own);
+    }
+  };
+  for (const entry of seed.safety)
+    if (entry.event !== null)
+      visit(entry.student, entry.event, entry.arrived_minutes_before_seed ?? 30);
+  for (const entry of seed.event_visits ?? []) visit(entry.student, entry.event, 30);
+
+  const joined = new Map<number, Date>();
+  const joinedAt = (student: number): Date => {
+    let at = joined.get(student);
+    if (!at) {
+      const days = [...(attendance.get(student)?.keys() ?? [])];
+      at = days.length
+        ? zoned(Math.min(...days) - 7, 11 * 60, timeZone)
+        : academyHoursBefore(now, 30 * 12, timeZone);
+      joined.set(student, at);
+    }
+    return at;
+  };
+
+  const achievedAt = (achievement: Seed['achievements'][number]): Date => {
+    const past =
+      achievement.after_past_batch === undefined
+        ? undefined
+        : pastBatches.get(achievement.after_past_batch);
+    const slot = past ? slotTimes(past.slot) : undefined;
+    const lastDay = past ? pastBatchDays.get(past.id)?.[0] : undefined;
+    if (slot && lastDay !== undefined) return zoned(lastDay, slot.end, timeZone);
+    return academyHoursBefore(now, (achievement.days_before_seed ?? 0) * 12, timeZone);
+  };
+  const achievements = new Map(seed.achievements.map((entry) => [entry.id, entry]));
+  const notLater = (at: Date) => (at > now ? now : at);
+
+  const noteSent = (note: Seed['notifications'][number]): Date | undefined => {
+    const at = note.at;
+    if (!at) return academyHoursBefore(now, note.hours_before_seed ?? 0, timeZone);
+    if ('welcome_of' in at) return joinedAt(at.welcome_of);
+    if ('arrival_of' in at) return visits.get(at.arrival_of)?.get(at.event)?.arrival;
+    if ('after_achievement' in at) {
+      const achievement = achievements.get(at.after_achievement);
+      if (!achievement) throw new Error(`seed: note ${note.id} follows an unknown achievement`);
+      const day = local(achievedAt(achievement), timeZone).day + at.days;
+      return notLater(zoned(day, 11 * 60, timeZone));
+    }
+    const held = events.get(at.before_event);
+    if (!held) throw new Error(`seed: note ${note.id} announces an event without a schedule`);
+    return notLater(zoned(held.first - at.days, 10 * 60, timeZone));
+  };
+
+  /** The class that starts next after `at` among the batches of a student or of a parent's children. */
+  const nextClassOf = (user: number, at: Date): Record<string, string> | undefined => {
+    const account = accounts.get(user);
+    const students = account?.student ? [user] : (account?.children ?? []);
+    let best: { wait: number; values: Record<string, string> } | undefined;
+    for (const student of students)
+      for (const batch of batchesOf.get(student) ?? [])
+        for (const slot of batch.timetables) {
+          const next = nextClassStart(slot, at, timeZone);
+          if (!next || (best && best.wait <= next.wait)) continue;
+          best = {
+            wait: next.wait,
+            values: {
+              batch: batch.name.split(' - ')[0] ?? batch.name,
+              when: next.phrase,
+              start: slot.start_time,
+              end: slot.end_time ?? '',
+              child: (accounts.get(student)?.name ?? '').split(' ')[0] ?? '',
+            },
+          };
+        }
+    return best?.values;
+  };
+
+  const fill = (data: Record<string, unknown>): Record<string, unknown> =>
+    Object.fromEntries(
+      Object.entries(data).map(([key, value]) => [
+        key,
+        typeof value === 'string'
+          ? value.replace(/\{event:(\d+)\}/g, (text, id: string) => titles.get(Number(id)) ?? text)
+          : value,
+      ]),
+    );
+
+  const whereabouts = (entry: Seed['safety'][number]): { event?: Visit; fix?: Fix } => {
+    const own = visits.get(entry.student);
+    const current = entry.event === null ? undefined : own?.get(entry.event);
+    const event = current?.ongoing ? current : undefined;
+    if (!entry.last_known_location) return { event };
+    const branchId = accounts.get(entry.student)?.branch_id;
+    const branch = branchId === null || branchId === undefined ? undefined : branches.get(branchId);
+    const classPlace =
+      entry.class_location ??
+      (entry.event === null ? entry.last_known_location : branch?.location) ??
+      entry.last_known_location;
+    const fixes: Fix[] = [];
+    for (const seen of own?.values() ?? []) {
+      const place =
+        seen.event === entry.event
+          ? entry.last_known_location
+          : seed.events.find((item) => item.id === seen.event)?.venue;
+      if (!place) continue;
+      const at = seen.ongoing
+        ? new Date(
+            Math.max(
+              seen.arrival.getTime(),
+              addMinutes(now, -(entry.fix_minutes_before_seed ?? 0)).getTime(),
+            ),
+          )
+        : new Date(
+            Math.min(addMinutes(seen.arrival, 60).getTime(), addMinutes(seen.closes, -5).getTime()),
+          );
+      fixes.push({ at, ...place });
+    }
+    const lastClass = (attended.get(entry.student) ?? []).reduce<Meeting | undefined>(
+      (latest, meeting) =>
+        !latest ||
+        meeting.day > latest.day ||
+        (meeting.day === latest.day && meeting.slot.start > latest.slot.start)
+          ? meeting
+          : latest,
+      undefined,
+    );
+    if (lastClass)
+      fixes.push({
+        at: zoned(lastClass.day, lastClass.slot.start + 30, timeZone),
+        lat: classPlace.lat,
+        lng: classPlace.lng,
+      });
+    const fix = fixes.sort((a, b) => b.at.getTime() - a.at.getTime())[0];
+    return { event, fix };
+  };
+
+  return {
+    titles,
+    pastBatchDays,
+    attendance,
+    events,
+    visits,
+    noteSent,
+    nextClassOf,
+    fill: (data: Record<string, unknown>, user?: number) => {
+      const branchId = user === undefined ? undefined : accounts.get(user)?.branch_id;
+      const branch =
+        branchId === null || branchId === undefined ? undefined : branches.get(branchId);
+      return withPlaceholders(fill(data), branch ? { branch: branch.name } : {});
+    },
+    achievedAt,
+    whereabouts,
+  };
 }
 
 export function readSeedFile(url: URL = new URL('./seed.json', import.meta.url)): Seed {
@@ -191,6 +523,8 @@ export function seedDatabase(db: DatabaseSync, seed: Seed, options: SeedOptions)
       throw new Error(`seed: glossary "${entry.term}" names unknown lessons ${unknown.join(', ')}`);
   }
   const now = options.now;
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  const batches = new Map(seed.batches.map((batch) => [batch.id, batch]));
   // One hash per account, each with its own salt.
   const hashes = new Map(
     seed.accounts
@@ -221,14 +555,15 @@ export function seedDatabase(db: DatabaseSync, seed: Seed, options: SeedOptions)
       if (student) {
         run(
           db,
-          `INSERT INTO students (user_id, student_code, xp, lumora_score, level, qr_token)
-           VALUES (?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO students (user_id, student_code, xp, lumora_score, level, qr_token, age)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
           account.id,
           student.student_id,
           student.xp,
           student.lumora_score,
           student.level,
           student.qr_token,
+          student.age ?? null,
         );
       }
     }
@@ -308,34 +643,67 @@ export function seedDatabase(db: DatabaseSync, seed: Seed, options: SeedOptions)
         );
       });
     }
-    const weekDays = classWeekDays(seed);
-    for (const record of seed.class_attendance) {
-      const days = weekDays.get(record.student);
-      if (!days && record.sessions > 0)
-        throw new Error(`seed: student ${record.student} has attendance but no timetabled batch`);
-      pastClassDays(days ?? new Set(), record.sessions, now).forEach((day, index) => {
+    const story = planStory(seed, now, timeZone);
+    for (const batch of seed.past_batches ?? []) {
+      const days = story.pastBatchDays.get(batch.id) ?? [];
+      run(
+        db,
+        `INSERT INTO past_batches (id, name, course_id, instructor_id, day_of_week, start_time,
+           end_time, first_day, last_day) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        batch.id,
+        batch.name,
+        batch.course,
+        batch.instructor,
+        batch.slot.day_of_week,
+        batch.slot.start_time,
+        batch.slot.end_time,
+        dayText(days.at(-1) ?? 0),
+        dayText(days[0] ?? 0),
+      );
+      for (const student of batch.students)
+        run(
+          db,
+          'INSERT INTO past_batch_students (batch_id, student_id) VALUES (?, ?)',
+          batch.id,
+          student,
+        );
+    }
+    for (const [student, days] of story.attendance) {
+      for (const [day, present] of days)
         run(
           db,
           `INSERT INTO class_attendance (student_id, day, present, method) VALUES (?, ?, ?, 'register')`,
-          record.student,
-          day,
-          record.absent_sessions_ago.includes(index + 1) ? 0 : 1,
+          student,
+          dayText(day),
+          present ? 1 : 0,
         );
-      });
     }
-    const hoursBefore = (hours: number) => addMinutes(now, -hours * 60).toISOString();
-    const batches = new Map(seed.batches.map((batch) => [batch.id, batch]));
     for (const note of seed.notifications) {
-      let data = note.data;
-      if (note.class_batch !== undefined) {
+      const sent = story.noteSent(note);
+      if (!sent) continue;
+      let data = story.fill(note.data, note.user);
+      if (note.next_class) {
+        const next = story.nextClassOf(note.user, sent);
+        if (!next) throw new Error(`seed: note ${note.id} reminds of a class, but there is none`);
+        data = withPlaceholders(data, next);
+      } else if (note.class_batch !== undefined) {
         const slot = batches.get(note.class_batch)?.timetables[0];
         if (!slot) throw new Error(`seed: note ${note.id} reminds of a batch without class times`);
-        const sent = addMinutes(now, -note.hours_before_seed * 60);
-        data = withClassDay(
-          data,
-          classDayPhrase(slot, sent, options.timeZone ?? DEFAULT_TIME_ZONE),
-        );
+        data = withPlaceholders(data, { when: classDayPhrase(slot, sent, timeZone) });
       }
+      const read =
+        note.read_hours_after_sent !== undefined
+          ? new Date(
+              Math.min(now.getTime(), addMinutes(sent, note.read_hours_after_sent * 60).getTime()),
+            )
+          : note.read_hours_before_seed === null || note.read_hours_before_seed === undefined
+            ? null
+            : new Date(
+                Math.max(
+                  sent.getTime(),
+                  academyHoursBefore(now, note.read_hours_before_seed, timeZone).getTime(),
+                ),
+              );
       run(
         db,
         `INSERT INTO notifications (id, user_id, data_json, message, read_at, created_at)
@@ -344,8 +712,8 @@ export function seedDatabase(db: DatabaseSync, seed: Seed, options: SeedOptions)
         note.user,
         JSON.stringify(data),
         note.message ?? null,
-        note.read_hours_before_seed === null ? null : hoursBefore(note.read_hours_before_seed),
-        hoursBefore(note.hours_before_seed),
+        read?.toISOString() ?? null,
+        sent.toISOString(),
       );
     }
     for (const quest of seed.quests) {
@@ -369,45 +737,46 @@ export function seedDatabase(db: DatabaseSync, seed: Seed, options: SeedOptions)
       );
     }
     for (const event of seed.events) {
+      const held = story.events.get(event.id);
       run(
         db,
-        'INSERT INTO events (id, title, qr_code, ean13, venue_lat, venue_lng) VALUES (?, ?, ?, ?, ?, ?)',
+        `INSERT INTO events (id, title, qr_code, ean13, venue_lat, venue_lng, starts_at, ends_at,
+           opens, closes, week_day) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         event.id,
-        event.title,
+        story.titles.get(event.id) ?? event.title,
         event.qr_code,
         event.ean13,
         event.venue.lat,
         event.venue.lng,
+        held ? zoned(held.first, held.opens, timeZone).toISOString() : null,
+        held ? zoned(held.last, held.closes, timeZone).toISOString() : null,
+        event.schedule?.opens ?? null,
+        event.schedule?.closes ?? null,
+        event.schedule?.week_day ?? null,
       );
     }
-    for (const entry of seed.safety) {
-      const arrival =
-        entry.event !== null && entry.arrived_minutes_before_seed !== undefined
-          ? addMinutes(now, -entry.arrived_minutes_before_seed).toISOString()
-          : null;
-      const fix = entry.last_known_location
-        ? addMinutes(now, -(entry.fix_minutes_before_seed ?? 0)).toISOString()
-        : null;
-      run(
-        db,
-        `INSERT INTO student_safety (student_id, event_id, arrival_time, last_lat, last_lng, last_fix_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-        entry.student,
-        entry.event,
-        arrival,
-        entry.last_known_location?.lat ?? null,
-        entry.last_known_location?.lng ?? null,
-        fix,
-      );
-      if (entry.event !== null && arrival !== null) {
+    for (const visit of story.visits.values())
+      for (const entry of visit.values())
         run(
           db,
           'INSERT INTO event_checkins (event_id, user_id, checked_in_at) VALUES (?, ?, ?)',
           entry.event,
           entry.student,
-          arrival,
+          entry.arrival.toISOString(),
         );
-      }
+    for (const entry of seed.safety) {
+      const place = story.whereabouts(entry);
+      run(
+        db,
+        `INSERT INTO student_safety (student_id, event_id, arrival_time, last_lat, last_lng, last_fix_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        entry.student,
+        place.event?.event ?? null,
+        place.event?.arrival.toISOString() ?? null,
+        place.fix?.lat ?? null,
+        place.fix?.lng ?? null,
+        place.fix?.at.toISOString() ?? null,
+      );
     }
     for (const achievement of seed.achievements) {
       run(
@@ -416,7 +785,7 @@ export function seedDatabase(db: DatabaseSync, seed: Seed, options: SeedOptions)
         achievement.id,
         achievement.student,
         achievement.title,
-        hoursBefore(achievement.days_before_seed * 24),
+        story.achievedAt(achievement).toISOString(),
       );
     }
     ensureGlossaryTable(db);
@@ -432,6 +801,7 @@ export function seedDatabase(db: DatabaseSync, seed: Seed, options: SeedOptions)
       );
     });
     writeMeta(db, 'seeded_at', now.toISOString());
+    writeMeta(db, 'seeded_time_zone', timeZone);
     writeMeta(db, 'demo_password_source', options.demoPasswordSource);
   });
 }

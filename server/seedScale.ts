@@ -22,7 +22,6 @@ const FIRST_PARENT_ID = 200_001;
 const FIRST_STAFF_ID = 5_001;
 const FIRST_COURSE_ID = 10_001;
 const FIRST_NOTE_ID = 100_001;
-const WELCOME_DAYS_BEFORE_SEED = 80;
 
 const FIRST_NAMES = [
   'Aditi', 'Arjun', 'Ananya', 'Dev', 'Ishita', 'Kavya', 'Laila', 'Manav', 'Neha', 'Omar',
@@ -37,11 +36,17 @@ const LAST_NAMES = [
 // fourth tier's names hold none at all, so the app derives the intended tier. Hours are the tier's
 // number of classes times 1.5-hour classes.
 const TIERS = [
-  { names: ['Junior Gears Lab', 'Junior Magnets Lab', 'Junior Bridges Lab', 'Junior Motion Lab'], level: 'Beginner', hours: 18 },
-  { names: ['Drone Mapping', 'Drone Photography', 'Drone Navigation', 'Drone Racing League'], level: 'Intermediate', hours: 36 },
-  { names: ['Robot Vision', 'Robot Arms', 'Robot Sumo', 'Robot Soccer'], level: 'Intermediate', hours: 36 },
-  { names: ['Cloud Systems', 'Data Science', 'Cyber Security', 'Machine Learning'], level: 'Advanced', hours: 72 },
+  { names: ['Junior Gears Lab', 'Junior Magnets Lab', 'Junior Bridges Lab', 'Junior Motion Lab'], level: 'Beginner', hours: 18, ages: [5, 7], title: 'Robotics Instructor' },
+  { names: ['Drone Mapping', 'Drone Photography', 'Drone Navigation', 'Drone Racing League'], level: 'Intermediate', hours: 36, ages: [8, 10], title: 'Robotics Instructor' },
+  { names: ['Robot Vision', 'Robot Arms', 'Robot Sumo', 'Robot Soccer'], level: 'Advanced', hours: 36, ages: [11, 13], title: 'Robotics Instructor' },
+  { names: ['Cloud Systems', 'Data Science', 'Cyber Security', 'Machine Learning'], level: 'Professional', hours: 72, ages: [14, 17], title: 'Coding Instructor' },
 ] as const; // prettier-ignore
+
+// A course's four lessons, in 90-minute classes, that add up to its hours.
+const lessonMinutes = (hours: number, lesson: number) => {
+  const classes = hours / 1.5 / 4;
+  return (classes + [-1, 1, 1, -1][lesson % 4]!) * 90;
+};
 
 const SLOTS = [
   { start_time: '10:00 AM', end_time: '11:30 AM' },
@@ -52,9 +57,9 @@ const SLOTS = [
 const WEEK_DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
 const NOTES = [
-  (course: string) => ({ title: 'Class reminder', message: `Your ${course} class meets this week as usual.` }),
+  () => ({ title: 'Class reminder', message: 'Your {batch} class starts {when} at {start}.' }),
   (course: string) => ({ title: 'New lesson unlocked', message: `A new lesson of ${course} is ready for you.` }),
-  () => ({ title: 'Lumora Robotics Expo 2026', message: 'Seats for its workshops are limited, so please register early.' }),
+  () => ({ title: '{event:401}', message: 'Come and see what our students built, in the main hall.' }),
   () => ({ title: 'Quest progress', message: 'You are getting closer to your next badge.' }),
   () => ({ title: 'Gallery updated', message: 'Photos from the last workshop are in the gallery.' }),
 ]; // prettier-ignore
@@ -91,8 +96,9 @@ export function scaleSeed(demo: Seed, scale: number): Seed {
       name: `${FIRST_NAMES[i % FIRST_NAMES.length]} ${LAST_NAMES[(i * 7) % LAST_NAMES.length]}`,
       email: `staff-${id}@scale.lumora.test`,
       role: 'staff',
-      staff_role: 'Instructor',
-      branch_id: branches[i % branches.length] ?? null,
+      // Instructor i teaches courses i, i + staff, ...: all of one tier, at one branch.
+      staff_role: (TIERS[i % TIERS.length] ?? TIERS[0]).title,
+      branch_id: branches[Math.floor(i / TIERS.length) % branches.length] ?? null,
       can_sign_in: false,
     });
   }
@@ -115,7 +121,7 @@ export function scaleSeed(demo: Seed, scale: number): Seed {
         sub_chapters: [1, 2].map((lesson) => ({
           id: (id * 10 + chapter) * 10 + lesson,
           title: `${chapter === 1 ? 'Getting Started' : 'Build and Present'}, part ${lesson}`,
-          duration_minutes: 20 + 5 * ((i + lesson) % 5),
+          duration_minutes: lessonMinutes(tier.hours, (chapter - 1) * 2 + lesson - 1),
         })),
       })),
     });
@@ -135,24 +141,37 @@ export function scaleSeed(demo: Seed, scale: number): Seed {
 
   let noteId = FIRST_NOTE_ID;
   const addNote = (user: number, course: string, index: number) => {
-    const text = NOTES[index % NOTES.length]?.(course) ?? { title: 'Class reminder' };
-    const hours = 1 + index * 7 + pick(6);
+    const kind = index % NOTES.length;
+    const text = NOTES[kind]?.(course) ?? { title: 'Quest progress' };
+    // Within the last few weeks of opening hours, so after the welcome of anyone who has a class.
+    const hours = 1 + (index % 40) * 7 + pick(6);
     seed.notifications.push({
       id: noteId,
       user,
       data: text,
       hours_before_seed: hours,
       read_hours_before_seed: index % 3 === 0 ? null : hours - 1,
+      ...(kind === 0 ? { next_class: true } : {}),
     });
     noteId += 1;
   };
+
+  // The courses a student of `tier` at branch `branchIndex` can join, on distinct week days.
+  const staffCount = staffIds.length;
+  const courseFits = (index: number, tier: number, branchIndex: number) =>
+    index % TIERS.length === tier &&
+    Math.floor((index % staffCount) / TIERS.length) % branches.length === branchIndex;
+  const tierOfAge = (age: number) => TIERS.findIndex((entry) => age <= entry.ages[1]);
 
   const studentCount = PER_SCALE.students * scale;
   let parentId = FIRST_PARENT_ID;
   for (let i = 0; i < studentCount; i += 1) {
     const id = FIRST_STUDENT_ID + i;
-    const branch = branches[i % branches.length] ?? null;
+    const branchIndex = i % branches.length;
+    const branch = branches[branchIndex] ?? null;
     const last = LAST_NAMES[Math.floor(i / 3) % LAST_NAMES.length] ?? 'Singh';
+    const age = 5 + pick(13);
+    const tier = tierOfAge(age);
     seed.accounts.push({
       id,
       name: `${FIRST_NAMES[i % FIRST_NAMES.length]} ${last}`,
@@ -166,22 +185,40 @@ export function scaleSeed(demo: Seed, scale: number): Seed {
         lumora_score: 200 + pick(700),
         level: 1 + pick(6),
         qr_token: qrToken(id),
+        age,
       },
     });
     const courses = new Set<number>();
-    while (courses.size < 3) courses.add(FIRST_COURSE_ID + pick(courseCount));
-    for (const course of courses) {
-      seed.enrollments.push({ student: id, course, progress: 5 * pick(21) });
-      batches.get(batchOfCourse.get(course) ?? -1)?.students.push(id);
+    const days = new Set<number>();
+    for (let tries = 0; courses.size < 3 && tries < 200; tries += 1) {
+      const index = pick(courseCount);
+      if (!courseFits(index, tier, branchIndex) || days.has(index % WEEK_DAYS.length)) continue;
+      days.add(index % WEEK_DAYS.length);
+      courses.add(FIRST_COURSE_ID + index);
     }
-    seed.class_attendance.push({
-      student: id,
-      sessions: 4 + pick(7),
-      absent_sessions_ago: pick(3) === 0 ? [1 + pick(4)] : [],
-    });
+    for (const course of courses) {
+      const batch = batchOfCourse.get(course) ?? -1;
+      const hours = TIERS[tier]?.hours ?? 36;
+      const sessions = 4 + pick(7);
+      const absent = pick(3) === 0 ? [1 + pick(4)] : [];
+      // The progress the attended classes give, in whole percent.
+      const progress = Math.floor((100 * (sessions - absent.length) * 1.5) / hours);
+      seed.enrollments.push({ student: id, course, progress });
+      batches.get(batch)?.students.push(id);
+      seed.class_attendance.push({ student: id, batch, sessions, absent_sessions_ago: absent });
+    }
+    const event = seed.events[i % 20 === 0 ? (i / 20) % 2 : -1];
     const quest = seed.quests[pick(seed.quests.length)];
     if (quest) {
-      const progress = 10 * pick(11);
+      const described = quest.description ?? '';
+      // Streaks move a day at a time; the workshop quest counts the weekend workshops attended.
+      const progress = /days in a row/.test(described)
+        ? Math.round((100 * pick(7)) / 7)
+        : /weekend workshops/.test(described)
+          ? event?.schedule?.week_day && /workshop/i.test(event.title)
+            ? 33
+            : 0
+          : 10 * pick(11);
       seed.quest_progress.push({
         student: id,
         quest: quest.id,
@@ -191,17 +228,18 @@ export function scaleSeed(demo: Seed, scale: number): Seed {
     }
     const firstCourse = seed.courses.find((course) => course.id === [...courses][0]);
     for (let n = 0; n < 5; n += 1) addNote(id, firstCourse?.name ?? 'Lumora', n);
-    // Joined well before the earliest class day they attended (at most ten weekly classes back).
+    // Joined a week before the first class they attended.
     seed.notifications.push({
       id: noteId,
       user: id,
       data: { title: 'Welcome to Lumora!', message: 'We are glad to have you with us.' },
-      hours_before_seed: WELCOME_DAYS_BEFORE_SEED * 24,
-      read_hours_before_seed: WELCOME_DAYS_BEFORE_SEED * 24 - 1,
+      at: { welcome_of: id },
+      read_hours_after_sent: 1,
     });
     noteId += 1;
-    const event = seed.events[i % 20 === 0 ? pick(seed.events.length) : -1];
     const offset = (pick(200) - 100) / 100_000;
+    const home = seed.branches[branchIndex]?.location ?? { lat: 12.9784, lng: 77.6408 };
+    const classLocation = { lat: home.lat + offset, lng: home.lng + offset };
     seed.safety.push(
       event
         ? {
@@ -210,15 +248,12 @@ export function scaleSeed(demo: Seed, scale: number): Seed {
             arrived_minutes_before_seed: 10 + pick(120),
             last_known_location: { lat: event.venue.lat + offset, lng: event.venue.lng + offset },
             fix_minutes_before_seed: pick(10),
+            class_location: classLocation,
           }
         : {
             student: id,
             event: null,
-            last_known_location: {
-              lat: (branch === 1 ? 12.9784 : 13.0356) + offset,
-              lng: (branch === 1 ? 77.6408 : 77.597) + offset,
-            },
-            fix_minutes_before_seed: 60 + pick(3000),
+            last_known_location: classLocation,
           },
     );
     // Families in turn: a parent of two, a parent of one, a child with two guardians.
@@ -241,17 +276,20 @@ export function scaleSeed(demo: Seed, scale: number): Seed {
     }
   }
 
-  // The demo students' own lists grow too: more courses in the catalogue, a fuller inbox.
+  // The demo students' own lists grow too: more courses of their tier in the catalogue (joined,
+  // not started: no class yet), a fuller inbox.
   const demoStudents = demo.accounts.filter((account) => account.student);
   for (const student of demoStudents) {
     const enrolled = new Set(
       seed.enrollments.filter((entry) => entry.student === student.id).map((entry) => entry.course),
     );
+    const tier = tierOfAge(student.student?.age ?? 10);
     for (let n = 0; n < PER_SCALE.demoStudentCourses * scale; n += 1) {
-      const course = FIRST_COURSE_ID + ((n * 7 + student.id) % courseCount);
+      const index = (n * TIERS.length + tier) % courseCount;
+      const course = FIRST_COURSE_ID + index;
       if (enrolled.has(course)) continue;
       enrolled.add(course);
-      seed.enrollments.push({ student: student.id, course, progress: 5 * pick(21) });
+      seed.enrollments.push({ student: student.id, course, progress: 0 });
     }
     for (let n = 0; n < PER_SCALE.demoStudentNotes * scale; n += 1)
       addNote(student.id, seed.courses[n % seed.courses.length]?.name ?? 'Lumora', n + 3);
