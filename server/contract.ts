@@ -219,7 +219,9 @@ export const CONTRACT = {
         429: BUSY(
           'A retry has to wait or is locked out, or many sign-ins from the network are being checked.',
         ),
-        503: BUSY('The password checks of the whole server are full.'),
+        503: BUSY(
+          "The password checks of the whole server are full, or a fairer claim (an address without recent failures, or one holding fewer places) took this one's place in the line.",
+        ),
       },
     },
   }),
@@ -491,7 +493,7 @@ export const CONTRACT = {
         200: ClockReply,
         422: Refusal('Already clocked in, `lat`/`lng` out of range, or `image` not such a photo.'),
         429: BUSY(
-          "The account's photo bytes of the UTC day would pass `LUMORA_PHOTO_BYTES_PER_DAY` (wait until midnight UTC), or another photo of the account is still arriving.",
+          "The account's photos of the UTC day reach `LUMORA_PHOTOS_PER_DAY` or their bytes would pass `LUMORA_PHOTO_BYTES_PER_DAY` (wait until midnight UTC), or another photo of the account is still arriving.",
         ),
         503: BUSY('The uploads in flight hold `LUMORA_UPLOAD_BUFFER_BYTES`.'),
       },

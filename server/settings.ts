@@ -141,7 +141,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   readsPerMinutePerAccount: 120,
   readsPerMinutePerAddress: 1200,
   photosPerDay: 20,
-  uploadBytesPerSecond: 32 * 1024 * 1024,
+  uploadBytesPerSecond: 16 * 1024 * 1024,
   bodyLimitBytes: 16 * 1024,
   photoBodyLimitBytes: 8 * 1024 * 1024,
   photoBytesPerDay: 32 * 1024 * 1024,

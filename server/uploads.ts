@@ -7,6 +7,8 @@ import { refuse } from './http.ts';
 // all arrived. So: one upload per account at a time, a ceiling on the bytes all uploads together
 // may hold (each reserves what its Content-Length announces, or the largest body allowed), and an
 // upload that stops making progress is cut off instead of holding its bytes until the deadline.
+// All uploads together are read at a bounded rate, so a flood of full-speed photos leaves the
+// event loop to the reads (each photo's bytes are parsed, decoded and stored on it).
 
 export type UploadRules = {
   /** The largest body of an upload route. */
@@ -16,11 +18,25 @@ export type UploadRules = {
   /** Each rate window must bring at least this many bytes per second, until the body is whole. */
   minBytesPerSecond: number;
   rateWindowMs: number;
+  /** Bytes per second all uploads together are read at, at most. */
+  bytesPerSecond: number;
 };
 
 export function uploadGuard(app: FastifyInstance, rules: UploadRules) {
   const inFlight = new Set<number>();
   let reserved = 0;
+  // The shared rate: a second's worth of bytes may come at once, then it refills evenly.
+  const intake = { tokens: rules.bytesPerSecond, at: Date.now() };
+  const delayFor = (bytes: number): number => {
+    const now = Date.now();
+    intake.tokens = Math.min(
+      rules.bytesPerSecond,
+      intake.tokens + ((now - intake.at) * rules.bytesPerSecond) / 1000,
+    );
+    intake.at = now;
+    intake.tokens -= bytes;
+    return intake.tokens >= 0 ? 0 : Math.ceil((-intake.tokens * 1000) / rules.bytesPerSecond);
+  };
 
   /**
    * Route onRequest hook (after the access check): admits the upload or refuses it unread. A
@@ -59,16 +75,19 @@ export function uploadGuard(app: FastifyInstance, rules: UploadRules) {
     reply.raw.once('close', release);
   }
 
-  /** Route preParsing hook: counts the body's bytes per window and cuts off a stalled upload. */
+  /**
+   * Route preParsing hook: reads the body at the shared rate, counts its bytes per window and cuts
+   * off a stalled upload.
+   */
   async function watchRate(
     request: FastifyRequest,
     reply: FastifyReply,
     payload: NodeJS.ReadableStream,
   ) {
-    if (rules.minBytesPerSecond === 0 || request.raw.complete) return payload;
+    if (request.raw.complete) return payload;
     const needed = (rules.minBytesPerSecond * rules.rateWindowMs) / 1000;
     let inWindow = 0;
-    const timer = setInterval(() => {
+    const watch = () => {
       if (request.raw.complete || request.raw.socket.destroyed) {
         clearInterval(timer);
         return;
@@ -84,12 +103,17 @@ export function uploadGuard(app: FastifyInstance, rules: UploadRules) {
         return;
       }
       inWindow = 0;
-    }, rules.rateWindowMs);
+    };
+    const timer = setInterval(watch, rules.rateWindowMs);
     timer.unref();
+    if (rules.minBytesPerSecond === 0) clearInterval(timer);
     const counter = new Transform({
       transform(chunk: Buffer, _encoding, callback) {
         inWindow += chunk.length;
-        callback(null, chunk);
+        const wait = delayFor(chunk.length);
+        // Holding the chunk back holds the socket too (backpressure), so nothing piles up.
+        if (wait === 0) callback(null, chunk);
+        else setTimeout(() => callback(null, chunk), wait);
       },
       flush(callback) {
         clearInterval(timer);

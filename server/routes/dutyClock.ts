@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CONTRACT, optionsOf } from '../contract.ts';
 import { row, run, transaction } from '../db.ts';
 import { refuse, userOf } from '../http.ts';
@@ -42,6 +42,7 @@ export function dutyClockRoutes(server: FastifyInstance) {
     bufferBytes: settings.uploadBufferBytes,
     minBytesPerSecond: settings.uploadMinBytesPerSecond,
     rateWindowMs: settings.uploadRateWindowSeconds * 1000,
+    bytesPerSecond: settings.uploadBytesPerSecond,
   });
 
   /** Photo bytes the user has stored since the start of the (UTC) day of `now`. */
@@ -57,6 +58,39 @@ export function dutyClockRoutes(server: FastifyInstance) {
         since,
       )?.total ?? 0
     );
+  }
+
+  /** Duty photos the user has stored since the start of the (UTC) day of `now`. */
+  function photosToday(userId: number, now: Date): number {
+    const since = `${utcDay(now)}T00:00:00.000Z`;
+    return (
+      row<{ count: number }>(
+        db,
+        `SELECT COUNT(*) AS count FROM duty_proofs
+           JOIN duty_logs ON duty_logs.id = duty_proofs.duty_log_id
+          WHERE duty_logs.user_id = ? AND duty_proofs.taken_at >= ?`,
+        userId,
+        since,
+      )?.count ?? 0
+    );
+  }
+
+  /** 429 until the next UTC midnight: the account's photos of the day are used up. */
+  function refuseForToday(reply: FastifyReply, moment: Date, text: string) {
+    const tomorrow = Date.parse(`${utcDay(moment)}T00:00:00.000Z`) + 86_400_000;
+    reply.header('retry-after', String(retryAfterSeconds(tomorrow - moment.getTime())));
+    return refuse(reply, 429, text);
+  }
+
+  const PHOTOS_USED_UP = "Today's photos for your account are used up. Please try again tomorrow.";
+
+  // Refused before the body is read: a day's photos are counted, not only their bytes.
+  async function photosLeft(request: FastifyRequest, reply: FastifyReply) {
+    const user = request.user;
+    if (!user || reply.sent) return;
+    const moment = settings.now();
+    if (photosToday(user.id, moment) >= settings.photosPerDay)
+      return refuseForToday(reply, moment, PHOTOS_USED_UP);
   }
 
   function openLog(userId: number): DutyLog | undefined {
@@ -94,7 +128,7 @@ export function dutyClockRoutes(server: FastifyInstance) {
     const limits = {
       ...optionsOf(contract),
       bodyLimit: settings.photoBodyLimitBytes,
-      onRequest: uploads.admit,
+      onRequest: [photosLeft, uploads.admit],
       preParsing: uploads.watchRate,
     };
     app.post(contract.url, limits, async (request, reply) => {
@@ -107,7 +141,8 @@ export function dutyClockRoutes(server: FastifyInstance) {
       const me = userOf(request);
       const moment = settings.now();
       const now = moment.toISOString();
-      const outcome = transaction(db, (): DutyLog | string | 'quota' => {
+      const outcome = transaction(db, (): DutyLog | string | 'quota' | 'count' => {
+        if (photosToday(me.id, moment) >= settings.photosPerDay) return 'count';
         if (photoBytesToday(me.id, moment) + photo.bytes.length > settings.photoBytesPerDay) {
           return 'quota';
         }
@@ -145,12 +180,11 @@ export function dutyClockRoutes(server: FastifyInstance) {
         if (!log) throw new Error('duty log vanished inside its own transaction');
         return { ...log };
       });
+      if (outcome === 'count') return refuseForToday(reply, moment, PHOTOS_USED_UP);
       if (outcome === 'quota') {
-        const tomorrow = Date.parse(`${utcDay(moment)}T00:00:00.000Z`) + 86_400_000;
-        reply.header('retry-after', String(retryAfterSeconds(tomorrow - moment.getTime())));
-        return refuse(
+        return refuseForToday(
           reply,
-          429,
+          moment,
           "Today's photo storage for your account is used up. Please try again tomorrow.",
         );
       }

@@ -424,3 +424,48 @@ describe('a write lock held by another connection', () => {
     }
   });
 });
+
+describe('photos per day', () => {
+  const clock = testClock('2026-12-14T08:00:00Z');
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ now: clock.now, photosPerDay: 3 });
+  });
+  after(() => server.close());
+
+  it('counts the photos of the day, not only their bytes, and refuses the next before its body is read', async () => {
+    const staff = await server.tokenOf('staff');
+    const kinds = ['in', 'out', 'in'] as const;
+    for (const kind of kinds) {
+      const reply = await server.call('POST', `/staff/clock-${kind}`, {
+        token: staff,
+        json: selfie(600),
+      });
+      assert.equal(reply.status, 200);
+    }
+    // Announced at the photo limit but never sent: an answer can only come before the body.
+    const socket = connect(server.port, '127.0.0.1');
+    const answer = await new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (chunk: Buffer) => {
+        text += chunk.toString('latin1');
+        if (text.includes('\r\n\r\n')) resolve(text);
+      });
+      socket.write(
+        `POST /staff/clock-out HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${staff}\r\n` +
+          'Content-Type: application/json\r\nContent-Length: 4000000\r\n\r\n{',
+      );
+    });
+    socket.destroy();
+    assert.match(answer, /^HTTP\/1\.1 429/);
+    assert.match(answer, /retry-after: 57600/i);
+    assert.match(answer, /Today's photos for your account are used up/);
+    // Another account has its own count, and a new day starts a new one.
+    const admin = await server.tokenOf('admin');
+    const other = await server.call('POST', '/staff/clock-in', { token: admin, json: selfie(600) });
+    assert.equal(other.status, 200);
+    clock.set('2026-12-15T00:00:01Z');
+    const next = await server.call('POST', '/staff/clock-out', { token: staff, json: selfie(600) });
+    assert.equal(next.status, 200);
+  });
+});
