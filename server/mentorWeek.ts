@@ -98,6 +98,9 @@ const DAY_NAMES = WEEK_DAYS.map((day) => day.toLowerCase());
 
 const CUE =
   /\b(class|classes|lesson|lessons|session|sessions|batch|have|got|any|anything|free|busy|schedule|timetable|plan|planned|happening|going on|when|next|on)\b/;
+// Short day forms need a firmer cue than "on": "I sat on my robot" is no question about Saturday.
+const SHORT_DAY_CUE =
+  /^(class|classes|lesson|lessons|session|sessions|batch|have|got|any|anything|free|busy|schedule|timetable|next|when)$/;
 const NEXT = /\b(next|upcoming|coming up|when)\b/;
 const WEEK = /\b(this week|the week|week|weekly|timetable|schedule|all my classes|every class)\b/;
 const CLASS_WORDS = /\b(class|classes|lesson|lessons|session|sessions)\b/;
@@ -116,7 +119,7 @@ function nearest(word: string): string | undefined {
 /** The question in the words it means: lower case, text-speak and misspelt days spelt out. */
 export function scheduleWords(question: string): string {
   const words = plainWords(question.replace(/time\s+table/gi, 'timetable')).split(' ');
-  const cued = words.some((word) => CUE.test(SPOKEN[word] ?? word));
+  const cued = words.some((word) => SHORT_DAY_CUE.test(SPOKEN[word] ?? word));
   return words
     .map((word) => {
       if (SHORT_DAYS.has(word)) return cued ? (SPOKEN[word] ?? word) : word;
@@ -143,7 +146,7 @@ export function askedWhen(question: string, today: number): AskedWhen | undefine
     .split(' ')
     .every(
       (word) =>
-        /^(today|tonight|tomorrow|this|week|and|or|what|about|on|for|the|is|it|me|my|please)$/.test(
+        /^(today|tonight|tomorrow|this|week|and|or|what|whats|about|abt|how|on|for|the|is|it|me|my|please|pls|then)$/.test(
           word,
         ) || DAY_NAMES.includes(word),
     );

@@ -90,12 +90,9 @@ const CASES: Case[] = [
   {
     as: 'student',
     question: 'What new courses can I take?',
-    must: [
-      'Junior Explorers Lab',
-      'IoT and Cloud Engineering',
-      "(From the academy's course list.)",
-    ],
-    mustNot: ['Python Tech Creators', 'Advanced Robot Arena'],
+    must: ["(From the academy's course list.)"],
+    // Aarav's own courses, and the youngest tier's: never suggested to him.
+    mustNot: ['Python Tech Creators', 'Advanced Robot Arena', 'Junior Explorers Lab'],
   },
   {
     as: 'student',
@@ -113,12 +110,12 @@ const CASES: Case[] = [
     as: 'parent',
     question: 'How are my children doing?',
     must: [
-      'Aarav Sharma (LMR1001): Lumora score 870, 1250 XP, level 4.',
-      'At Lumora Robotics Expo 2026 since 6:33 AM; last GPS fix 12.97201, 77.59381, 2 minutes ago.',
-      'Diya Sharma (LMR1002): Lumora score 610',
+      'Aarav Sharma (LMR1001): Aarav is learning',
+      'Diya Sharma (LMR1002): Diya is learning',
+      'class days on record',
       "(From your children's academy records.)",
     ],
-    mustNot: ['Kabir', 'Ishaan'],
+    mustNot: ['Kabir', 'Ishaan', 'GPS'],
   },
   {
     as: 'parent',
@@ -149,8 +146,8 @@ const CASES: Case[] = [
   {
     as: 'parent3',
     question: 'How is my child?',
-    must: ['Ishaan Menon (LMR1004)', 'At Drone Racing Workshop'],
-    mustNot: ['Aarav', 'Kabir'],
+    must: ['Ishaan Menon (LMR1004): Ishaan is learning', 'class days on record'],
+    mustNot: ['Aarav', 'Kabir', 'GPS'],
   },
   {
     as: 'parent4',
@@ -161,7 +158,7 @@ const CASES: Case[] = [
   {
     as: 'parent2',
     question: 'How is Kabir doing?',
-    must: ['Kabir Rao (LMR1003): Lumora score 720'],
+    must: ['Kabir Rao (LMR1003): Kabir is learning'],
     mustNot: ['Ishaan', 'Aarav'],
   },
   {
@@ -316,14 +313,15 @@ const CASES: Case[] = [
   {
     as: 'staff',
     question: 'Who is in the Friday batch?',
-    must: ['Which batch do you mean?', 'Junior Explorers - Saturday'],
-    mustNot: ['Kabir', 'IoT and Cloud - Friday'],
+    must: ["isn't one of yours", 'Junior Explorers - Saturday'],
+    mustNot: ['Kabir', 'IoT and Cloud - Friday', 'Aarav'],
   },
   {
     as: 'staff',
     question: 'Who is absent today?',
-    must: ['Python Creators - Thursday (5:00 PM), not marked present yet: Aarav Sharma'],
-    mustNot: ['Diya', 'Kabir', 'Robot Arena'],
+    // At 7:18 AM the 5 PM class has not started: nobody in it is absent yet.
+    must: ['Nobody is absent yet', 'Python Creators - Thursday at 5:00 PM'],
+    mustNot: ['Aarav', 'Diya', 'Kabir', 'Robot Arena'],
   },
   {
     as: 'staff',
@@ -719,6 +717,44 @@ describe('bounded work', () => {
       assert.equal(await search.search('robots'), 'busy');
       assert.ok(Array.isArray(await first));
       assert.ok(Array.isArray(await search.search('robots')), 'free again once answered');
+    } finally {
+      await search.close();
+      db.close();
+    }
+  });
+
+  it('searches only the courses it is given, in the worker as on this side', async () => {
+    const db = openDatabase(':memory:');
+    seedDatabase(db, readSeedFile(), {
+      demoPassword: 'x',
+      demoPasswordSource: 'custom',
+      now: new Date(NOW),
+      passwordLog2N: 14,
+    });
+    const search = new SyllabusSearch(db, { budgetMs: 5000, maxWaiting: 4 });
+    try {
+      await search.ready;
+      const courses = rows<{ id: number; name: string }>(
+        db,
+        'SELECT id, name FROM courses ORDER BY id',
+      );
+      assert.ok(courses.length >= 2);
+      for (const wanted of courses) {
+        for (const other of courses.filter((course) => course.id !== wanted.id)) {
+          // The other course's own name: it is found without a filter, and never through one.
+          const open = await search.search(other.name);
+          assert.ok(Array.isArray(open) && open.some((hit) => hit.courseId === other.id));
+          const within = await search.search(other.name, new Set([wanted.id]));
+          assert.ok(Array.isArray(within), String(within));
+          assert.deepEqual(
+            within.filter((hit) => hit.courseId !== wanted.id),
+            [],
+            `"${other.name}" within ${wanted.name}`,
+          );
+          const best = await search.findCourse(other.name, new Set([wanted.id]));
+          assert.ok(best === undefined || best.courseId === wanted.id, best?.course);
+        }
+      }
     } finally {
       await search.close();
       db.close();
