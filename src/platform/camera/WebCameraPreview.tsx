@@ -66,6 +66,8 @@ function frameFromVideo(video: HTMLVideoElement): Promise<Blob> {
 // ---- Code scanning.
 
 let decoder: Promise<typeof import('./webDecoder')> | undefined;
+/** Scanners running now: the decoder's instance is let go when the last one stops. */
+let scanners = 0;
 
 function loadDecoder(): Promise<typeof import('./webDecoder')> {
   decoder ??= import('./webDecoder').catch((error: unknown) => {
@@ -85,6 +87,7 @@ function useCodeScanning(
 
   useEffect(() => {
     if (!isActive || typesKey === '') return undefined;
+    scanners += 1;
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let detector: CodeDetector | undefined;
@@ -113,6 +116,14 @@ function useCodeScanning(
     return () => {
       stopped = true;
       if (timer) clearTimeout(timer);
+      scanners -= 1;
+      // Its memory is some megabytes: kept only while a scanner may use it.
+      decoder?.then(
+        (module) => {
+          if (scanners === 0) module.releaseDecoder();
+        },
+        () => undefined,
+      );
     };
   }, [isActive, typesKey, video, scannerRef]);
 }

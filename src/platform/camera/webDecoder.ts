@@ -1,19 +1,33 @@
 // The web build's QR/EAN-13 decoder. Loaded with a dynamic import the first
 // time a scanner runs, so the app's start does not pay for it. Its
 // WebAssembly is an asset of the build: nothing is fetched from elsewhere.
-import { BarcodeDetector, prepareZXingModule, type BarcodeFormat } from 'barcode-detector/ponyfill';
+import {
+  BarcodeDetector,
+  prepareZXingModule,
+  purgeZXingModule,
+  type BarcodeFormat,
+} from 'barcode-detector/ponyfill';
 
 import type { CodeType, ScannedCode } from './types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const WASM_URL: string = String(require('zxing-wasm/reader/zxing_reader.wasm'));
 
-prepareZXingModule({
-  overrides: {
-    locateFile: (path: string, prefix: string) =>
-      path.endsWith('.wasm') ? WASM_URL : prefix + path,
-  },
-});
+const OVERRIDES = {
+  locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? WASM_URL : prefix + path),
+};
+
+prepareZXingModule({ overrides: OVERRIDES });
+
+/**
+ * Lets the decoder's WebAssembly instance and its memory go once no scanner is open; the
+ * next scanner instantiates it again from the kept file. The overrides go with the instance,
+ * so they are set again at once: without them the next instance would be fetched from elsewhere.
+ */
+export function releaseDecoder(): void {
+  purgeZXingModule();
+  prepareZXingModule({ overrides: OVERRIDES });
+}
 
 const FORMATS: Record<CodeType, BarcodeFormat> = { qr: 'qr_code', 'ean-13': 'ean_13' };
 
