@@ -73,11 +73,16 @@ const callers = new Map<string, MentorCaller>(
           ('student@lumora.test', 'parent@lumora.test', 'staff@lumora.test', 'admin@lumora.test')`,
       )
       .all() as { id: number; role: string; name: string; email: string }[]
-  ).map((user) => [user.email.split('@')[0] ?? '', { id: user.id, role: user.role, name: user.name }]),
+  ).map((user) => [
+    user.email.split('@')[0] ?? '',
+    { id: user.id, role: user.role, name: user.name },
+  ]),
 );
 
 const round = (ms: number) => Math.round(ms * 10) / 10;
-console.log('caller   question                                        median ms  max ms  main-thread max ms');
+console.log(
+  'caller   question                                        median ms  max ms  main-thread max ms',
+);
 for (const [as, question] of QUESTIONS) {
   const caller = callers.get(as);
   if (!caller) throw new Error(`no ${as} account`);
