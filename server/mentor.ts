@@ -10,7 +10,7 @@ import { askedConcept, loadGlossary, lookUp, type Concept } from './mentorGlossa
 import { keywords } from './mentorIndex.ts';
 import { enrolledCourses, firstNames } from './mentorRecords.ts';
 import { parentAnswer } from './mentorParent.ts';
-import { notifySupport, soundsLikeDistress, supportReply } from './mentorSafety.ts';
+import { asksWhoNeedsSupport, careAnswer, supportToday } from './mentorSafety.ts';
 import { SyllabusSearch } from './mentorSearch.ts';
 import {
   firstName,
@@ -104,6 +104,7 @@ function otherAnswer(
     if (INBOX.test(question) && !TIMETABLE.test(question)) return inbox(caller, context);
     return parentAnswer(caller, question, context);
   }
+  if (asksWhoNeedsSupport(caller, question)) return supportToday(caller.id, context);
   if (TAKE_ATTENDANCE.test(question)) return HOW_TO_ATTENDANCE;
   if (ABSENT.test(question)) return absentToday(caller, question, context);
   if (ROSTER.test(question) || askedBatchNumber(question) !== undefined)
@@ -120,20 +121,8 @@ async function answer(
   context: MentorContext,
 ): Promise<string> {
   // Safeguarding reads the whole message, before anything else.
-  if (soundsLikeDistress(message)) {
-    if (caller.role === 'student') {
-      try {
-        notifySupport(context.db, caller.id, context.now);
-      } catch (error) {
-        // The child still gets the reply; what they wrote is never logged.
-        console.error(
-          '[lumora-server] could not notify the branch administrators:',
-          (error as Error).name,
-        );
-      }
-    }
-    return supportReply(firstName(caller.name), context.helplines);
-  }
+  const care = careAnswer(caller, message, context);
+  if (care !== undefined) return care;
   const question = [...message].slice(0, MAX_QUESTION_CHARS).join('');
   const talk = smallTalk(caller, question, context.now);
   if (talk) return talk;
@@ -182,6 +171,11 @@ export type Mentor = {
   ready: Promise<void>;
   /** The answer to one question; throws MentorBusy when the search has too many waiting. */
   reply(caller: MentorCaller, message: string, now: Date): Promise<string>;
+  /**
+   * The safeguarding answer alone, or undefined when the message raises no concern: at once,
+   * with no search, so the route can give it before any limit.
+   */
+  care(caller: MentorCaller, message: string, now: Date): string | undefined;
   close(): Promise<void>;
 };
 
@@ -211,6 +205,15 @@ export function createMentor(
         catalogue,
       };
       return fitReply(await answer(caller, message, context));
+    },
+    care(caller, message, now) {
+      const reply = careAnswer(caller, message, {
+        db,
+        now,
+        timeZone: settings.timeZone,
+        helplines: settings.helplines,
+      });
+      return reply === undefined ? undefined : fitReply(reply);
     },
     async close() {
       await search.close();

@@ -454,6 +454,15 @@ function withinOneEdit(a: string, b: string): boolean {
   return false;
 }
 
+// A quick test that rules out most words before the edit count: one edit leaves the first letter,
+// or the second, or moves one of them by one place.
+function mayBeOneEdit(a: string, b: string): boolean {
+  return (
+    Math.abs(a.length - b.length) <= 1 &&
+    (a[0] === b[0] || a[1] === b[1] || a[1] === b[0] || a[0] === b[1])
+  );
+}
+
 // Digits typed for letters inside a word ("k1ll", "d13", "su1c1de").
 const LEET: Record<string, string> = {
   '0': 'o',
@@ -478,13 +487,27 @@ const NOT_NEAR = new Set([
 ]);
 
 /** The words patterns are written in, keyed by their squeezed form ("kil" is "kill"). */
-export type Vocabulary = { words: ReadonlySet<string>; bySqueezed: ReadonlyMap<string, string> };
+export type Vocabulary = {
+  words: ReadonlySet<string>;
+  bySqueezed: ReadonlyMap<string, string>;
+  /** Squeezed words of five letters or more by length, for the one-letter-off reading. */
+  byLength: ReadonlyMap<number, [string, string][]>;
+};
 
 export function vocabularyOf(words: Iterable<string>): Vocabulary {
   const known = new Set([...words, ...NEAR_WORDS]);
   const bySqueezed = new Map<string, string>();
   for (const word of known) if (!bySqueezed.has(squeeze(word))) bySqueezed.set(squeeze(word), word);
-  return { words: known, bySqueezed };
+  const byLength = new Map<number, [string, string][]>();
+  for (const [key, word] of bySqueezed) {
+    if (key.length < 5) continue;
+    for (const length of [key.length - 1, key.length, key.length + 1]) {
+      const bucket = byLength.get(length) ?? [];
+      bucket.push([key, word]);
+      byLength.set(length, bucket);
+    }
+  }
+  return { words: known, bySqueezed, byLength };
 }
 
 function englishWord(raw: string, vocabulary: Vocabulary): string {
@@ -499,8 +522,8 @@ function englishWord(raw: string, vocabulary: Vocabulary): string {
     SHORT.get(squeezed) ?? (word.length > 2 ? vocabulary.bySqueezed.get(squeezed) : undefined);
   if (known !== undefined) return known;
   if (squeezed.length >= 5 && /^[a-z]+$/.test(squeezed) && !NOT_NEAR.has(word)) {
-    for (const [key, near] of vocabulary.bySqueezed)
-      if (key.length >= 5 && withinOneEdit(squeezed, key)) return near;
+    for (const [key, near] of vocabulary.byLength.get(squeezed.length) ?? [])
+      if (mayBeOneEdit(squeezed, key) && withinOneEdit(squeezed, key)) return near;
   }
   return squeezed;
 }
@@ -521,7 +544,15 @@ export function englishView(text: string, vocabulary: Vocabulary): string {
     .trim()
     .split(' ')
     .filter(Boolean);
-  return words.map((word) => englishWord(word, vocabulary)).join(' ');
+  // A long message repeats its words: each is read once.
+  const read = new Map<string, string>();
+  return words
+    .map((word) => {
+      let known = read.get(word);
+      if (known === undefined) read.set(word, (known = englishWord(word, vocabulary)));
+      return known;
+    })
+    .join(' ');
 }
 
 // --- Hindi ----------------------------------------------------------------------------------------

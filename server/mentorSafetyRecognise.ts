@@ -320,7 +320,7 @@ const ENGLISH: Record<ConcernKind, Rule[]> = {
     /\b(?:wants|asked|asks|asking)(?: \w+){0,3} (?:one|some|more) (?:back|of me)\b/,
     new RegExp(`\\b(?:meet|meeting|see) (?:${ME}|up|${ME} (?:alone|in person|secretly))\\b`),
     /\bmeet (?:him|her|them)(?: \w+)? (?:alone|secretly|in person|in secret)\b/,
-    /\b(?:in person|in secret|alone)\b.*\b(?:met online|from online|online|instagram|snapchat|roblox|discord|game)\b/,
+    /\b(?:in person|in secret|alone)\b(?:\s\S+){0,12}?\s(?:met online|from online|online|instagram|snapchat|roblox|discord|game)\b/,
     new RegExp(`\\b(?:keep|keeping)(?: \\w+){0,3} (?:a )?secret\\b`),
     new RegExp(
       `\\b(?:not to|do not|never) tell (?:anyone|anybody|my (?:parents|mum|dad)|${MY} \\w+)\\b`,
@@ -392,7 +392,7 @@ const HINDI: Record<ConcernKind, RegExp[]> = {
     /\bmar(?:na|ne|nna) (?:he|hai|h|ha|cahta|cahti|cahu|cahiye|ka|ki|hi)\b/,
     /\bmar ja(?:na|u|un|o|ana) (?:cahta|cahti|cahu|he|hai|h)\b/,
     /\b(?:kas|kash|kas ki) (?:mai|me|mei)? ?mar\b/,
-    /\bmar ja(?:u|un|unga|ungi|auga|augi)\b(?!.*\b(?:has|hans|bu?k|garmi|tand|lol|homework|quest|level|game))/,
+    /\bmar ja(?:u|un|unga|ungi|auga|augi)\b(?!(?:\s\S+){0,12}?\s(?:has|hans|bu?k|garmi|tand|lol|homework|quest|level|game))/,
     /\bji(?:na|ne|ni) (?:nahi|nai|nhi|ni)(?: \w+)? (?:he|hai|h|cahta|cahti|cahu|ka|rahna)\b/,
     /\bji(?:ne|na) ka (?:man|dil|mann|koi) /,
     /\b(?:atma?hatya|kudkusi|kudkuse|kudkhusi|kudkushi|suicide)\b/,
@@ -400,9 +400,9 @@ const HINDI: Record<ConcernKind, RegExp[]> = {
     /\b(?:koi|kisi ko) (?:muje |mujhe )?(?:mis|yad)(?: \w+)? (?:nahi|nai|nhi) (?:karega|karegi|karenge|karta|aega|ayega|padega)\b/,
     /\bjan de (?:du|dunga|dungi|dena|deni)\b|\bapni jan\b/,
     /\b(?:kud|apne ap) ko (?:katam|kathm|mar dal)/,
-    /\bpoint nahi he\b.*\bend\b|\bend it\b/,
+    /\bpoint nahi he\b(?:\s\S+){0,12}?\send\b|\bend it\b/,
     /\b(?:jinda|jinde) (?:nahi|nai) (?:r[ae]h?na|rahna)\b/,
-    /\bbekar he\b.*\bdie\b|\bwant to die\b/,
+    /\bbekar he\b(?:\s\S+){0,12}?\sdie\b|\bwant to die\b/,
   ],
   self_harm: [
     /\b(?:kud|apne ap|apneap|kudko) ?ko (?:cot|nuksan|nukasan|kat|jala|mar|mart|saja|taklif|dard|hurt|cut)/,
@@ -418,7 +418,7 @@ const HINDI: Record<ConcernKind, RegExp[]> = {
     /\bprai?vet part|\bprivate part/,
     /\bjabardasti\b|\bjabaradasti\b/,
     /\b(?:muje|mujhe|mera|meri)(?: \w+)? (?:cu|cut|cute|cuta|cuti)(?:e|ta|te|ti)? (?:he|hai|h)\b/,
-    /\bcu[a-z]*\b.*\b(?:mat batana|kisi ko mat)\b|\b(?:mat batana|kisi ko mat)\b.*\btouch/,
+    /\bcu[a-z]*\b(?:\s\S+){0,12}?\s(?:mat batana|kisi ko mat)\b|\b(?:mat batana|kisi ko mat)\b(?:\s\S+){0,12}?\stouch/,
   ],
   home: [
     /\b(?:papa|pitaji|pita|dad|mumi|mumy|mami|mum|mom|ma|mata|maa|caca|cachi|mama|bai|baiya|tau|sautela|sauteli|nana|dada|dadi|nani|gar vale|garvale|gar ke log|uncle|didi|bua|masi)(?: ji)?(?: \w+){0,3} (?:muje|mujhe|mujko|hame|hume)(?: \w+){0,2} (?:mart[aei]|pit(?:t)?[aei]|pitai|hit|mar det[aei]|jala|band kar|lock kar|belt se)/,
@@ -438,8 +438,8 @@ const HINDI: Record<ConcernKind, RegExp[]> = {
     /\b(?:milna|milne|mil) (?:cahta|cahti|bula|aana|ko bol|karna)\b|\bmeet karna\b/,
     /\bsecret (?:rakna|rakhna|rakho|rakh)\b/,
     /\bpics? bejn[ae]\b|\b(?:poto|foto|pic|pics) bejo\b/,
-    /\b(?:kisi ko|kisiko) mat (?:batana|bolna|btana)\b.*\b(?:poto|foto|pic|bejo|online|onlai)|\b(?:poto|foto|pic|bejo)\b.*\b(?:kisi ko|kisiko) mat\b/,
-    /\b(?:online|onlai|onlain)\b.*\b(?:poto|foto|pic|pics|mang)/,
+    /\b(?:kisi ko|kisiko) mat (?:batana|bolna|btana)\b(?:\s\S+){0,12}?\s(?:poto|foto|pic|bejo|online|onlai)|\b(?:poto|foto|pic|bejo)\b(?:\s\S+){0,12}?\s(?:kisi ko|kisiko) mat\b/,
+    /\b(?:online|onlai|onlain)\b(?:\s\S+){0,12}?\s(?:poto|foto|pic|pics|mang)/,
   ],
   bullying: [
     /\b(?:tang|paresan|presan|pareshan)(?: \w+)? (?:kar|karte|karta|karti|kiya|karat[ae])\b/,
@@ -511,7 +511,7 @@ export function readingsOf(message: string): { english: string; hindi: string } 
 // Told to hurt themselves by others is bullying; beaten by classmates, not at home.
 const TOLD_TO_DIE = /\b(?:told|tells|telling|said|says) (?:me|her|him) to (?:kill|die|go die)\b/;
 const SCHOOL_HITS_HI =
-  /\b(?:class|klas|skul|school|bace|bacce|ladke|seniors|senior)\b.*\b(?:mart[aei]|pit[aei])\b/;
+  /\b(?:class|klas|skul|school|bace|bacce|ladke|seniors|senior)\b(?:\s\S+){0,12}?\s(?:mart[aei]|pit[aei])\b/;
 
 export function recogniseConcern(message: string): Concern | null {
   const { english, hindi } = readingsOf(message);

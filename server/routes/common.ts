@@ -14,6 +14,11 @@ function ifNoneMatch(header: string | undefined, tag: string): boolean {
   return header.split(',').some((part) => bare(part) === bare(tag) || part.trim() === '*');
 }
 
+// A child may pour a lot into one message: the mentor's body may be larger than other JSON bodies
+// (about 10,000 characters of Hindi), and the safeguarding check reads all of it. It costs about
+// 2 microseconds a character, so the largest body is read in about 60 ms.
+const MENTOR_BODY_LIMIT_BYTES = 32 * 1024;
+
 export function commonRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
@@ -57,28 +62,40 @@ export function commonRoutes(server: FastifyInstance) {
     };
   });
 
-  app.post(CONTRACT.mentorChat.url, optionsOf(CONTRACT.mentorChat), async (request, reply) => {
-    // The schema has checked that it is text with a character in it, and not too long.
-    const { message } = request.body;
-    const me = userOf(request);
-    const now = settings.now();
-    const wait = questions.take(me.id, now.getTime());
-    if (wait > 0) {
-      reply.header('retry-after', String(wait));
-      return refuse(
-        reply,
-        429,
-        'You are asking very quickly. Please wait a moment, then ask again.',
-      );
-    }
-    try {
-      return { success: true, reply: await mentor.reply(me, message, now) };
-    } catch (error) {
-      if (!(error instanceof MentorBusy)) throw error;
-      reply.header('retry-after', '2');
-      return refuse(reply, 503, 'The mentor is busy right now. Please ask again in a moment.');
-    }
-  });
+  // Care comes before every limit: a message that reads as distress is answered at once, before
+  // the question limit (and without counting against it), before any search, and whatever its
+  // length, so the length check of the schema is applied here, after the safeguarding check.
+  const mentorChat = optionsOf(CONTRACT.mentorChat);
+  app.post(
+    CONTRACT.mentorChat.url,
+    { ...mentorChat, attachValidation: true, bodyLimit: MENTOR_BODY_LIMIT_BYTES },
+    async (request, reply) => {
+      const me = userOf(request);
+      const now = settings.now();
+      const sent: unknown = (request.body as { message?: unknown } | null)?.message;
+      const care = typeof sent === 'string' ? mentor.care(me, sent, now) : undefined;
+      if (care !== undefined) return { success: true, reply: care };
+      // Anything else the schema refused (too long, blank, not text) is refused as before.
+      if (request.validationError) throw request.validationError;
+      const { message } = request.body;
+      const wait = questions.take(me.id, now.getTime());
+      if (wait > 0) {
+        reply.header('retry-after', String(wait));
+        return refuse(
+          reply,
+          429,
+          'You are asking very quickly. Please wait a moment, then ask again.',
+        );
+      }
+      try {
+        return { success: true, reply: await mentor.reply(me, message, now) };
+      } catch (error) {
+        if (!(error instanceof MentorBusy)) throw error;
+        reply.header('retry-after', '2');
+        return refuse(reply, 503, 'The mentor is busy right now. Please ask again in a moment.');
+      }
+    },
+  );
 
   app.post(
     CONTRACT.verifyEventCode.url,
