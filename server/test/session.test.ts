@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { hashPassword, verifyPassword } from '../passwords.ts';
+import { readSeedFile } from '../seed.ts';
 import {
   ACCOUNTS,
   DEMO_PASSWORD,
@@ -544,6 +545,122 @@ describe('sign-in rate limit', () => {
       await server.close();
     }
   });
+});
+
+describe('sign-ins at once', () => {
+  const from = (server: TestServer, address: string, email: string, password: string) =>
+    server.app
+      .inject({
+        method: 'POST',
+        url: '/login',
+        remoteAddress: address,
+        payload: { email, password, device_name: 'mobile_android' },
+      })
+      .then((reply) => reply.statusCode);
+  const tally = (statuses: number[]) => {
+    const counts: Record<number, number> = {};
+    for (const status of statuses) counts[status] = (counts[status] ?? 0) + 1;
+    return counts;
+  };
+
+  it('lets 32 colleagues behind one address sign in at the same instant: they wait their turn', async () => {
+    const seed = readSeedFile();
+    const colleagues = Array.from({ length: 32 }, (_, i) => `colleague-${String(i)}@lumora.test`);
+    seed.accounts.push(
+      ...colleagues.map((email, i) => ({
+        id: 3000 + i,
+        name: `Colleague ${String(i)}`,
+        email,
+        role: 'staff',
+        staff_role: 'Instructor',
+        branch_id: seed.branches[0]?.id ?? null,
+      })),
+    );
+    const server = await startTestServer({}, { seed });
+    try {
+      const statuses = await Promise.all(
+        colleagues.map((email) => from(server, '10.5.0.1', email, DEMO_PASSWORD)),
+      );
+      assert.deepEqual(tally(statuses), { 200: 32 });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('gives 150 parallel wrong sign-ins from one address, twice over, no more than 100 checks', async () => {
+    const server = await startTestServer();
+    try {
+      const burst = () =>
+        Promise.all(
+          Array.from({ length: 150 }, (_, i) =>
+            from(server, '10.5.0.2', `nobody-${String(i)}@lumora.test`, 'not-it'),
+          ),
+        );
+      const statuses = [...(await burst()), ...(await burst())];
+      const checked = statuses.filter((status) => status === 422).length;
+      assert.ok(checked > 0 && checked <= 100, JSON.stringify(tally(statuses)));
+      assert.deepEqual(
+        statuses.filter((status) => status !== 422 && status !== 429),
+        [],
+      );
+      // A colleague from another address is not held up by it.
+      assert.equal(await from(server, '10.5.0.3', ACCOUNTS.staff, DEMO_PASSWORD), 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  // One hash at a time and a short line, so the crowd fills it while the newcomer arrives.
+  const crowded = {
+    passwordLog2N: 15,
+    passwordHashConcurrency: 1,
+    passwordHashQueue: 4,
+    loginMaxChecksPerAddress: 100,
+  };
+  const failingAddresses = Array.from({ length: 10 }, (_, i) => `10.6.0.${String(i + 1)}`);
+  const makeFailing = async (server: TestServer) => {
+    for (const address of failingAddresses)
+      assert.equal(await from(server, address, `warm-${address}@lumora.test`, 'x'), 422);
+  };
+
+  it('checks a sign-in from an address with no recent failures ahead of a flood from failing ones', async () => {
+    const server = await startTestServer(crowded);
+    try {
+      await makeFailing(server);
+      const flood = Array.from({ length: 30 }, (_, i) =>
+        from(server, failingAddresses[i % 10] ?? '', `flood-${String(i)}@lumora.test`, 'x'),
+      );
+      const owner = from(server, '10.6.1.1', ACCOUNTS.admin, DEMO_PASSWORD);
+      const statuses = await Promise.all(flood);
+      assert.ok(statuses.includes(503), JSON.stringify(tally(statuses)));
+      assert.equal(await owner, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  const shares: [string, (i: number) => [string, string]][] = [
+    ['one address', (i) => ['10.6.0.1', `crowd-${String(i)}@lumora.test`]],
+    ['one account', (i) => [failingAddresses[i % 10] ?? '', ACCOUNTS.parent]],
+  ];
+  for (const [what, crowd] of shares) {
+    it(`keeps a crowd of wrong sign-ins from ${what} to its share of the hash line`, async () => {
+      const server = await startTestServer({ ...crowded, loginMaxFailuresPerAccount: 100 });
+      try {
+        await makeFailing(server);
+        const flood = Array.from({ length: 20 }, (_, i) => {
+          const [address, email] = crowd(i);
+          return from(server, address, email, `guess-${String(i)}`);
+        });
+        // Failing too, and neither of the crowd's address nor its account: still checked.
+        const other = from(server, '10.6.0.9', ACCOUNTS.student4, 'typo');
+        await Promise.all(flood);
+        assert.equal(await other, 422);
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });
 
 describe('logout', () => {
