@@ -368,6 +368,8 @@ function isReport(caller: SafetyCaller, concern: Concern, message: string): bool
   return /\b(?:student|child|kid|boy|girl)s?\b/i.test(message);
 }
 
+const plural = (count: number) => `${count} ${count === 1 ? 'person' : 'people'}`;
+
 // --- who may need support today ------------------------------------------------------------------
 
 const SUPPORT_QUESTION =
@@ -384,9 +386,9 @@ export function supportToday(
   { db, now, timeZone }: Pick<SafetyContext, 'db' | 'now' | 'timeZone'>,
 ): string {
   const day = academyDay(now, timeZone);
-  const notes = rows<{ data_json: string; created_at: string }>(
+  const notes = rows<{ data_json: string }>(
     db,
-    `SELECT data_json, created_at FROM notifications WHERE user_id = ?
+    `SELECT data_json FROM notifications WHERE user_id = ?
         AND json_extract(data_json, '$.title') = ? AND json_extract(data_json, '$.academy_day') = ?
       ORDER BY created_at, id`,
     adminId,
@@ -395,21 +397,23 @@ export function supportToday(
   );
   if (notes.length === 0)
     return 'Nobody has been noted as needing support today. (From your support notes.)';
-  const time = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hour: 'numeric',
-    minute: '2-digit',
-    hour12: true,
-  });
-  const lines = notes.map((note) => {
+  // One line per child (or per reporting adult when no child was named), its concerns in order.
+  const byWho = new Map<string, string[]>();
+  for (const note of notes) {
     const data = JSON.parse(note.data_json) as Partial<NoteData>;
-    const text = typeof data.message === 'string' ? data.message.split(' Please check in')[0] : '';
-    return `• ${time.format(new Date(note.created_at))}: ${text}`;
-  });
+    if (typeof data.message !== 'string') continue;
+    const [who = '', rest = ''] = data.message.split(' may need support: ');
+    const label = rest.split('. ')[0] ?? '';
+    const reported = data.reported_by ? ' (reported by an adult)' : '';
+    const concerns = byWho.get(who) ?? [];
+    if (!concerns.includes(label + reported)) concerns.push(label + reported);
+    byWho.set(who, concerns);
+  }
+  const lines = [...byWho].map(([who, concerns]) => `• ${who}: ${concerns.join('; ')}`);
   return [
-    `Today's support notes (${notes.length}):`,
-    ...lines.slice(0, 10),
-    ...(lines.length > 10 ? [`…and ${lines.length - 10} more in your inbox.`] : []),
+    `Today's support notes (${plural(byWho.size)}):`,
+    ...lines.slice(0, 8),
+    ...(lines.length > 8 ? [`…and ${lines.length - 8} more in your inbox.`] : []),
     'Please check in with each of them today, kindly and in private. (From your support notes.)',
   ].join('\n');
 }
