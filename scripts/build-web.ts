@@ -1,11 +1,14 @@
 // `npm run build:web`: the static web build, ready to host: `expo export` into the output folder
-// (default dist/), then the service worker that keeps it for offline starts, then brotli and gzip siblings of
+// (default dist/), with a source map beside each script for browsers whose developer tools ask
+// for it (a browser fetches a map only then; the service worker leaves them out), the shared
+// chunk of the on-demand screens taken out of the first scripts, then the service worker that keeps it for offline starts, then brotli and gzip siblings of
 // every compressible file. `npm start` and the browser journeys build through here as well.
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { precompress } from './precompress.ts';
+import { deferSharedChunk } from './shared-chunk.ts';
 import { writeServiceWorker } from './service-worker.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -28,7 +31,7 @@ export async function buildWeb(options: WebBuildOptions): Promise<WebBuildReport
   const outputDir = resolve(options.outputDir);
   const exported = spawnSync(
     join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outputDir],
+    ['export', '--platform', 'web', '--output-dir', outputDir, '--source-maps', 'true'],
     {
       cwd: root,
       // Expo's file listing is noise here; its warnings and errors still show.
@@ -39,6 +42,7 @@ export async function buildWeb(options: WebBuildOptions): Promise<WebBuildReport
   if (exported.status !== 0) {
     throw new Error(`expo export failed (exit ${String(exported.status ?? exported.signal)})`);
   }
+  deferSharedChunk(outputDir);
   // The worker first, so that it is compressed with the rest.
   const worker = await writeServiceWorker(outputDir);
   const files = await precompress(outputDir);

@@ -22,9 +22,15 @@ const work = join(REPO, '.e2e', 'initial-load');
 const appOut = join(work, 'app-web');
 const baselineOut = join(work, 'baseline-web');
 
-// Built as the bench builds it: the API on the page's own origin.
+// Built as the bench builds it: the API on the page's own origin, with source maps.
 const builds = [
-  ['app', exportBuild(REPO, 'web', appOut, { env: { EXPO_PUBLIC_API_BASE_URL: '/' } })],
+  [
+    'app',
+    exportBuild(REPO, 'web', appOut, {
+      env: { EXPO_PUBLIC_API_BASE_URL: '/' },
+      extraArgs: ['--source-maps', 'true'],
+    }),
+  ],
   ['baseline', exportBuild(copyBaseline(join(work, 'baseline-src')), 'web', baselineOut)],
 ] as const;
 for (const [name, build] of builds) {
@@ -41,7 +47,8 @@ const initial = judgeInitialLoad(app, baseline, INITIAL_JS_CI_LIMIT);
 // Served as `npm start` serves them: the app with its service worker, both with brotli siblings.
 await writeServiceWorker(appOut);
 await Promise.all([precompress(appOut), precompress(baselineOut)]);
-const appVisit = firstVisitFacts(appOut, { preloads: true, fonts: true });
+// Signed out, the app fetches no screen beyond the sign-in form; its splash draws its glyphs.
+const appVisit = firstVisitFacts(appOut, { preloads: false, fonts: true });
 // The baseline's first screen paints before its icon font arrives.
 const baselineVisit = firstVisitFacts(baselineOut, { preloads: false, fonts: false });
 const decoder = [

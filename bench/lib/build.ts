@@ -15,6 +15,8 @@ import {
 } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { deferSharedChunk } from '../../scripts/shared-chunk.ts';
+
 export type Platform = 'web' | 'android' | 'ios';
 
 export type BuildResult =
@@ -88,10 +90,10 @@ function linkCopy(dir: string): void {
 }
 
 /** A clean copy of the last commit in `dir`, with the bench as it is in the work tree. */
-export function copyHead(dir: string): string {
+export function copyHead(dir: string, ref = 'HEAD'): string {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  const archive = spawnSync('git', ['archive', '--format=tar', 'HEAD'], {
+  const archive = spawnSync('git', ['archive', '--format=tar', ref], {
     cwd: REPO,
     maxBuffer: 1 << 30,
   });
@@ -150,6 +152,11 @@ export function exportBuild(
   if (result.status !== 0) {
     const output = `${result.stdout}\n${result.stderr}`.trim().split('\n');
     return { ok: false, seconds, error: output.slice(-15).join('\n') };
+  }
+  // As `npm run build:web` serves it: the shared chunk out of the first scripts, for an app
+  // that knows to fetch it (a commit from before it does not).
+  if (platform === 'web' && existsSync(join(projectDir, 'src', 'app', 'sharedChunk.ts'))) {
+    deferSharedChunk(outDir);
   }
   return { ok: true, seconds };
 }

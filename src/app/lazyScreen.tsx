@@ -7,6 +7,7 @@ import { PrimaryButton } from '../components/PrimaryButton';
 import { logError } from '../lib/log';
 import { color, font, space } from '../theme';
 import { routeRecord } from './routes';
+import { sharedChunkReady } from './sharedChunk';
 
 // A screen fetched on demand: in the web build its code is a chunk of its own,
 // fetched the first time it opens or when it is preloaded for a role's portal.
@@ -24,14 +25,16 @@ export function lazyScreen<Props extends object>(
   let pending: Promise<ComponentType<Props>> | undefined;
 
   const preload = () => {
-    pending ??= load().then(
-      (module) => (loaded = module.default),
-      (error: unknown) => {
-        // Not kept: the next attempt fetches again.
-        pending = undefined;
-        throw error;
-      },
-    );
+    pending ??= sharedChunkReady()
+      .then(load)
+      .then(
+        (module) => (loaded = module.default),
+        (error: unknown) => {
+          // Not kept: the next attempt fetches again.
+          pending = undefined;
+          throw error;
+        },
+      );
     return pending;
   };
 
