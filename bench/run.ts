@@ -5,7 +5,8 @@
 //
 // Options: --source=head|worktree  what to measure (default head: the last commit,
 //          so half-saved files of work in progress cannot break the build)
-//          --only=bundle,startup,visits,memory,selfie,lists,dashboard,interactions,phone
+//          --only=bundle,startup,visits,signin,memory,selfie,lists,dashboard,lighthouse,interactions,phone
+//          --commit=REF  measure that commit instead of the last (with this bench)
 //          --runs=N  start-up runs per app and condition (default 9)
 //          --skip-build  reuse the builds of the previous run
 //          --report-only  rewrite docs/performance.md from the last run's results
@@ -15,7 +16,7 @@ import { cpus, totalmem } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { BENCH_PASSWORD } from './lib/browser/app.ts';
+import { BENCH_PASSWORD, STUDENT } from './lib/browser/app.ts';
 import {
   FAST_3G,
   openBrowser,
@@ -23,7 +24,8 @@ import {
   type Conditions,
 } from './lib/browser/chromium.ts';
 import { startFront, type Front } from './lib/browser/front.ts';
-import { measureDashboard } from './lib/browser/dashboard.ts';
+import { measureDashboard, measureSignIn } from './lib/browser/dashboard.ts';
+import { measureLighthouse } from './lib/browser/lighthouse.ts';
 import { measureBrowserLists } from './lib/browser/lists.ts';
 import { measureMemory } from './lib/browser/memory.ts';
 import { measureSelfie, writeSelfieProbe } from './lib/browser/selfie.ts';
@@ -61,10 +63,12 @@ const STEPS = [
   'bundle',
   'startup',
   'visits',
+  'signin',
   'memory',
   'selfie',
   'lists',
   'dashboard',
+  'lighthouse',
   'interactions',
   'phone',
 ] as const;
@@ -75,6 +79,10 @@ type Step = (typeof STEPS)[number];
 const SLOW_PHONE: Conditions = { cpuSlowdown: 4, network: FAST_3G, wholeLink: true };
 /** The generated volumes the dashboard is measured at (LUMORA_SEED_SCALE). */
 const DASHBOARD_SCALE = 50;
+/** The scales whose dashboard reply is weighed. */
+const REPLY_SCALES = [0, 20, DASHBOARD_SCALE] as const;
+/** Lighthouse runs of each app: its scores move by a point or two from run to run. */
+const LIGHTHOUSE_RUNS = 5;
 const SLOW_TIMEOUT_MS = 90000;
 
 const args = new Map(
@@ -83,7 +91,9 @@ const args = new Map(
     return [key, value ?? true];
   }),
 );
+const commitArg = args.get('commit');
 const source = args.get('source') === 'worktree' ? 'worktree' : 'head';
+const ref = typeof commitArg === 'string' ? commitArg : 'HEAD';
 const onlyArg = args.get('only');
 const only = typeof onlyArg === 'string' ? new Set(onlyArg.split(',')) : null;
 const wants = (step: Step) => !only || only.has(step);
@@ -193,6 +203,29 @@ function writeReport(results: BenchResults): void {
 
 type Servers = { app: Front; baseline: Front; probe: Front | null };
 
+/** The demo student's dashboard reply: its JSON's bytes and its courses. */
+async function dashboardReply(
+  url: string,
+): Promise<{ bytes: number | null; courses: number | null; error?: string }> {
+  try {
+    const login = await fetch(new URL('/login', url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({ ...STUDENT, device_name: 'mobile_android' }),
+    });
+    const { token } = (await login.json()) as { token?: string };
+    if (!token) throw new Error(`sign-in answered ${login.status}`);
+    const reply = await fetch(new URL('/v1/student/dashboard', url), {
+      headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    });
+    const text = await reply.text();
+    const body = JSON.parse(text) as { data?: { courses?: unknown[] } };
+    return { bytes: Buffer.byteLength(text), courses: body.data?.courses?.length ?? null };
+  } catch (error) {
+    return { bytes: null, courses: null, error: firstLine(error) };
+  }
+}
+
 /** Everything measured in Chromium, against demo servers (each behind a counting front). */
 async function measureInBrowser(
   results: BenchResults,
@@ -243,6 +276,25 @@ async function measureInBrowser(
       log('first, repeat and offline visits on the slow phone');
       results.visits = await measureVisits(browser, servers.app, SLOW_PHONE, SLOW_TIMEOUT_MS);
     }
+    if (wants('signin')) {
+      log('a first visit and a sign-in on the slow phone');
+      results.signInSlow = await measureSignIn(
+        browser,
+        servers.app,
+        SLOW_PHONE,
+        Math.min(5, startupRuns),
+        SLOW_TIMEOUT_MS,
+      );
+    }
+    if (wants('lighthouse')) {
+      log(`Lighthouse: ${LIGHTHOUSE_RUNS} runs of each app`);
+      results.lighthouse = await measureLighthouse(
+        servers.app.url,
+        servers.baseline.url,
+        { app: '/login', baseline: '/' },
+        LIGHTHOUSE_RUNS,
+      );
+    }
     if (wants('memory')) {
       log('memory: signing in and visiting every student screen');
       results.memory = await measureMemory(browser, servers.app.url, servers.baseline.url);
@@ -282,6 +334,23 @@ async function measureInBrowser(
           large: { scale: DASHBOARD_SCALE, error },
         };
       } else {
+        log(`dashboard replies at scales ${REPLY_SCALES.join(', ')}`);
+        results.dashboardReply = [];
+        for (const scale of REPLY_SCALES) {
+          const front =
+            scale === 0
+              ? servers.app
+              : scale === DASHBOARD_SCALE
+                ? large
+                : await serve(`app-scale-${scale}`, out.appWeb, scale).catch((error: unknown) =>
+                    firstLine(error),
+                  );
+          results.dashboardReply.push(
+            typeof front === 'string'
+              ? { scale, bytes: null, courses: null, error: front }
+              : { scale, ...(await dashboardReply(front.url)) },
+          );
+        }
         log(`dashboard at scale 0 and ${DASHBOARD_SCALE}`);
         results.dashboard = await measureDashboard(
           browser,
@@ -305,14 +374,14 @@ async function main(): Promise<void> {
   const facts: BenchFacts = {
     date: new Date().toISOString(),
     source,
-    commit: git('rev-parse', '--short', 'HEAD'),
-    subject: git('log', '-1', '--format=%s'),
+    commit: git('rev-parse', '--short', ref),
+    subject: git('log', '-1', '--format=%s', ref),
     dirty: source === 'worktree' && git('status', '--porcelain', '--', 'src', 'index.ts') !== '',
     machine: `${cpus().length} × ${cpus()[0]?.model ?? 'cpu'}, ${(totalmem() / 2 ** 30).toFixed(0)} GB`,
     node: process.version,
   };
   log(`measuring ${source === 'head' ? `commit ${facts.commit}` : 'the work tree'}`);
-  const appDir = source === 'worktree' ? REPO : copyHead(join(work, 'app-src'));
+  const appDir = source === 'worktree' ? REPO : copyHead(join(work, 'app-src'), ref);
   const baselineDir = copyBaseline(join(work, 'baseline-src'));
   const out: Record<BuildKey, string> = {
     appWeb: join(work, 'app-web'),
@@ -327,11 +396,16 @@ async function main(): Promise<void> {
     baselineIos: join(work, 'baseline-ios'),
   };
   const results: BenchResults = { facts, builds: {} };
-  const appEnv: ExportOptions = { env: { EXPO_PUBLIC_API_BASE_URL: '/' }, reuse };
+  // With its source maps, as `npm run build:web` builds it.
+  const appEnv: ExportOptions = {
+    env: { EXPO_PUBLIC_API_BASE_URL: '/' },
+    reuse,
+    extraArgs: ['--source-maps', 'true'],
+  };
   let buildBroke = false;
 
   const browserSteps = (
-    ['startup', 'visits', 'memory', 'selfie', 'lists', 'dashboard'] as const
+    ['startup', 'visits', 'signin', 'memory', 'selfie', 'lists', 'dashboard', 'lighthouse'] as const
   ).some(wants);
   if (wants('bundle') || browserSteps) {
     log('building the web apps');

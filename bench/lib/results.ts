@@ -1,7 +1,8 @@
 // The shape of bench/.work/results.json: what a run measured, read by the report.
 import type { BuildResult } from './build.ts';
 import type { BundleFacts, CompositionDifference } from './bundle.ts';
-import type { DashboardResult } from './browser/dashboard.ts';
+import type { DashboardResult, SignInFigure } from './browser/dashboard.ts';
+import type { LighthouseResult } from './browser/lighthouse.ts';
 import type { BrowserListsResult } from './browser/lists.ts';
 import type { MemoryResult } from './browser/memory.ts';
 import type { SelfieResult } from './browser/selfie.ts';
@@ -100,6 +101,16 @@ export type BenchResults = {
   /** The same lists on the slow phone and link. */
   browserListsSlow?: BrowserListsResult;
   dashboard?: DashboardResult;
+  /** The dashboard's reply to its student, in bytes of JSON, by seed scale. */
+  dashboardReply?: {
+    scale: number;
+    bytes: number | null;
+    courses: number | null;
+    error?: string;
+  }[];
+  /** A student's first visit and sign-in on the slow phone and link. */
+  signInSlow?: SignInFigure;
+  lighthouse?: LighthouseResult;
   jest?: JestResult;
   phone?: Partial<Record<PhoneKey, PhoneFacts>>;
 };

@@ -11,7 +11,7 @@ export const INITIAL_JS_CI_LIMIT = INITIAL_JS_TARGET_RATIO;
  * Bytes a first visit fetches before the Login form is interactive, over what the baseline
  * fetches before its first screen: `npm test` checks it on the built files and the precache list.
  */
-export const FIRST_VISIT_BYTES_LIMIT = 1.5;
+export const FIRST_VISIT_BYTES_LIMIT = 1.1;
 
 /** Start-up over the baseline, net of the splash and the version round trip. */
 export const STARTUP_EXTRA_MS = 250;
@@ -32,7 +32,20 @@ export const DASHBOARD_ELEMENT_LIMIT = 2000;
 export const LIST_WINDOW = 10;
 
 /** The JS heap after visiting every student screen, over the baseline's after start. */
-export const HEAP_FACTOR = 2;
+export const HEAP_FACTOR = 1.2;
+
+/** Lighthouse's performance score of the login page (mobile, default throttling). */
+export const LIGHTHOUSE_PERFORMANCE_TARGET = 99;
+
+/**
+ * "Sign In" to the dashboard's greeting on a first visit with the CPU 4 × slower and Fast 3G,
+ * as measured at commit 30c39c8, before the screens were fetched per role (median of 5, runs
+ * 1817 to 1852 ms): no slower than that.
+ */
+export const SIGN_IN_SLOW_BEFORE_MS = 1834;
+
+/** The student's dashboard reply at the largest seed scale over scale 0's: flat. */
+export const DASHBOARD_REPLY_FACTOR = 1.1;
 
 /** The selfie's extra heap at its peak, in photo sizes. */
 export const PHOTO_PEAK_FACTOR = 4;

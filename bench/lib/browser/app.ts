@@ -5,14 +5,14 @@ export const READY_TIMEOUT_MS = 20000;
 export const STEP_TIMEOUT_MS = 10000;
 // The bench starts its own demo servers and seeds them with this password.
 export const BENCH_PASSWORD = 'bench-demo-password';
-const STUDENT = { email: 'student@lumora.test', password: BENCH_PASSWORD };
+export const STUDENT = { email: 'student@lumora.test', password: BENCH_PASSWORD };
 
-export async function signIn(page: Page): Promise<void> {
+export async function signIn(page: Page, timeoutMs = READY_TIMEOUT_MS): Promise<void> {
   const email = page
     .getByLabel('Email or Mobile Number', { exact: true })
     .or(page.getByPlaceholder('Enter your email'))
     .first();
-  await email.waitFor({ timeout: READY_TIMEOUT_MS });
+  await email.waitFor({ timeout: timeoutMs });
   await email.fill(STUDENT.email);
   await page
     .getByLabel('Password', { exact: true })
@@ -20,7 +20,7 @@ export async function signIn(page: Page): Promise<void> {
     .first()
     .fill(STUDENT.password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await email.waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+  await email.waitFor({ state: 'detached', timeout: Math.max(STEP_TIMEOUT_MS, timeoutMs / 3) });
 }
 
 export function tab(page: Page, title: string) {

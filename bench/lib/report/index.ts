@@ -7,12 +7,14 @@ import {
   HEAP_FACTOR,
   INITIAL_JS_CI_LIMIT,
   INITIAL_JS_TARGET_RATIO,
+  LIGHTHOUSE_PERFORMANCE_TARGET,
   LIST_GROWTH_FACTOR,
   LIST_SLOW_GROWTH_FACTOR,
   PHOTO_PEAK_FACTOR,
   SPLASH_MS,
   STARTUP_EXTRA_MS,
 } from '../targets.ts';
+import { auditDetail, auditRows } from './audit.ts';
 import { bundleDetail, bundleRows } from './bundle.ts';
 import { dashboardDetail, dashboardRows } from './dashboard.ts';
 import type { Row } from './format.ts';
@@ -32,6 +34,9 @@ const TARGETS = [
   '- A reload with no network reaches the Login form (or the signed-in portal).',
   '- The camera decoder and its WebAssembly are not in the initial load, nor fetched before the Login form.',
   `- A list of 5,000 entries paints its first card, from the tap and with its reply read, within ${LIST_GROWTH_FACTOR} × the time of 20 entries (${LIST_SLOW_GROWTH_FACTOR} × with the CPU 4 × slower on Fast 3G); it mounts no more than its first screen and one render batch.`,
+  `- Lighthouse (mobile, default throttling) scores the login page's performance ≥ ${LIGHTHOUSE_PERFORMANCE_TARGET}, and every category at least as the baseline's first screen.`,
+  '- A student\'s first visit fetches no staff or parent screen, and "Sign In" reaches the dashboard on the slow phone no later than it did when every screen was fetched during the splash.',
+  "- The student's dashboard reply does not grow with the academy: at scale 50 within 1.1 × its size at scale 0.",
   `- The student dashboard at \`LUMORA_SEED_SCALE=50\` paints its greeting within ${DASHBOARD_GREETING_FACTOR} × the time at scale 0 and holds fewer than ${DASHBOARD_ELEMENT_LIMIT} page elements.`,
   `- No other row or screen re-renders on a roster toggle, a keystroke in the chat or a tab switch; the JS heap after every student screen ≤ ${HEAP_FACTOR} × the baseline's; the selfie peaks below ${PHOTO_PEAK_FACTOR} × the photo and leaves nothing behind; the phone bundles build (Android as Hermes bytecode).`,
   '',
@@ -82,6 +87,7 @@ export function renderReport(results: BenchResults): { markdown: string; console
     ...bundleRows(results),
     ...startupRows(results),
     ...visitRows(results),
+    ...auditRows(results),
     ...browserListRows(results),
     ...jestListRows(results),
     ...dashboardRows(results),
@@ -114,6 +120,7 @@ export function renderReport(results: BenchResults): { markdown: string; console
     ...TARGETS,
     ...bundleDetail(results),
     ...startupDetail(results),
+    ...auditDetail(results),
     ...memoryDetail(results),
     ...listDetail(results),
     ...dashboardDetail(results),
