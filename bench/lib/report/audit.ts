@@ -1,5 +1,6 @@
 // Lighthouse's audit of the login page, a student's sign-in on the slow phone, and the weight
 // of the dashboard's reply at each seed scale.
+import { BRAND_CONTRAST_EXCEPTIONS } from '../../../e2e/a11y.ts';
 import {
   LIGHTHOUSE_CATEGORIES,
   type LighthouseCategory,
@@ -14,6 +15,28 @@ import {
 import { kb, ms, notMeasured, range, times, verdict, type Row } from './format.ts';
 
 type GoodLighthouse = Extract<LighthouseFigure, { error?: undefined }>;
+
+const PAIR =
+  /contrast of ([\d.]+) \(foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6}), font size: ([^,]+), font weight: (\w+)\)/i;
+
+/** The colour pairs Lighthouse found below the contrast target, with why each stays. */
+function contrastPairs(figure: GoodLighthouse): string[] {
+  const audit = figure.failing.find((entry) => entry.id === 'color-contrast');
+  if (!audit) return [];
+  const seen = new Map<string, string>();
+  for (const line of audit.detail) {
+    const found = PAIR.exec(line);
+    if (!found) continue;
+    const [, ratio, fg = '', bg = '', size, weight] = found;
+    const key = `${fg} on ${bg}`;
+    const reason =
+      BRAND_CONTRAST_EXCEPTIONS.find(
+        (pair) => pair.fg === fg.toLowerCase() && pair.bg === bg.toLowerCase(),
+      )?.reason ?? 'not a listed brand pair: to be fixed';
+    seen.set(key, `\`${fg}\` on \`${bg}\`, ${ratio}:1 at ${size} ${weight}: ${reason}`);
+  }
+  return [...seen.values()];
+}
 
 const score = (figure: GoodLighthouse, id: LighthouseCategory) =>
   figure.scores[id] === null ? 'n/a' : String(figure.scores[id]);
@@ -140,9 +163,21 @@ export function auditDetail(results: BenchResults): string[] {
       if (figure.failing.length === 0) lines.push('- none');
       for (const audit of figure.failing) {
         lines.push(`- \`${audit.id}\`: ${audit.title}`);
+        if (audit.id === 'color-contrast') continue;
         for (const detail of [...new Set(audit.detail)]) lines.push(`  - ${detail.trim()}`);
       }
       lines.push('');
+    }
+    if (lh.app.error === undefined) {
+      const pairs = contrastPairs(lh.app);
+      lines.push(
+        "Colour contrast on the app's page: the pairs below the target are the specified palette's (the accent orange `#FF9F1C` and the brand blue `#0284C7` on white, white on the orange), kept as the palette gives them and listed with their reason in `e2e/a11y.ts` (`BRAND_CONTRAST_EXCEPTIONS`), where the journeys' axe checks read them:",
+        '',
+        ...(pairs.length ? pairs.map((pair) => `- ${pair}`) : ['- none found in this run']),
+        '',
+        "Source maps: `npm run build:web` (and the bench's build) writes a map beside every script, and each script names its map, so developer tools that ask for one get it from the server. A browser fetches a map only when its developer tools are open; the service worker leaves the maps out of its precache, so they cost a visitor nothing.",
+        '',
+      );
     }
   }
   const signIn = results.signInSlow;
