@@ -1,12 +1,17 @@
 // The abuse run: attacks on the demo server that cost it memory, sockets, threads or secrets, each
 // against a fresh server in a child process on 127.0.0.1, with figures printed per attack. Bounded
 // in time (about 5 minutes for all of them, more with the mentor's scenario); not part of the tests.
-//   node server/attack/attack.ts [--server DIR] [--only name,name] [--json FILE]
+//   node server/attack/attack.ts [--server DIR] [--only name,name] [--json FILE] [--port N]
 // --server runs the attacks against another copy of the server folder (for before/after figures).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { request as httpRequest, type Agent, type IncomingHttpHeaders } from 'node:http';
+import {
+  Agent as HttpAgent,
+  request as httpRequest,
+  type Agent,
+  type IncomingHttpHeaders,
+} from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
@@ -52,10 +57,11 @@ export function firstLine(child: ChildProcess): Promise<string> {
 export async function startTarget(
   serverDir: string,
   env: Record<string, string> = {},
+  port = 0,
 ): Promise<Target> {
   const child = spawn(process.execPath, [join(import.meta.dirname, 'serve.ts'), serverDir], {
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, ...env },
+    env: { ...process.env, ...env, LUMORA_ATTACK_PORT: String(port) },
   });
   const line = await firstLine(child);
   const info = JSON.parse(line) as { url: string; pid: number; databasePath: string };
@@ -667,6 +673,241 @@ async function unreadReplies(target: Target): Promise<Figures> {
   };
 }
 
+/**
+ * Another user's dashboard, read from 127.0.0.1 while an attack runs, rotating over three student
+ * accounts a tenth of a second apart (so the readers stay well inside their own read budgets).
+ */
+async function dashboardReader(target: Target) {
+  const tokens = [
+    await signIn(target, 'student2@lumora.test'),
+    await signIn(target, 'student3@lumora.test'),
+    await signIn(target, 'student4@lumora.test'),
+  ];
+  const times: number[] = [];
+  const statuses: number[] = [];
+  let reading = true;
+  const loop = (async () => {
+    for (let i = 0; reading; i += 1) {
+      const started = performance.now();
+      const reply = await call(target, 'GET', '/v1/student/dashboard', {
+        token: tokens[i % tokens.length],
+      }).catch(() => ({ status: 0 }));
+      times.push(performance.now() - started);
+      statuses.push(reply.status);
+      await sleep(100);
+    }
+  })();
+  return async () => {
+    reading = false;
+    await loop;
+    return {
+      dashboard_p50_ms: percentile(times, 50),
+      dashboard_p99_ms: percentile(times, 99),
+      dashboard_max_ms: Math.round(Math.max(0, ...times)),
+      dashboard_answers: tally(statuses),
+    };
+  };
+}
+
+/**
+ * `perAddress` connections from each of `addresses` loopback addresses each send 50 pipelined
+ * inbox requests and never read; memory, another user's dashboard and what the server holds.
+ */
+async function pipelinedFlood(target: Target, addresses: number, perAddress: number) {
+  const token = await signIn(target, ACCOUNT.student);
+  const stop = await dashboardReader(target);
+  const before = rssMb(target.pid);
+  const head = `GET /notifications HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nAccept-Encoding: identity\r\n\r\n`;
+  const started = Date.now();
+  const sockets = await openSockets(target.port, addresses * perAddress, head.repeat(50), (index) =>
+    spreadAddress(index, perAddress),
+  );
+  for (const socket of sockets) socket.pause();
+  let peak = before;
+  const held: Record<string, number> = {};
+  for (const at of [5, 10, 20, 35]) {
+    while (Date.now() < started + at * 1000) {
+      peak = Math.max(peak, rssMb(target.pid));
+      await sleep(250);
+    }
+    held[`server_holds_after_${String(at)}s`] = serverConnections(target.port);
+  }
+  const figures = {
+    connections: sockets.length,
+    addresses,
+    rss_before_mb: before,
+    rss_peak_mb: peak,
+    ...held,
+    ...(await stop()),
+  };
+  for (const socket of sockets) socket.destroy();
+  return figures;
+}
+
+// Pipelined inbox requests that are never read, at scale 20: 100 connections from one address,
+// then 20 from each of 49 addresses.
+async function pipelined(target: Target): Promise<Figures> {
+  const one = await pipelinedFlood(target, 1, 100);
+  await sleep(2000);
+  return { one_address: one, from_49_addresses: await pipelinedFlood(target, 49, 20) };
+}
+
+// One student token loops on the inbox from 196 connections (49 addresses, 4 each) for 15 s,
+// sending If-None-Match after its first answer; another user's dashboard meanwhile.
+async function readLoop(target: Target): Promise<Figures> {
+  const token = await signIn(target, ACCOUNT.student);
+  const stop = await dashboardReader(target);
+  const statuses: number[] = [];
+  let etag = '';
+  let looping = true;
+  const loopers = Array.from({ length: 196 }, async (_, index) => {
+    const agent = new HttpAgent({
+      keepAlive: true,
+      maxSockets: 1,
+      localAddress: spreadAddress(index, 4),
+    });
+    while (looping) {
+      const reply = await new Promise<number>((done) => {
+        const headers: Record<string, string> = {
+          authorization: `Bearer ${token}`,
+          accept: 'application/json',
+        };
+        if (etag) headers['if-none-match'] = etag;
+        const req = httpRequest(
+          { host: '127.0.0.1', port: target.port, path: '/notifications', headers, agent },
+          (res) => {
+            if (res.headers.etag) etag = String(res.headers.etag);
+            res.resume();
+            res.on('end', () => done(res.statusCode ?? 0));
+          },
+        );
+        req.on('error', () => done(0));
+        req.end();
+      });
+      statuses.push(reply);
+    }
+    agent.destroy();
+  });
+  await sleep(15_000);
+  looping = false;
+  await Promise.all(loopers);
+  return { connections: 196, looper_answers: tally(statuses), ...(await stop()) };
+}
+
+// Wrong sign-ins from 49 addresses (each with failures of its own) as fast as they are answered
+// for 20 s, while a real user, from an address without failures, tries 24 times in a row.
+async function signInFlood(target: Target): Promise<Figures> {
+  let flooding = true;
+  const floodStatuses: number[] = [];
+  const flooders = Array.from({ length: 49 * 4 }, async (_, index) => {
+    for (let i = 0; flooding; i += 1) {
+      const reply = await call(target, 'POST', '/login', {
+        json: {
+          email: `nobody-${String(index)}-${String(i)}@lumora.test`,
+          password: 'x',
+          device_name: 'a',
+        },
+        from: spreadAddress(index, 4),
+      }).catch(() => ({ status: 0 }) as Reply);
+      floodStatuses.push(reply.status);
+      if (reply.status === 429) await sleep(200);
+    }
+  });
+  await sleep(3000);
+  const user: number[] = [];
+  for (let i = 0; i < 24; i += 1) {
+    const reply = await call(target, 'POST', '/login', {
+      json: { email: ACCOUNT.admin, password: PASSWORD, device_name: 'attack' },
+      from: '127.0.9.1',
+    });
+    user.push(reply.status);
+    await sleep(300);
+  }
+  await sleep(Math.max(0, 5000));
+  flooding = false;
+  await Promise.all(flooders);
+  return { user_24_tries: tally(user), flood_answers: tally(floodStatuses) };
+}
+
+// Colleagues behind one address: 12 and 32 right sign-ins at the same instant (staff and the 32
+// colleague accounts), then 150 wrong ones at once, then 150 more.
+async function colleagues(target: Target): Promise<Figures> {
+  const right = (count: number) =>
+    Promise.all(
+      Array.from({ length: count }, (_, i) =>
+        call(target, 'POST', '/login', {
+          json: { email: colleagueEmail(i), password: PASSWORD, device_name: 'attack' },
+          from: '127.0.7.1',
+        }),
+      ),
+    );
+  const twelve = tally((await right(12)).map((reply) => reply.status));
+  const started = Date.now();
+  const thirtyTwo = tally((await right(32)).map((reply) => reply.status));
+  const thirtyTwoSeconds = (Date.now() - started) / 1000;
+  const wrong = () =>
+    Promise.all(
+      Array.from({ length: 150 }, (_, i) =>
+        call(target, 'POST', '/login', {
+          json: { email: `nobody-${String(i)}@lumora.test`, password: 'x', device_name: 'a' },
+          from: '127.0.7.2',
+        }).catch(() => ({ status: 0 }) as Reply),
+      ),
+    );
+  const wrongTwice = [...(await wrong()), ...(await wrong())].map((reply) => reply.status);
+  return {
+    twelve_at_once: twelve,
+    thirty_two_at_once: thirtyTwo,
+    thirty_two_all_answered_s: thirtyTwoSeconds,
+    wrong_150_twice: tally(wrongTwice),
+    wrong_checked: wrongTwice.filter((status) => status === 422).length,
+  };
+}
+
+// 33 staff accounts clock in and out with 5 MiB selfies as fast as they are answered for 20 s,
+// while another user reads the dashboard.
+async function uploadReads(target: Target): Promise<Figures> {
+  const tokens = [await signIn(target, ACCOUNT.staff)];
+  for (let i = 0; i < COLLEAGUES; i += 1) tokens.push(await signIn(target, colleagueEmail(i)));
+  const image = jpeg(5 * 1024 * 1024);
+  const stop = await dashboardReader(target);
+  const statuses: number[] = [];
+  let uploading = true;
+  const uploaders = tokens.map(async (token, index) => {
+    for (let i = 0; uploading; i += 1) {
+      const path = i % 2 === 0 ? '/staff/clock-in' : '/staff/clock-out';
+      const reply = await call(target, 'POST', path, {
+        token,
+        json: { ...SITE, image },
+        from: spreadAddress(index, 5),
+      }).catch(() => ({ status: 0 }) as Reply);
+      statuses.push(reply.status);
+      if (reply.status !== 200) await sleep(500);
+    }
+  });
+  await sleep(20_000);
+  uploading = false;
+  await Promise.all(uploaders);
+  const db = new DatabaseSync(target.databasePath, { readOnly: true });
+  const stored = db.prepare('SELECT COUNT(*) AS n FROM duty_proofs').get() as { n: number };
+  db.close();
+  return {
+    accounts: tokens.length,
+    upload_answers: tally(statuses),
+    photos_stored: stored.n,
+    ...(await stop()),
+  };
+}
+
+// 100 connections held open from each of 49 addresses.
+async function connectionsTotal(target: Target): Promise<Figures> {
+  const sockets = await openSockets(target.port, 4900, '', (index) => spreadAddress(index, 100));
+  await sleep(3000);
+  const figures = { opened: sockets.length, server_holds: serverConnections(target.port) };
+  for (const socket of sockets) socket.destroy();
+  return figures;
+}
+
 const ATTACKS: Record<string, Scenario> = {
   'half-sent': { run: halfSent },
   trickle: { run: trickle },
@@ -679,6 +920,12 @@ const ATTACKS: Record<string, Scenario> = {
   'write-lock': { run: writeLock },
   'photo-quota': { run: photoQuota },
   'password-cost': { run: passwordCost },
+  pipelined: { env: { LUMORA_SEED_SCALE: '20' }, run: pipelined },
+  'read-loop': { env: { LUMORA_SEED_SCALE: '20' }, run: readLoop },
+  'sign-in-flood': { run: signInFlood },
+  colleagues: { run: colleagues },
+  'upload-reads': { run: uploadReads },
+  'connections-total': { run: connectionsTotal },
 };
 
 /**
@@ -705,8 +952,13 @@ async function main() {
       server: { type: 'string', default: join(import.meta.dirname, '..') },
       only: { type: 'string' },
       json: { type: 'string' },
+      // Each attack's server listens here (one after another); 0 or none: a free port each time.
+      port: { type: 'string', default: process.env.LUMORA_ATTACK_PORT ?? '0' },
     },
   });
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error('--port takes 0 to 65535');
   const serverDir = resolve(values.server);
   await withMentor();
   const names = values.only ? values.only.split(',') : Object.keys(ATTACKS);
@@ -724,7 +976,7 @@ async function main() {
     const attack = ATTACKS[name];
     if (!attack)
       throw new Error(`no attack named ${name}; known: ${Object.keys(ATTACKS).join(', ')}`);
-    const target = await startTarget(serverDir, attack.env);
+    const target = await startTarget(serverDir, attack.env, port);
     current = target;
     try {
       const started = Date.now();

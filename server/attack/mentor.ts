@@ -123,7 +123,9 @@ async function serve(serverDir: string, settings: Record<string, unknown>) {
   console.log(server.url);
 }
 
-const LIFTED = { seedScale: SCALE, mentorQuestionsPerMinute: 1_000_000 };
+// The reader measures what the questions cost it, so its own reads are not budgeted here.
+const UNBUDGETED = { readsPerMinutePerAccount: 1_000_000, readsPerMinutePerAddress: 1_000_000 };
+const LIFTED = { seedScale: SCALE, mentorQuestionsPerMinute: 1_000_000, ...UNBUDGETED };
 
 /** The run's own target at scale 20 first, then one with the question limit lifted. */
 export async function mentorFlood(
@@ -133,7 +135,9 @@ export async function mentorFlood(
   const serverDir = options.serverDir ?? join(import.meta.dirname, '..');
   const seconds = options.seconds ?? 20;
   const figures: Figures = { scale: SCALE, question_chars: WORST_QUESTION.length };
-  const own = target ? undefined : await startOwnTarget(serverDir, { seedScale: SCALE });
+  const own = target
+    ? undefined
+    : await startOwnTarget(serverDir, { seedScale: SCALE, ...UNBUDGETED });
   try {
     figures.with_question_limit = await flood(target ?? (own as Target), seconds);
   } finally {
@@ -151,7 +155,11 @@ export async function mentorFlood(
 
 /** The scenario for server/attack/attack.ts: its target is started at scale 20. */
 export const mentorAttack = {
-  env: { LUMORA_SEED_SCALE: String(SCALE) },
+  env: {
+    LUMORA_SEED_SCALE: String(SCALE),
+    LUMORA_READS_PER_MINUTE_PER_ACCOUNT: '1000000',
+    LUMORA_READS_PER_MINUTE_PER_ADDRESS: '1000000',
+  },
   run: (target: Target) => mentorFlood(target),
 };
 

@@ -55,6 +55,8 @@ async function main() {
     databasePath,
     staticDir,
     settings: { ...settings, databasePath },
+    // The abuse run's --port (LUMORA_ATTACK_PORT); 0 picks a free one.
+    port: Number(process.env.LUMORA_ATTACK_PORT ?? 0),
   });
   console.log(JSON.stringify({ url: server.url, pid: process.pid, databasePath }));
 }

@@ -5,6 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 import autocannon, { type Options, type Result } from 'autocannon';
 import { startServer } from '../app.ts';
 import { openDatabase } from '../db.ts';
@@ -19,6 +20,17 @@ const SECONDS = { login: 5, student: 4, parent: 4, clock: 8 } as const; // 21 s 
 const CONNECTIONS = { login: 8, dashboards: 16 } as const;
 const PHOTO_BYTES = 16 * 1024; // a small selfie
 const SITE = { lat: 12.97194, lng: 77.59369 };
+
+/** `--port N` or LUMORA_LOAD_PORT: where the server listens; 0 or none picks a free port. */
+function loadPort(): number {
+  const { values } = parseArgs({
+    options: { port: { type: 'string', default: process.env.LUMORA_LOAD_PORT ?? '0' } },
+  });
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error('--port takes 0 to 65535');
+  return port;
+}
 
 const staffEmail = (index: number) => `load-staff-${index + 1}@lumora.test`;
 
@@ -52,7 +64,12 @@ async function main() {
     now: new Date(),
   });
   setup.close();
-  const server = await startServer({ databasePath });
+  // The load is one client reading at full speed: the read budgets would answer most of it 429.
+  const server = await startServer({
+    databasePath,
+    port: loadPort(),
+    settings: { readsPerMinutePerAccount: 1_000_000, readsPerMinutePerAddress: 1_000_000 },
+  });
   const { url, app } = server;
 
   async function signIn(email: string): Promise<string> {
