@@ -49,7 +49,7 @@ describe('parent dashboard', () => {
       last_known_location: {
         lat: 12.9784,
         lng: 77.6408,
-        recorded_at: '2026-12-19T09:00:00.000Z',
+        recorded_at: '2026-12-19T05:00:00.000Z',
       },
     });
 
@@ -59,8 +59,8 @@ describe('parent dashboard', () => {
         entry.created_at,
       ]),
       [
-        ['Drone Innovators Certificate', '2026-12-17T10:00:00.000Z'],
         ['Build Your First Robot', '2026-11-10T10:00:00.000Z'],
+        ['Drone Innovators Certificate', '2026-10-24T10:00:00.000Z'],
       ],
     );
     assert.deepEqual(diya.achievements, []);
@@ -76,7 +76,8 @@ describe('parent dashboard', () => {
       ]);
     assert.deepEqual(await childrenOf('parent2'), [[1003, null]]);
     for (const guardian of ['parent3', 'parent4'] as const) {
-      assert.deepEqual(await childrenOf(guardian), [[1004, 'Drone Racing Workshop']]);
+      // A Sunday: the Saturday workshop is over.
+      assert.deepEqual(await childrenOf(guardian), [[1004, null]]);
     }
   });
 });

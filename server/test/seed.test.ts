@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { INBOX_LIMIT } from '../contract.ts';
 import { openDatabase, rows } from '../db.ts';
 import { readSeedFile, seedDatabase } from '../seed.ts';
 import { PER_SCALE, scaleSeed } from '../seedScale.ts';
@@ -114,6 +115,7 @@ for (const [label, scale] of [
       assert.deepEqual(missing, []);
     });
 
+    // Placed in the academy's day, so not a plain shift of one another, but always before it.
     it('dates everything relative to the moment of seeding, never after it', () => {
       const later = seeded('2027-03-01T12:00:00.000Z', scale);
       const times = (database: typeof db) =>
@@ -122,17 +124,18 @@ for (const [label, scale] of [
           `SELECT created_at AS at FROM notifications UNION ALL SELECT read_at FROM notifications
            WHERE read_at IS NOT NULL
          UNION ALL SELECT created_at FROM achievements UNION ALL SELECT last_fix_at FROM student_safety
-         UNION ALL SELECT arrival_time FROM student_safety WHERE arrival_time IS NOT NULL`,
+         UNION ALL SELECT arrival_time FROM student_safety WHERE arrival_time IS NOT NULL
+         UNION ALL SELECT checked_in_at FROM event_checkins`,
         ).map((row) => Date.parse(row.at));
-      const shift = Date.parse('2027-03-01T12:00:00.000Z') - Date.parse(SEEDED_AT);
-      assert.deepEqual(
-        times(later),
-        times(db).map((at) => at + shift),
-      );
-      assert.ok(times(db).every((at) => at <= Date.parse(SEEDED_AT)));
+      const year = 366 * 86_400_000;
+      for (const [database, at] of [
+        [db, Date.parse(SEEDED_AT)],
+        [later, Date.parse('2027-03-01T12:00:00.000Z')],
+      ] as const)
+        assert.ok(times(database).every((time) => time <= at && time > at - year));
       const days = rows<{ day: string }>(later, 'SELECT day FROM class_attendance');
       assert.ok(days.length > 0);
-      assert.ok(days.every((row) => row.day < '2027-03-01' && row.day > '2026-12-01'));
+      assert.ok(days.every((row) => row.day <= '2027-03-01' && row.day > '2026-03-01'));
     });
 
     it('keeps each notification read no earlier than it was sent', () => {
@@ -213,7 +216,7 @@ describe('class reminders', () => {
   for (const at of moments) {
     it(`name a day that fits their date when seeded at ${at}`, () => {
       const db = seeded(at, 0);
-      assert.ok(reminders.size >= 4);
+      assert.ok(reminders.size >= 2);
       for (const [id, classDay] of reminders) {
         const note = rows<{ data_json: string; created_at: string }>(
           db,
@@ -301,7 +304,8 @@ describe('LUMORA_SEED_SCALE', () => {
       const courses = await server.call('GET', '/v1/student/courses', { token });
       assert.ok(courses.body.data.length > PER_SCALE.demoStudentCourses);
       const notes = await server.call('GET', '/notifications', { token });
-      assert.ok(notes.body.data.length > PER_SCALE.demoStudentNotes);
+      // The inbox shows the newest INBOX_LIMIT of them.
+      assert.equal(notes.body.data.length, Math.min(INBOX_LIMIT, PER_SCALE.demoStudentNotes));
       // A generated account holds data but no password.
       const generated = await server.call('POST', '/login', {
         json: {

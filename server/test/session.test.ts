@@ -95,7 +95,7 @@ describe('sign-in', () => {
 
   it('gives the staff member their job title', async () => {
     const { body } = await login(server, ACCOUNTS.staff);
-    assert.equal(body.user.staff_role, 'Robotics Instructor');
+    assert.equal(body.user.staff_role, 'Robotics & Coding Instructor');
   });
 
   it('matches the email whatever its case and surrounding spaces', async () => {

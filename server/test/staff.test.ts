@@ -248,10 +248,10 @@ describe('student QR check-in', () => {
   });
 
   it('counts the scans in the attendance the student sees', async () => {
-    // 7 of 8 seeded days, plus the two scanned days above: 9 of 10.
+    // 49 of 56 seeded days, plus the two scanned days above: 51 of 58.
     const token = await server.tokenOf('student');
     const { data } = (await server.call('GET', '/v1/student/dashboard', { token })).body;
-    assert.equal(data.attendance_percentage, 90);
+    assert.equal(data.attendance_percentage, 87.9);
   });
 
   // Staff check in the students of their own branch; administrators those of every branch.

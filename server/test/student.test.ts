@@ -68,7 +68,7 @@ describe('student portal', () => {
       const other = await server.tokenOf('student2');
       const { data } = (await server.call('GET', '/v1/student/dashboard', { token: other })).body;
       assert.equal(data.student.name, 'Diya Sharma');
-      assert.equal(data.attendance_percentage, 90);
+      assert.equal(data.attendance_percentage, 87.5);
       assert.deepEqual(
         data.courses.map((course: { id: number }) => course.id),
         [101],
@@ -106,8 +106,8 @@ describe('student portal', () => {
         ['Getting Started with Python', 'Loops and Logic', 'Reading Sensors with Python'],
       );
       assert.deepEqual(course.chapters[1].sub_chapters, [
-        { id: 10321, title: 'For Loops', duration_minutes: 25 },
-        { id: 10322, title: 'While Loops and Conditions', duration_minutes: 35 },
+        { id: 10321, title: 'For Loops', duration_minutes: 360 },
+        { id: 10322, title: 'While Loops and Conditions', duration_minutes: 450 },
       ]);
     });
 
