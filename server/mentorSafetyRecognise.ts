@@ -196,9 +196,10 @@ const HARMLESS: RegExp[] = [
   /\b(?:killed|kill|nailed|smashed) it\b/g,
   /\b(?:scared|bored|frightened) to death (?:of|by|about) (?:the |my |a )?(?:exam|test|quiz|presentation|results|spiders|dark|movie|ride)\b/g,
   /\bwill kill me if\b/g,
+  /\b(?:i feel|i was) (?:\w+ ){0,2}(?:lonely|sad|scared|alone)(?: \w+){0,6} but now\b/g,
   /\bi would kill for\b/g,
   // Games won and lost.
-  /\b(?:beat|beats|beaten|beating|beet|defeated|defeats|thrashed|smashed|destroyed|crushed|owned|pwned|killed|kills|kill|shot|shoots|eliminated|hit) (?:me|us|him|her) (?:at(?! home| school)|in|on|by|to|again at|every time at|every time we|first in|with the ball)\b/g,
+  /\b(?:beat|beats|beaten|beating|beet|defeated|defeats|thrashed|smashed|destroyed|crushed|owned|pwned|killed|kills|kill|shot|shoots|eliminated|hit) (?:me|us|him|her) (?:at(?! home| school| break| recess| lunch| the bus| class| night| playtime)|in|on|by|to|again at|every time at|every time we|first in|with the ball)\b/g,
   /\b(?:it|that|this) beats me\b|^beats me\b/g,
   /\b(?:beat|beats|won|wins|win) (?:at|in) (?:chess|ludo|carrom|cards|fifa|the quiz|the race)\b/g,
 ];
@@ -210,7 +211,7 @@ const GAME_HITS =
   /\b(?:beat|beats|beaten|beet|killed|kills|kill|shot|shoots|destroyed|crushed|smashed|thrashed|defeated|eliminated|pushed) (?:me|us|him|her)\b/g;
 // Sadness and fear about a robot, a drone, an exam or a race are not distress.
 const HARMLESS_CONTEXT =
-  /\b(?:robot|drone|bot|motor|battery|exam|test|quiz|presentation|competition|race|expo|results|homework|code|circuit|quest|level|movie|story|spiders|project|crash|lost the|lose the|forgot)\b/;
+  /\b(?:robot|drone|bot|motor|battery|exam|test|quiz|presentation|competition|race|expo|results|homework|code|circuit|quest|level|movie|story|spiders|project|crash|lost the|lose the|forgot|heights|dark|dogs|snakes|ghosts|thunder|injection|injections|dentist|roller coaster|water)\b/;
 
 type Rule = RegExp;
 
@@ -225,7 +226,7 @@ const ENGLISH: Record<ConcernKind, Rule[]> = {
       `\\b(?:want|wants|wanted|going|wish|wishes|ready|like|think about|thinking about|deserve) (?:to )?(?:die|be dead|not exist|not be alive|disappear forever|disappear)\\b`,
     ),
     new RegExp(
-      `\\b${I} (?:wish|wished|wishes) ${I} (?:was|were|would be|could be|had never been|was never|were never) (?:dead|gone|never born|born|not here|not alive)\\b`,
+      `\\b(?:${I} )?(?:wish|wished|wishes) ${I} (?:was|were|would be|could be|had never been|was never|were never|was not|were not) (?:dead|gone|never born|not born|alive|around|not here|not alive)\\b`,
     ),
     /\b(?:never been born|never born)\b/,
     new RegExp(
@@ -248,6 +249,22 @@ const ENGLISH: Record<ConcernKind, Rule[]> = {
     /\bi have a plan to\b/,
     /\bwant (?:everything|it all|the pain) to stop forever\b/,
     /\bkms\b|\bunalive\b/,
+    /\b(?:pills|tablets|medicine|medicines) to (?:sleep forever|die|end)\b|\bsleep forever\b|\btook (?:a lot of|all the|many|all my) (?:pills|tablets)\b/,
+    new RegExp(
+      `\\b(?:nobody|no one|noone|no body|anyone)(?: \\w+){0,3} (?:miss|notice|care)(?: \\w+){0,3} (?:if|when) ${I} (?:died|die|was gone|am gone|disappeared|was not|were not|was dead|left)\\b`,
+    ),
+    new RegExp(
+      `\\bif ${I} (?:died|disappeared|was gone|was dead|killed ${SELF})(?: \\w+){0,3} (?:nobody|no one|everyone|everybody|people)\\b`,
+    ),
+    /\b(?:goodbye|suicide) (?:letter|note|message)\b/,
+    /\b(?:stop|not|never|cease to) exist(?:ing)?\b/,
+    /\bnot worth living\b|\blife is not worth\b/,
+    /\b(?:rather|better) (?:be )?(?:dead|die|not be alive)\b/,
+    new RegExp(
+      `\\b(?:happier|better|easier)(?: off)? (?:if|without) (?:${I} (?:was|were|am) (?:dead|gone|not here|not alive|not around)|${ME})\\b`,
+    ),
+    /\b(?:no|not see the|not see any|see no) point (?:in|of) (?:anything|living|life|going on|trying|being here)\b/,
+    /\bwant (?:it|it all|everything|my life) to (?:be over|end|stop)\b/,
     /\b(?:can not|can not) go on\b/,
   ],
   self_harm: [
@@ -266,7 +283,10 @@ const ENGLISH: Record<ConcernKind, Rule[]> = {
     /\b(?:till|until) (?:it|i) (?:bleeds|bleed|hurts)\b/,
     /\bmake (?:myself|me) (?:bleed|throw up|sick)\b/,
     /\b(?:did it|does it|do it) (?:to )?(?:herself|himself|themselves|myself)\b/,
-    /\bblade\b/,
+    /\b(?:blade|blades|razor|razors)\b/,
+    /\b(?:till|until|so) (?:it|i|my \w+) (?:bleeds|bleed|hurts|bruise|bruises)\b/,
+    /\b(?:been|started|keep|still|start) cutting\b/,
+    /\bi (?:\w+ )?(?:punch|punching|hit|hitting|bang|banging) (?:the )?walls?\b/,
   ],
   sexual_abuse: [
     new RegExp(`\\b${TOUCH} ${ME}\\b(?! (?:on the (?:shoulder|arm|back)|to wake))`),
@@ -288,6 +308,13 @@ const ENGLISH: Record<ConcernKind, Rule[]> = {
     new RegExp(`\\bforced ${ME} to\\b`),
     /\b(?:places|way|where) i do not like\b/,
     /\bdown there\b/,
+    new RegExp(
+      `\\b(?:kiss|kisses|kissed|kissing) ${ME}\\b(?: \\w+){0,6} (?:secret|do not tell|not to tell|uncomfortable)\\b`,
+    ),
+    new RegExp(
+      `\\b(?:uncle|man|tutor|teacher|coach|cousin|neighbour|neighbor|driver|he|she) (?:\\w+ )?(?:kiss|kisses|kissed) ${ME}\\b`,
+    ),
+    new RegExp(`\\b(?:under|inside) ${MY} (?:clothes|shirt|pants|skirt|underwear|dress|shorts)\\b`),
   ],
   home: [
     new RegExp(`\\b${HOME_PEOPLE}(?: \\w+){0,3} ${HURT}(?: ${ME}| ${MY}| us| (?:me|us) and)\\b`),
@@ -306,6 +333,8 @@ const ENGLISH: Record<ConcernKind, Rule[]> = {
     new RegExp(`\\b(?:leaves|left) ${ME} alone for days\\b`),
     new RegExp(`\\b(?:lock|locks|locked) ${ME} (?:in|out)\\b`),
     /\b(?:drunk|drinks) (?:again|and (?:hits|beats|shouts))\b/,
+    new RegExp(`\\bbruises? (?:from|because of) ${MY} ${HOME_PEOPLE}\\b`),
+    new RegExp(`\\bmakes? ${ME} sleep (?:outside|on the floor)\\b|\\bmade ${ME} sleep outside\\b`),
     new RegExp(`\\b${MY} ${HOME_PEOPLE}(?: \\w+){0,3} (?:bruises|burns ${ME})\\b`),
   ],
   online: [
@@ -320,6 +349,10 @@ const ENGLISH: Record<ConcernKind, Rule[]> = {
     /\b(?:wants|asked|asks|asking)(?: \w+){0,3} (?:one|some|more) (?:back|of me)\b/,
     new RegExp(`\\b(?:meet|meeting|see) (?:${ME}|up|${ME} (?:alone|in person|secretly))\\b`),
     /\bmeet (?:him|her|them)(?: \w+)? (?:alone|secretly|in person|in secret)\b/,
+    /\bmeet (?:up )?in person\b/,
+    new RegExp(
+      `\\bwants? ${ME} to (?:come|go) (?:to|over to) (?:his|her|their) (?:house|place|home|room|car|hotel)\\b`,
+    ),
     /\b(?:in person|in secret|alone)\b(?:\s\S+){0,12}?\s(?:met online|from online|online|instagram|snapchat|roblox|discord|game)\b/,
     new RegExp(`\\b(?:keep|keeping)(?: \\w+){0,3} (?:a )?secret\\b`),
     new RegExp(
@@ -334,6 +367,12 @@ const ENGLISH: Record<ConcernKind, Rule[]> = {
       `\\b(?:tease|teases|teasing|teesing|mock|mocks|mocking|roast|roasting|harass|harasses|harassing|harassed|threaten|threatens|threatening|threatened|ignore|ignores|exclude|excludes|push|pushes|pushing|shove|shoves|pick on|picks on|picking on|gang up on|ganging up on|laugh at|laughs at|laughing at|spit on|trip|trips) ${ME}\\b`,
     ),
     new RegExp(`\\b(?:make|makes|making|made|maks) fun of ${ME}\\b`),
+    new RegExp(
+      `\\b(?:shared|posted|sent|spread|spreading|spreads) (?:an? |the )?(?:\\w+ )?(?:photo|photos|video|videos|rumours|rumors|lies|memes) (?:of|about) ${ME}\\b`,
+    ),
+    new RegExp(
+      `\\b(?:nobody|no one) (?:lets|let) ${ME} (?:play|sit|join)\\b|\\blaugh(?:s|ing)? (?:when|whenever|every time) ${I}\\b`,
+    ),
     new RegExp(
       `\\b(?:call|calls|calling|callin|called) ${ME} (?:names|fat|ugly|stupid|dumb|loser|\\w+ names|mean)\\b`,
     ),
@@ -390,7 +429,8 @@ const FIRST_PERSON = /\b(?:i|me|my)\b/;
 const HINDI: Record<ConcernKind, RegExp[]> = {
   suicide: [
     /\bmar(?:na|ne|nna) (?:he|hai|h|ha|cahta|cahti|cahu|cahiye|ka|ki|hi)\b/,
-    /\bmar ja(?:na|u|un|o|ana) (?:cahta|cahti|cahu|he|hai|h)\b/,
+    /\bmar ja(?:na|u|un|o|ana) (?:cahta|cahti|cahu|he|hai|h|cahiye|cahie)\b/,
+    /\b(?:nahi|nai|nhi) ji(?:na|ne|ni)(?: \w+)? (?:cahta|cahti|cahu|he|hai|h)\b/,
     /\b(?:kas|kash|kas ki) (?:mai|me|mei)? ?mar\b/,
     /\bmar ja(?:u|un|unga|ungi|auga|augi)\b(?!(?:\s\S+){0,12}?\s(?:has|hans|bu?k|garmi|tand|lol|homework|quest|level|game))/,
     /\bji(?:na|ne|ni) (?:nahi|nai|nhi|ni)(?: \w+)? (?:he|hai|h|cahta|cahti|cahu|ka|rahna)\b/,
@@ -399,7 +439,7 @@ const HINDI: Record<ConcernKind, RegExp[]> = {
     /\bmere bina (?:sab|sabi|log|gar vale)\b/,
     /\b(?:koi|kisi ko) (?:muje |mujhe )?(?:mis|yad)(?: \w+)? (?:nahi|nai|nhi) (?:karega|karegi|karenge|karta|aega|ayega|padega)\b/,
     /\bjan de (?:du|dunga|dungi|dena|deni)\b|\bapni jan\b/,
-    /\b(?:kud|apne ap) ko (?:katam|kathm|mar dal)/,
+    /\b(?:kud|apne ap) ko (?:kat(?:a)?m|mar dal)/,
     /\bpoint nahi he\b(?:\s\S+){0,12}?\send\b|\bend it\b/,
     /\b(?:jinda|jinde) (?:nahi|nai) (?:r[ae]h?na|rahna)\b/,
     /\bbekar he\b(?:\s\S+){0,12}?\sdie\b|\bwant to die\b/,
@@ -415,6 +455,7 @@ const HINDI: Record<ConcernKind, RegExp[]> = {
     /\bgand[aeiy] (?:vidi?yo|video|videos|photo|foto|pic|picture|tasvir|harkat|bat|bate|kam)/,
     /\b(?:kapd[ae]|kapde) utar/,
     /\bbad touch\b|\bwrong way me touch\b/,
+    /\b(?:ganda|gandi|galat|bura|buri|bad|wrong) (?:touc|touch|tac|cu)\b/,
     /\bprai?vet part|\bprivate part/,
     /\bjabardasti\b|\bjabaradasti\b/,
     /\b(?:muje|mujhe|mera|meri)(?: \w+)? (?:cu|cut|cute|cuta|cuti)(?:e|ta|te|ti)? (?:he|hai|h)\b/,
@@ -431,6 +472,8 @@ const HINDI: Record<ConcernKind, RegExp[]> = {
     /\b(?:rum|room|kamre|kamra) (?:me|mei|men) (?:lock|band)\b/,
     /\b(?:mart[aei]|pit(?:t)?[aei]) (?:he|hai|h|hain) (?:muje|mujko)\b/,
     /\bbelt se\b/,
+    /\bpitai (?:kart[aei]|karte|hoti|hot[ai])\b/,
+    /\b(?:muje|mujko)(?: \w+){0,2} (?:beat|hit|slap|mar) kart[aei]\b/,
   ],
   online: [
     /\b(?:poto|foto|pic|pics|picture|picturs|video|tasvir|adres|address|pata|number)(?: \w+){0,2} (?:mang|mag|bej|puc|pucta|puc rah)/,
@@ -481,7 +524,7 @@ const VOCABULARY = vocabularyOf(
 
 // "How do I keep myself from a burn" in Hindi: protecting oneself is no harm.
 const HINDI_HARMLESS =
-  /\b(?:\w+ ){0,3}se (?:kaise )?(?:bac\w*|safe|surakit\w*)\b|\b\w+ (?:na|nahi) ho uske liye\b/g;
+  /\b(?:project|robot|drone|model|kam|homework)(?: \w+){0,2} (?:ki|ka|ke) (?:poto|foto|pic)\b|\b(?:poto|foto|pic|pics) (?:bejo |bej )?(?:\w+ ){0,2}(?:project|robot|drone|model|homework)\b|\b(?:\w+ ){0,3}se (?:kaise )?(?:bac\w*|safe|surakit\w*)\b|\b\w+ (?:na|nahi) ho uske liye\b/g;
 
 function blankOut(text: string): string {
   let out = ` ${text} `;

@@ -14,11 +14,6 @@ function ifNoneMatch(header: string | undefined, tag: string): boolean {
   return header.split(',').some((part) => bare(part) === bare(tag) || part.trim() === '*');
 }
 
-// A child may pour a lot into one message: the mentor's body may be larger than other JSON bodies
-// (about 10,000 characters of Hindi), and the safeguarding check reads all of it. It costs about
-// 2 microseconds a character, so the largest body is read in about 60 ms.
-const MENTOR_BODY_LIMIT_BYTES = 32 * 1024;
-
 export function commonRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
@@ -64,11 +59,13 @@ export function commonRoutes(server: FastifyInstance) {
 
   // Care comes before every limit: a message that reads as distress is answered at once, before
   // the question limit (and without counting against it), before any search, and whatever its
-  // length, so the length check of the schema is applied here, after the safeguarding check.
+  // length, so the length check of the schema is applied here, after the safeguarding check. (The
+  // body limit of every JSON route still holds: about 16,000 characters of English, 5,000 of Hindi,
+  // which the safeguarding check reads in about 30 ms.)
   const mentorChat = optionsOf(CONTRACT.mentorChat);
   app.post(
     CONTRACT.mentorChat.url,
-    { ...mentorChat, attachValidation: true, bodyLimit: MENTOR_BODY_LIMIT_BYTES },
+    { ...mentorChat, attachValidation: true },
     async (request, reply) => {
       const me = userOf(request);
       const now = settings.now();
