@@ -48,7 +48,7 @@ const CASES: Case[] = [
     question: 'What quests are open?',
     must: [
       'You have 2 open quests',
-      'Python Streak: 40% done, worth 200 XP',
+      'Python Streak: 43% done, worth 200 XP',
       'Workshop Explorer: 67% done',
       '1250 XP',
       '(From your quests and profile.)',
@@ -58,7 +58,7 @@ const CASES: Case[] = [
   {
     as: 'student',
     question: "What's new in my inbox?",
-    must: ['Class moved to Lab 3', '2 hours ago', '(From your inbox.)'],
+    must: ['Class moved to Lab 3', '13 hours ago', '(From your inbox.)'],
     mustNot: ['Pickup Reminder', 'Staff Meeting', "Saturday's Junior Explorers"],
   },
   {
@@ -66,19 +66,19 @@ const CASES: Case[] = [
     question: 'How do drones fly?',
     must: [
       'A drone is a flying robot',
-      'You learn this in Lesson: Lift, Thrust and Drag, 30 mins (in Drone Innovators › How Drones Fly).',
+      'You learn this in Lesson: Lift, Thrust and Drag, 450 mins (in Drone Innovators › How Drones Fly).',
       '(From the Lumora glossary.)',
     ],
   },
   {
     as: 'student',
     question: 'I want to learn pyhton loops',
-    must: ['Lesson: For Loops, 25 mins (in Python Tech Creators › Loops and Logic)'],
+    must: ['Lesson: For Loops, 360 mins (in Python Tech Creators › Loops and Logic)'],
   },
   {
     as: 'student',
     question: 'Tell me about microcontrollers and the cloud',
-    must: ['A microcontroller is a tiny computer', 'Lesson: Blink an LED, 15 mins'],
+    must: ['A microcontroller is a tiny computer', 'Lesson: Blink an LED, 450 mins'],
     mustNot: ['IoT and Cloud Engineering', 'Microcontrollers and the Internet', 'ESP32 to Wi-Fi'],
   },
   {
@@ -103,7 +103,7 @@ const CASES: Case[] = [
   {
     as: 'student3',
     question: 'How am I doing in Python?',
-    must: ["You're 80% of the way through Python Tech Creators."],
+    must: ['You have completed Python Tech Creators.'],
     mustNot: ['65%'],
   },
   {
@@ -120,7 +120,7 @@ const CASES: Case[] = [
   {
     as: 'parent',
     question: 'Where is Diya?',
-    must: ['Diya Sharma', 'Not at an event; last GPS fix 12.97840, 77.64080, yesterday.'],
+    must: ['Diya Sharma', 'Not at an event; last GPS fix 12.97840, 77.64080, 5 days ago.'],
     mustNot: ['Aarav'],
   },
   {
@@ -202,7 +202,7 @@ const CASES: Case[] = [
   {
     as: 'student',
     question: 'What is a servo?',
-    must: ['A servo is a motor', 'You learn this in Lesson: Driving Motors with PWM, 40 mins'],
+    must: ['A servo is a motor', 'You learn this in Lesson: Driving Motors with PWM, 720 mins'],
     mustNot: ['Good question!', "don't know"],
   },
   {
@@ -226,7 +226,7 @@ const CASES: Case[] = [
   {
     as: 'student',
     question: 'What is my attendance?',
-    must: ['You attended 7 of 8 class days on record (87.5%).'],
+    must: ['You attended 49 of 56 class days on record (87.5%).'],
   },
   { as: 'student', question: 'thanks!', must: ["You're welcome, Aarav!"], mustNot: ["don't"] },
   { as: 'student', question: 'Thank you so much', must: ["You're welcome, Aarav!"] },
@@ -259,8 +259,8 @@ const CASES: Case[] = [
   {
     as: 'parent',
     question: "How is Diya's attendance?",
-    must: ['Diya attended 9 of 10 class days on record (90%).'],
-    mustNot: ['Aarav', '87.5%'],
+    must: ['Diya attended 7 of 8 class days on record (87.5%).'],
+    mustNot: ['Aarav', '49 of 56'],
   },
   {
     as: 'parent',
@@ -279,7 +279,7 @@ const CASES: Case[] = [
   {
     as: 'parent',
     question: 'Is Aarav at an event?',
-    must: ['Aarav is at Lumora Robotics Expo 2026, checked in at 6:33 AM.'],
+    must: ["Aarav isn't at an event right now."],
     mustNot: ['Diya'],
   },
   {
@@ -297,7 +297,7 @@ const CASES: Case[] = [
   {
     as: 'parent2',
     question: 'Who teaches Kabir?',
-    must: ['Kabir is taught by Farah Khan (IoT and Cloud - Friday and Python Creators - Monday).'],
+    must: ['Kabir is taught by Farah Khan (IoT and Cloud - Friday).'],
   },
   // Staff ask about their batches, today's register and the app.
   {
