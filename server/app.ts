@@ -247,7 +247,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         request.user ? readsPerAccount.take(String(request.user.id), now) : 0,
         readsPerAddress.take(request.ip, now),
       );
-      if (wait > 0) return refuseUntilWaited(reply, wait, 'You are reading very quickly.');
+      if (wait === 0) return;
+      // A loop that ignores the 429 gets it only after a pause: refusals at full speed would
+      // take the event loop from everyone else all the same.
+      const pause = Math.min(wait, settings.readRefusalDelayMs);
+      if (pause > 0) await new Promise((resume) => setTimeout(resume, pause));
+      return refuseUntilWaited(reply, wait, 'You are reading very quickly.');
     });
     sessionRoutes(api);
     studentRoutes(api);

@@ -57,6 +57,8 @@ export type Settings = {
   readsPerMinutePerAccount: number;
   /** LUMORA_READS_PER_MINUTE_PER_ADDRESS: API reads (GET) one client address may make per minute. */
   readsPerMinutePerAddress: number;
+  /** LUMORA_READ_REFUSAL_DELAY_MS: how long a read over its budget waits for its 429 (at most its Retry-After). */
+  readRefusalDelayMs: number;
   /** LUMORA_PHOTOS_PER_DAY: duty photos one account may store per UTC day. */
   photosPerDay: number;
   /** LUMORA_UPLOAD_BYTES_PER_SECOND: photo upload bytes all uploads together are read at, at most. */
@@ -140,6 +142,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   unsentReplyBytes: 64 * 1024 * 1024,
   readsPerMinutePerAccount: 120,
   readsPerMinutePerAddress: 1200,
+  readRefusalDelayMs: 1000,
   photosPerDay: 20,
   uploadBytesPerSecond: 16 * 1024 * 1024,
   bodyLimitBytes: 16 * 1024,
@@ -351,6 +354,13 @@ export function loadSettings(env: Env = process.env): Settings {
       d.readsPerMinutePerAddress,
       1,
       1_000_000,
+    ),
+    readRefusalDelayMs: integer(
+      env,
+      'LUMORA_READ_REFUSAL_DELAY_MS',
+      d.readRefusalDelayMs,
+      0,
+      60_000,
     ),
     photosPerDay: integer(env, 'LUMORA_PHOTOS_PER_DAY', d.photosPerDay, 0, 1_000_000),
     uploadBytesPerSecond: integer(

@@ -11,6 +11,7 @@ describe('the read budget', () => {
       now: clock.now,
       readsPerMinutePerAccount: 6,
       readsPerMinutePerAddress: 10,
+      readRefusalDelayMs: 0,
     });
   });
   after(() => server.close());

@@ -65,6 +65,7 @@ describe('settings from the environment', () => {
       LUMORA_UNSENT_REPLY_BYTES: '131072',
       LUMORA_READS_PER_MINUTE_PER_ACCOUNT: '30',
       LUMORA_READS_PER_MINUTE_PER_ADDRESS: '90',
+      LUMORA_READ_REFUSAL_DELAY_MS: '250',
       LUMORA_PHOTOS_PER_DAY: '4',
       LUMORA_UPLOAD_BYTES_PER_SECOND: '1048576',
     });
@@ -99,6 +100,7 @@ describe('settings from the environment', () => {
       unsentReplyBytes: 131072,
       readsPerMinutePerAccount: 30,
       readsPerMinutePerAddress: 90,
+      readRefusalDelayMs: 250,
       photosPerDay: 4,
       uploadBytesPerSecond: 1048576,
       bodyLimitBytes: 4096,
