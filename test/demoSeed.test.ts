@@ -74,3 +74,29 @@ describe.each([
     expect(contradicting).toEqual([]);
   });
 });
+
+// The server suggests courses by age with its own copy of the tier rule: it must agree with the app's.
+const { courseTier } = jest.requireActual<{
+  courseTier: (name: string | null | undefined) => { minAge: number; maxAge: number };
+}>('../server/courseTier.ts');
+
+it.each([
+  ...demo.courses.map((course) => course.name),
+  ...scaleSeed(demo, 1)
+    .courses.slice(-8)
+    .map((course) => course.name),
+  '',
+  null,
+  undefined,
+  'Lumora Course',
+  'ROBOT WARS',
+  'Junior Robot Club',
+  'Drone Tech',
+  'Basic Python',
+  'Display Design',
+  'Builder Basics',
+  'Creative Writing',
+])('places %p in the same age tier on the server as in the app', (name) => {
+  const { minAge, maxAge } = courseTier(name);
+  expect(`Age ${minAge} - ${maxAge}`).toBe(classifyCourseTier(name).age);
+});
