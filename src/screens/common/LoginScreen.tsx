@@ -56,6 +56,25 @@ function InertPressable({
 // submits the form. The phones keep their email keyboard and their return key as they are.
 const WEB = Platform.OS === 'web';
 
+/** The policy page the web build serves beside the app (the store listings link to it too). */
+const PRIVACY_PAGE = '/privacy.html';
+
+/** On the web, a plain link to the privacy policy: the browser follows it, and Back returns. */
+function PrivacyLink() {
+  return (
+    <View style={styles.footRow}>
+      <Text
+        accessibilityRole="link"
+        style={[styles.link, styles.footLink]}
+        // react-native-web draws a Text with an href as an <a>; the phones' types have no href.
+        {...({ href: PRIVACY_PAGE } as object)}
+      >
+        Privacy
+      </Text>
+    </View>
+  );
+}
+
 export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   const form = useLogin(navigation);
   const formRef = useRef<SignInFormHandle>(null);
@@ -169,6 +188,8 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
             <Text style={[styles.link, styles.bold]}>Sign Up</Text>
           </InertPressable>
         </View>
+
+        {WEB ? <PrivacyLink /> : null}
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -258,4 +279,6 @@ const styles = StyleSheet.create({
     marginTop: space.xxlPlus,
   },
   muted: { fontSize: font.body, color: color.textMuted },
+  footRow: { alignItems: 'center', marginTop: space.xl },
+  footLink: { fontSize: font.m, textDecorationLine: 'underline' },
 });

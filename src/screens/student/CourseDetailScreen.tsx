@@ -63,15 +63,27 @@ function ChapterCard({ chapter, index }: { chapter: Chapter; index: number }) {
               // Named by its title and minutes, as shown.
               accessibilityRole="button"
               onPress={() => undefined}
-              style={({ pressed }) => [styles.subRow, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.subRow,
+                narrow && styles.subRowNarrow,
+                pressed && styles.pressed,
+              ]}
             >
-              <View style={styles.subTitleCell}>
+              <View style={[styles.subTitleCell, narrow && styles.subTitleNarrow]}>
                 <Glyph name="play-circle-outline" size={18} color={color.textMuted} />
-                <Text style={styles.subTitle} numberOfLines={1} ellipsizeMode="tail">
+                {/* A zoomed window's row would leave a lesson title a few letters: there the
+                    title has the row's first line to itself, and a second when it needs one. */}
+                <Text style={styles.subTitle} numberOfLines={narrow ? 2 : 1} ellipsizeMode="tail">
                   {sub.title}
                 </Text>
               </View>
-              <View style={[styles.subMinutesCell, narrow && styles.subMinutesNarrow]}>
+              <View
+                style={[
+                  styles.subMinutesCell,
+                  narrow && styles.subMinutesNarrow,
+                  narrow && styles.subMinutesWrapped,
+                ]}
+              >
                 {sub.minutes !== undefined ? (
                   <Text style={styles.subMinutes}>{`${String(sub.minutes)} mins`}</Text>
                 ) : null}
@@ -341,6 +353,10 @@ const styles = StyleSheet.create({
   // A quarter of a zoomed window's row is narrower than "30 mins": the minutes keep their
   // width and the title, cut with an ellipsis, gives way instead of being drawn over.
   subMinutesNarrow: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', marginLeft: space.s },
+  subRowNarrow: { flexWrap: 'wrap' },
+  subTitleNarrow: { flexBasis: '100%' },
+  // On the line under the title, at the row's right end as before.
+  subMinutesWrapped: { flexGrow: 1, marginTop: space.xs },
   endSpace: { height: 100 },
   bottomBar: {
     position: 'absolute',

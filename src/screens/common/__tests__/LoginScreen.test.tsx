@@ -239,4 +239,10 @@ describe('LoginScreen', () => {
     expect(Alert.alert).not.toHaveBeenCalled();
     expect(screen.queryByText(/route:/)).toBeNull();
   });
+
+  it('keeps the phone layout: the Privacy link is the web page’s alone', async () => {
+    await renderScreen(LoginScreen, { name: 'Login' });
+    expect(screen.getByRole('link', { name: 'Sign Up' })).toBeTruthy();
+    expect(screen.queryByText('Privacy')).toBeNull();
+  });
 });

@@ -5,6 +5,7 @@ import type { DashboardTile } from './dashboardTiles';
 import type { TileGeometry } from './tileGeometry';
 import { color, font, radius, space } from '../../../theme';
 import { Glyph } from '../../../components/Glyph';
+import { useNarrowWindow } from '../../../platform/appWidth';
 
 type Props = {
   tiles: DashboardTile[];
@@ -14,6 +15,10 @@ type Props = {
 
 /** The quick-action tiles, three to a row, spread across the page. */
 export function TileGrid({ tiles, geometry, onPress }: Props) {
+  // In a window narrower than any phone (a zoomed browser) a title under its box would be
+  // cut to a few letters: there each tile is a row of its own, the title beside the box,
+  // with a second line when it needs one.
+  const narrow = useNarrowWindow();
   const sized = useMemo(
     () =>
       StyleSheet.create({
@@ -21,6 +26,8 @@ export function TileGrid({ tiles, geometry, onPress }: Props) {
         box: { width: geometry.box, height: geometry.box },
         // 4 points beyond the box's top and right edges; the box is centred in the tile.
         badge: { top: -4, right: (geometry.width - geometry.box) / 2 - 4 },
+        // The box stands at the row's left: the pill ends 4 points beyond its right edge.
+        badgeNarrow: { top: -4, left: geometry.box + 4, transform: [{ translateX: '-100%' }] },
         title: { width: geometry.width },
       }),
     [geometry],
@@ -28,12 +35,20 @@ export function TileGrid({ tiles, geometry, onPress }: Props) {
   return (
     <View style={styles.grid}>
       {tiles.map((tile) => (
-        <View key={tile.id} testID={`tile-${tile.id}`} style={[styles.tile, sized.tile]}>
+        <View
+          key={tile.id}
+          testID={`tile-${tile.id}`}
+          style={[styles.tile, narrow ? styles.tileNarrow : sized.tile]}
+        >
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={tile.badge ? `${tile.title}, ${tile.badge}` : tile.title}
             onPress={() => onPress(tile)}
-            style={({ pressed }) => [styles.press, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.press,
+              narrow && styles.pressNarrow,
+              pressed && styles.pressed,
+            ]}
           >
             <View
               testID={`tile-box-${tile.id}`}
@@ -41,7 +56,11 @@ export function TileGrid({ tiles, geometry, onPress }: Props) {
             >
               <Glyph name={tile.icon} size={26} color={tile.color} />
             </View>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, sized.title]}>
+            <Text
+              numberOfLines={narrow ? 2 : 1}
+              ellipsizeMode="tail"
+              style={narrow ? [styles.title, styles.titleNarrow] : [styles.title, sized.title]}
+            >
               {tile.title}
             </Text>
           </Pressable>
@@ -51,7 +70,7 @@ export function TileGrid({ tiles, geometry, onPress }: Props) {
             <View
               testID={`tile-badge-${tile.id}`}
               pointerEvents="none"
-              style={[styles.badge, sized.badge]}
+              style={[styles.badge, narrow ? sized.badgeNarrow : sized.badge]}
             >
               <Text style={styles.badgeText}>{tile.badge}</Text>
             </View>
@@ -66,6 +85,8 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   tile: { marginBottom: space.xl },
   press: { alignItems: 'center' },
+  tileNarrow: { width: '100%', marginBottom: space.m },
+  pressNarrow: { flexDirection: 'row' },
   pressed: { opacity: 0.7 },
   box: { borderRadius: radius.panel, alignItems: 'center', justifyContent: 'center' },
   badge: {
@@ -83,4 +104,5 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: color.text,
   },
+  titleNarrow: { flex: 1, marginTop: 0, marginLeft: space.m, textAlign: 'left' },
 });
