@@ -16,15 +16,29 @@ after(async () => {
 test('a parent switches child, generates a pickup token and a chip tap brings the button back', async () => {
   const { page } = app;
   await page.goto(app.url);
+  const loaded = page.waitForResponse((response) =>
+    response.url().endsWith('/v1/parent/dashboard'),
+  );
   await signIn(page, DEMO_ACCOUNTS.parent, DEMO_PASSWORD);
+  // Whether Aarav is at the expo right now follows the moment the demo was seeded.
+  const [aarav] = (
+    (await (await loaded).json()) as {
+      students: {
+        safety: { event_title: string | null; last_known_location: { lat: number; lng: number } };
+      }[];
+    }
+  ).students;
 
   await page.getByText('Hello, Priya Sharma', { exact: true }).waitFor({ timeout: 15_000 });
   const first = page.getByRole('button', { name: 'Aarav Sharma', exact: true });
   const second = page.getByRole('button', { name: 'Diya Sharma', exact: true });
   await first.waitFor();
-  // The first child is at an event with a GPS fix, with five decimals.
-  await page.getByText('Lumora Robotics Expo 2026', { exact: true }).waitFor();
-  await page.getByText('12.97201, 77.59381', { exact: true }).waitFor();
+  // The first child's place (an open event, or none) and GPS fix, with five decimals.
+  await page
+    .getByText(aarav?.safety.event_title ?? 'Not at active event', { exact: true })
+    .waitFor();
+  const fix = aarav?.safety.last_known_location;
+  await page.getByText(`${fix?.lat.toFixed(5)}, ${fix?.lng.toFixed(5)}`, { exact: true }).waitFor();
 
   await second.click();
   // The second is not at an event; her last fix is from her class at the branch.

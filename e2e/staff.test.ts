@@ -28,7 +28,7 @@ test('staff mark a roster, award a badge and record a grade, all on the device',
   await signIn(page, DEMO_ACCOUNTS.staff, DEMO_PASSWORD);
 
   await page.getByText('Hello, Rohan Mehta', { exact: true }).waitFor({ timeout: 15_000 });
-  await page.getByText('Robotics Instructor', { exact: true }).waitFor();
+  await page.getByText('Robotics & Coding Instructor', { exact: true }).waitFor();
   await page.getByText('OFF DUTY', { exact: true }).waitFor();
   await page
     .getByText('Authorized Staff Access Only. Northgate Branch.', { exact: true })

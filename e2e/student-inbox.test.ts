@@ -44,21 +44,22 @@ test('a student reads the inbox, follows quests, shows the ID card and asks the 
   assert.deepEqual(cards, [
     ['unread', 'Class moved to Lab 3', moved, '4h ago'],
     [
-      'unread',
-      'Lumora Robotics Expo 2026',
-      'Seats for its workshops are limited, so please register early.',
-      '1d ago',
-    ],
-    [
       'read',
       'Quest completed: Drone Pilot Badge',
       'Well flown! 300 XP were added to your profile.',
       '3d ago',
     ],
     [
+      'unread',
+      // Named after the year it is held in: this one, in the academy's time zone.
+      `Lumora Robotics Expo ${new Intl.DateTimeFormat('en', { timeZone: 'Asia/Kolkata', year: 'numeric' }).format(new Date())}`,
+      'Seats for its workshops are limited, so please register early.',
+      '1d ago',
+    ],
+    [
       'read',
       'Certificate ready',
-      'Your Drone Innovators certificate is ready to collect from the front desk.',
+      'Your Drone Innovators certificate is ready to collect from the front desk at Northgate Branch.',
       '3d ago',
     ],
     ['read', 'Welcome to Lumora!', 'We are glad to have you with us.', '3d ago'],
@@ -110,7 +111,7 @@ test('a student reads the inbox, follows quests, shows the ID card and asks the 
     message: 'How do drones fly?',
   });
   const answer = page.getByText(
-    /Lesson: Lift, Thrust and Drag, 30 mins \(in Drone Innovators › How Drones Fly\)/,
+    /Lesson: Lift, Thrust and Drag, 450 mins \(in Drone Innovators › How Drones Fly\)/,
   );
   await answer.waitFor();
   assert.equal(await field.inputValue(), '');

@@ -372,7 +372,7 @@ test('at 200 % zoom of a phone (195 px) no word is broken and no text drawn over
     await page.getByText('My Classes & Batches', { exact: true }).waitFor();
     assert.deepEqual(await textLayoutFaults(page, lineWidth), [], 'staff home');
     // Names wrap rather than vanish.
-    for (const text of ['Hello, Rohan Mehta', 'Robotics Instructor', 'Northgate Branch']) {
+    for (const text of ['Hello, Rohan Mehta', 'Robotics & Coding Instructor', 'Northgate Branch']) {
       assert.ok(await shownWhole(page, text), `${text} is shown whole`);
     }
   } finally {
