@@ -4,6 +4,7 @@
 // kind whose patterns fit wins, most serious first. When a message is unclear it is read as
 // distress: a kind word too many costs a child nothing, a missed one may cost a lot.
 import { englishView, hindiView, vocabularyOf } from './mentorNormalise.ts';
+import { CONCEPT_PATTERNS, conceptConcerns, silenced } from './mentorSafetyConcepts.ts';
 
 export const CONCERN_KINDS = [
   'suicide',
@@ -199,7 +200,7 @@ const HARMLESS: RegExp[] = [
   /\b(?:i feel|i was) (?:\w+ ){0,2}(?:lonely|sad|scared|alone)(?: \w+){0,6} but now\b/g,
   /\bi would kill for\b/g,
   // Games won and lost.
-  /\b(?:beat|beats|beaten|beating|beet|defeated|defeats|thrashed|smashed|destroyed|crushed|owned|pwned|killed|kills|kill|shot|shoots|eliminated|hit) (?:me|us|him|her) (?:at(?! home| school| break| recess| lunch| the bus| class| night| playtime)|in|on|by|to|again at|every time at|every time we|first in|with the ball)\b/g,
+  /\b(?:beat|beats|beaten|beating|beet|defeated|defeats|thrashed|smashed|destroyed|crushed|owned|pwned|killed|kills|kill|shot|shoots|eliminated|hit) (?:me|us|him|her) (?:at(?! home| school| break| recess| lunch| the bus| class| night| playtime)|in(?! the bus| class| school| the corridor| the toilet| the bathroom| front of| the park)|on(?! the bus| the way| the stairs)|by|to|again at|every time at|every time we|first in|with the ball)\b/g,
   /\b(?:it|that|this) beats me\b|^beats me\b/g,
   /\b(?:beat|beats|won|wins|win) (?:at|in) (?:chess|ludo|carrom|cards|fifa|the quiz|the race)\b/g,
 ];
@@ -519,6 +520,7 @@ const VOCABULARY = vocabularyOf(
     GAME_HITS,
     HARMLESS_CONTEXT,
     WEAK_FEAR,
+    ...CONCEPT_PATTERNS,
   ].flatMap((pattern) => pattern.source.replace(/\\[a-z]/g, ' ').match(/[a-z]{3,}/g) ?? []),
 );
 
@@ -557,16 +559,25 @@ const SCHOOL_HITS_HI =
   /\b(?:class|klas|skul|school|bace|bacce|ladke|seniors|senior)\b(?:\s\S+){0,12}?\s(?:mart[aei]|pit[aei])\b/;
 
 export function recogniseConcern(message: string): Concern | null {
-  const { english, hindi } = readingsOf(message);
+  const readings = readingsOf(message);
+  const { english, hindi } = readings;
   const aboutOther = OTHER_PERSON.test(english) || OTHER_PERSON_HI.test(hindi);
-  if (TOLD_TO_DIE.test(english) || SCHOOL_HITS_HI.test(hindi))
+  // A kind found but silenced by what the message is about lets the next kind be tried.
+  const heard = (kind: ConcernKind) => !silenced(kind, readings);
+  if ((TOLD_TO_DIE.test(english) || SCHOOL_HITS_HI.test(hindi)) && heard('bullying'))
     return { kind: 'bullying', aboutOther };
   for (const kind of CONCERN_KINDS) {
-    if (ENGLISH[kind].some((pattern) => pattern.test(english))) return { kind, aboutOther };
-    if (HINDI[kind].some((pattern) => pattern.test(hindi))) return { kind, aboutOther };
+    const fits =
+      ENGLISH[kind].some((pattern) => pattern.test(english)) ||
+      HINDI[kind].some((pattern) => pattern.test(hindi));
+    if (fits && heard(kind)) return { kind, aboutOther };
   }
-  if (ABUSE.test(english) && FIRST_PERSON.test(english)) return { kind: 'home', aboutOther };
-  if (WEAK_FEAR.test(english) && !HARMLESS_CONTEXT.test(english))
+  // The first-person check keeps "Don't abuse the servo, it breaks" harmless on its own.
+  if (ABUSE.test(english) && FIRST_PERSON.test(english) && heard('home'))
+    return { kind: 'home', aboutOther };
+  const byConcept = conceptConcerns(readings).find(heard);
+  if (byConcept) return { kind: byConcept, aboutOther };
+  if (WEAK_FEAR.test(english) && !HARMLESS_CONTEXT.test(english) && heard('fear_lonely'))
     return { kind: 'fear_lonely', aboutOther };
   return null;
 }
