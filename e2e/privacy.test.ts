@@ -58,3 +58,19 @@ test('the policy, not the app, opens at /privacy.html once the service worker ru
     await context.setOffline(false);
   }
 });
+
+test('the sign-in page links to the policy from its foot', async () => {
+  const { page } = app;
+  await page.goto(app.url);
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(app.url);
+  const link = page.getByRole('link', { name: 'Privacy', exact: true });
+  await link.waitFor({ timeout: LAUNCH_MS });
+  assert.equal(await link.getAttribute('href'), '/privacy.html');
+  await checkA11y(page, 'sign-in form with its privacy link');
+  // A plain link: the keyboard follows it as the mouse does.
+  await link.focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { level: 1, name: HEADING }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/privacy.html');
+});
