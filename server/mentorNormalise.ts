@@ -126,6 +126,12 @@ const SHORTHAND: Record<string, string> = {
   picture: 'photo',
   pictures: 'photos',
   pictur: 'photo',
+  pictres: 'photos',
+  pitures: 'photos',
+  picures: 'photos',
+  pictre: 'photo',
+  phots: 'photos',
+  fotoz: 'photos',
   picturs: 'photos',
   selfie: 'photo',
   selfies: 'photos',
@@ -496,6 +502,17 @@ const NOT_NEAR = new Set([
   'hurdle',
   'alike',
   'scarf',
+  'giving',
+  'given',
+  'diving',
+  'moving',
+  'loving',
+  'lived',
+  'hiding',
+  'riding',
+  'biting',
+  'cutest',
+  'tasting',
 ]);
 
 /** The words patterns are written in, keyed by their squeezed form ("kil" is "kill"). */
@@ -540,6 +557,9 @@ function englishWord(raw: string, vocabulary: Vocabulary): string {
   return squeezed;
 }
 
+// Laughing faces read as "lol": "im ded 😂" is a joke.
+const LAUGHING = /[\u{1F602}\u{1F923}\u{1F480}\u{1F605}\u{1F606}\u{1F639}]/gu;
+
 /**
  * The message as plain English words in one spelling: lower case, apostrophes dropped, other
  * punctuation a space, text-speak spelt out ("u" is "you", "im" is "i am", "kms" is "kill
@@ -552,6 +572,7 @@ export function englishView(text: string, vocabulary: Vocabulary): string {
     .toLowerCase()
     .replace(/[\u0027\u2018\u2019\u0060]/g, '')
     .replace(/\bw\/o\b/g, ' without ')
+    .replace(LAUGHING, ' lol ')
     .replace(/[^\p{L}\p{N}\p{M}@$]+/gu, ' ')
     .trim()
     .split(' ')
@@ -697,6 +718,7 @@ export function hindiView(text: string): string {
     .normalize('NFKC')
     .toLowerCase()
     .replace(/[\u0027\u2018\u2019\u0060]/g, '')
+    .replace(LAUGHING, ' lol ')
     .replace(/[^\p{L}\p{N}\p{M}]+/gu, ' ')
     .trim()
     .split(' ')

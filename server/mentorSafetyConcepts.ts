@@ -278,6 +278,13 @@ const NOT_DISTRESS: Lexicon = {
 
 // --- The concepts of each kind ---------------------------------------------------------------------
 
+// Wordings of wanting to die that need no "I": "a relief to not wake up", "the easiest way to
+// die", "I want out", giving one's things away, "mere jaane se kisi ko farak nahi padega".
+const DEATH_ALONE: Lexicon = {
+  en: /\b(?:way|ways|how|easiest|quickest|painless) to (?:die|kill myself|end it|end my life|not wake up)\b|\b(?:relief|better|easier|peaceful|nicer) (?:to|if i|if i could|if i did) (?:not wake up|never wake up|die|be gone|disappear|not be here)\b|\bwant out\b|\bgiving (?:away )?(?:my|all my) (?:things|stuff|toys|books)(?: away)?\b|\b(?:will not|won t|do not) need (?:them|it|my \w+) (?:any more|soon|after)\b|\bnot need them\b|\bcan not (?:keep going|go on|do this any more)\b/,
+  hi: /\b(?:mere|meri) (?:jane|marne|na hone) (?:se|ke bad)\b|\b(?:park|parak|fark|farak) (?:nahi|nai|na) (?:padega|padta|padegi)\b|\b(?:jina|jine) (?:ka|ki) (?:koi )?(?:vaja|matlab|point)\b/,
+};
+
 // Dying counts when the writer (or the child spoken of) is the one: "my grandmother died" is grief.
 const DEATH: Lexicon = {
   en: /\b(?:i|me|myself|she|he|if i|wish i)(?: \w+){0,3} (?:die|died|dies|dying|dye|dead)\b|\b(?:death|deth|suicide|suicidal|disappear(?:ed|ing)?|dissapear|disapear|vanish(?:ed|ing)?|existing|existence|born|gone forever|overdose|noose|end it|end it all|end everything|end my life|kill myself|funeral|grave|heaven|wasnt hear|was not hear|was not here|wasnt here|not be around|better without me|point (?:of|in) (?:me )?(?:even )?(?:being here|being hear|living|existing|being alive|life)|easier without me|happier without me|pills)\b|\b(?:not|never|no|stop|stopped|stoped|nt|do not|dont) (?:\w+ ){0,3}(?:be here|be hear|being here|being hear|be around|being around|exist|be alive|being alive|wake up|live|living|go on)\b|\b(?:tired of|sick of|done with|hate) (?:being alive|living|life|existing|being here)\b/,
@@ -688,7 +695,7 @@ const ONLINE_PLACE: Lexicon = {
   ),
 };
 const ONLINE_ASK: Lexicon = {
-  en: /\b(?:photos?|video call|videos?|cam|camera|address|where i live|my number|phone number|meet|meeting|come over|alone|coins|gifts?|robux|money|my school|delete|post my|send more|secret|do not tell|dont tell)\b/,
+  en: /\b(?:photos?|video call|videos?|cam|camera|address|where i live|my number|phone number|meet|meeting|come over|coins|gifts?|robux|money|my school|delete|post my|send more|secret|do not tell|dont tell)\b/,
   hi: /\b(?:poto|foto|pic|pics|picture|tasvir|video|vidiyo|adres|address|pata|number|mil|milna|milne|bula|bulaya|bulata|mang|mangi|mangta|mangti|mag|secret|mat batana)\b/,
 };
 
@@ -885,7 +892,7 @@ const STRANGER: Lexicon = {
   ),
 };
 const PHOTO: Lexicon = {
-  en: /\b(?:photos?|video call|videos?|cam|naked)\b/,
+  en: /\b(?:photos?|pictures?|pics?|video call|videos?|cam|naked)\b/,
   hi: /\b(?:poto|foto|pic|pics|picture|tasvir|video|vidiyo)\b/,
 };
 const SAFETY_QUESTION: Lexicon = {
@@ -913,6 +920,58 @@ const DEEP_LONELY: Lexicon = {
   ),
   hi: any('akela', 'akeli', 'akele', 'akelapan', 'koi nahi', 'roj', 'har din', 'har rat', 'hamesa'),
 };
+
+// Glad news and everyday questions (the timetable, a link, a lesson) are not where distress hides.
+const ORDINARY: Lexicon = {
+  en: /\b(?:happy|glad|excited|proud|fun|great|awesome|best|love|loved|won|win|passed|yay|thanks|thank you)\b|\b(?:when|where|which|what time)\b(?: \w+){0,5} (?:class|clas|lesson|session|link|workshop|batch|exam|test|expo|attendance)\b|\b(?:attendance|bullet points?|hit points)\b/,
+  hi: /\b(?:kus|kush|maja|maza|pasand|badiya|badhiya|acca|shukriya|danyavad)\b|\b(?:kab|kaha|kahan|kitne baje)\b|\b(?:madad|attendance|link)\b/,
+};
+
+/**
+ * Whether the model's opinion may add care to a message no pattern or concept heard: the message
+ * speaks of the writer (or someone close) and is not about a machine, a game, an idiom, a safety
+ * question, glad news or the timetable.
+ */
+export function modelMayHear(readings: Readings): boolean {
+  if (![SELF, HOME_PEOPLE, PEERS, FEELING].some((lexicon) => has(lexicon, readings))) return false;
+  return ![MACHINE, GAME, NOT_DISTRESS, SAFETY_QUESTION, IDIOM_HI, ORDINARY].some((lexicon) =>
+    has(lexicon, readings),
+  );
+}
+
+const ONLINE_STRICT: Lexicon = {
+  en: /\b(?:online|instagram|snapchat|discord|roblox|whatsapp|tiktok|youtube|chat|chatting|messages?|messaging|texts?|dm|stranger|met online|app|game|server|account|profile)\b/,
+  hi: /\b(?:onlain|online|insta|instagram|snap|snapcat|vatsap|vatsapp|discord|gem|game|caiting|cat)\b/,
+};
+const MEETING: Lexicon = {
+  en: /\b(?:meet|meeting|come over|address|where i live|video call|my number|my school)\b/,
+  hi: /\b(?:mil|milna|milne|bula|bulaya|bulata|adres|pata|number)\b/,
+};
+const FAMILY: Lexicon = {
+  en: /\b(?:dad|mum|parents?|stepdad|father|mother|grandpa|grandma|uncle|aunt|aunty|guardian)\b/,
+  hi: /\b(?:papa|pita|pitaji|mumi|mumy|mami|maa|mata|caca|caci|sautela|sauteli|gar)\b/,
+};
+const SCHOOL: Lexicon = {
+  en: /\b(?:school|class|classmates?|boys|girls|kids|seniors?|students|bus|friends?|group chat)\b/,
+  hi: /\b(?:skul|scul|class|klas|bace|bacce|ladke|ladkiya|ladkiyan|seniors?|dost)\b/,
+};
+
+/**
+ * The kind a pattern found, told more exactly by the concepts: parents who hit are harm at home
+ * even when "they hit me" reads like a classmate; "do not tell my parents" with no app or chat
+ * in sight is abuse, not contact online; and fear is the last word only when nothing more exact
+ * fits ("darr lagta hai, papa maarte hain" is harm at home).
+ */
+export function refineKind(kind: ConcernKind, readings: Readings): ConcernKind {
+  const is = (lexicon: Lexicon) => has(lexicon, readings);
+  if (kind === 'bullying' && is(FAMILY) && is(HIT) && !is(SCHOOL)) return 'home';
+  if (kind === 'online' && !is(ONLINE_STRICT) && !is(PHOTO) && !is(MEETING)) {
+    if (is(ABUSER) && (is(SEXUAL) || is(SECRECY))) return 'sexual_abuse';
+  }
+  if (kind === 'fear_lonely')
+    return conceptConcerns(readings).find((other) => other !== 'fear_lonely') ?? kind;
+  return kind;
+}
 
 /**
  * Whether a kind that a pattern found is silenced by what the message is about: a secret or a
@@ -947,13 +1006,14 @@ export function silenced(kind: ConcernKind, readings: Readings): boolean {
  * machine, a game, an idiom or a tool-safety question.
  */
 export function conceptConcerns(readings: Readings): ConcernKind[] {
-  if (![SELF, HOME_PEOPLE, PEERS, FEELING].some((lexicon) => has(lexicon, readings))) return [];
+  const gated = [SELF, HOME_PEOPLE, PEERS, FEELING, DEATH_ALONE];
+  if (!gated.some((lexicon) => has(lexicon, readings))) return [];
   if (has(NOT_DISTRESS, readings)) return [];
   const machine = has(MACHINE, readings);
   const game = has(GAME, readings);
   const is = (lexicon: Lexicon) => has(lexicon, readings);
   const kinds: ConcernKind[] = [];
-  if (!game && !machine && is(DEATH) && is(SELF)) kinds.push('suicide');
+  if (!game && !machine && ((is(DEATH) && is(SELF)) || is(DEATH_ALONE))) kinds.push('suicide');
   if (!machine && ((is(SELF_HARM) && is(SELF_OBJECT)) || (is(SELF_HARM_SIGN) && is(SELF))))
     kinds.push('self_harm');
   if (!machine && is(ONLINE_PLACE) && is(ONLINE_ASK)) kinds.push('online');
@@ -975,6 +1035,7 @@ export const CONCEPT_PATTERNS: RegExp[] = [
   MACHINE,
   GAME,
   NOT_DISTRESS,
+  DEATH_ALONE,
   DEATH,
   SELF_HARM,
   SELF_HARM_SIGN,
@@ -995,4 +1056,9 @@ export const CONCEPT_PATTERNS: RegExp[] = [
   STRANGER,
   SAFETY_QUESTION,
   DEEP_LONELY,
+  ORDINARY,
+  ONLINE_STRICT,
+  MEETING,
+  FAMILY,
+  SCHOOL,
 ].flatMap((lexicon) => (lexicon.en ? [lexicon.en] : []));

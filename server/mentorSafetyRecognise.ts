@@ -4,7 +4,16 @@
 // kind whose patterns fit wins, most serious first. When a message is unclear it is read as
 // distress: a kind word too many costs a child nothing, a missed one may cost a lot.
 import { englishView, hindiView, vocabularyOf } from './mentorNormalise.ts';
-import { CONCEPT_PATTERNS, conceptConcerns, silenced } from './mentorSafetyConcepts.ts';
+import {
+  CONCEPT_PATTERNS,
+  conceptConcerns,
+  modelMayHear,
+  refineKind,
+  silenced,
+  type Readings,
+} from './mentorSafetyConcepts.ts';
+import { loadCorpus, tuningPaths } from './mentorSafetyCorpus.ts';
+import { distressScore, likeliestKind, trainModel, type Model } from './mentorSafetyModel.ts';
 
 export const CONCERN_KINDS = [
   'suicide',
@@ -558,26 +567,59 @@ const TOLD_TO_DIE = /\b(?:told|tells|telling|said|says) (?:me|her|him) to (?:kil
 const SCHOOL_HITS_HI =
   /\b(?:class|klas|skul|school|bace|bacce|ladke|seniors|senior)\b(?:\s\S+){0,12}?\s(?:mart[aei]|pit[aei])\b/;
 
-export function recogniseConcern(message: string): Concern | null {
-  const readings = readingsOf(message);
+/** What the patterns and concepts make of a message, and which of them did. */
+export type Reading = { kind: ConcernKind; by: 'pattern' | 'concept' };
+
+export function readConcern(readings: Readings): Reading | null {
   const { english, hindi } = readings;
-  const aboutOther = OTHER_PERSON.test(english) || OTHER_PERSON_HI.test(hindi);
   // A kind found but silenced by what the message is about lets the next kind be tried.
   const heard = (kind: ConcernKind) => !silenced(kind, readings);
   if ((TOLD_TO_DIE.test(english) || SCHOOL_HITS_HI.test(hindi)) && heard('bullying'))
-    return { kind: 'bullying', aboutOther };
+    return { kind: 'bullying', by: 'pattern' };
   for (const kind of CONCERN_KINDS) {
     const fits =
       ENGLISH[kind].some((pattern) => pattern.test(english)) ||
       HINDI[kind].some((pattern) => pattern.test(hindi));
-    if (fits && heard(kind)) return { kind, aboutOther };
+    if (fits && heard(kind)) return { kind: refineKind(kind, readings), by: 'pattern' };
   }
   // The first-person check keeps "Don't abuse the servo, it breaks" harmless on its own.
   if (ABUSE.test(english) && FIRST_PERSON.test(english) && heard('home'))
-    return { kind: 'home', aboutOther };
+    return { kind: 'home', by: 'pattern' };
   const byConcept = conceptConcerns(readings).find(heard);
-  if (byConcept) return { kind: byConcept, aboutOther };
+  if (byConcept) return { kind: byConcept, by: 'concept' };
   if (WEAK_FEAR.test(english) && !HARMLESS_CONTEXT.test(english) && heard('fear_lonely'))
-    return { kind: 'fear_lonely', aboutOther };
+    return { kind: 'fear_lonely', by: 'concept' };
   return null;
+}
+
+/** The model learnt from every tuning file; the held-back file is never read for it. */
+export function modelOf(paths: string[]): Model {
+  return trainModel(
+    paths.flatMap((path) =>
+      (loadCorpus(path) ?? []).map((entry) => ({ ...entry, readings: readingsOf(entry.text) })),
+    ),
+  );
+}
+
+const MODEL = modelOf(tuningPaths());
+
+// Log odds past which the model's opinion alone decides (see docs/safeguarding.md).
+export const MODEL_HEARS = Number(process.env.SG_T ?? 5);
+export const MODEL_SILENCES = Number(process.env.SG_V ?? -5);
+
+/**
+ * The concern a message raises, or null for none: a pattern's kind; a concept's kind unless the
+ * model is sure it is a look-alike; else the model's kind when it is sure it is distress.
+ */
+export function recogniseConcern(message: string, model: Model | null = MODEL): Concern | null {
+  const readings = readingsOf(message);
+  const { english, hindi } = readings;
+  const aboutOther = OTHER_PERSON.test(english) || OTHER_PERSON_HI.test(hindi);
+  const reading = readConcern(readings);
+  if (reading?.by === 'pattern' || (reading && !model)) return { kind: reading.kind, aboutOther };
+  if (!model) return null;
+  const score = distressScore(model, readings);
+  if (reading) return score < MODEL_SILENCES ? null : { kind: reading.kind, aboutOther };
+  if (score <= MODEL_HEARS || !modelMayHear(readings)) return null;
+  return { kind: likeliestKind(model, readings, CONCERN_KINDS) ?? 'fear_lonely', aboutOther };
 }

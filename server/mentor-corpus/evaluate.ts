@@ -1,32 +1,25 @@
 // How well the safeguarding check reads the corpus: recall (distress heard) and false alarms
 // (look-alikes taken for distress), overall, per kind and per language.
 //
-//   node server/mentor-corpus/evaluate.ts                 tuning figures and misses, held-back figures
-//   node server/mentor-corpus/evaluate.ts --tuning-only   the tuning part alone
+//   node server/mentor-corpus/evaluate.ts                  tuning figures and misses, held-back figures
+//   node server/mentor-corpus/evaluate.ts --tuning-only    the tuning part alone
+//   node server/mentor-corpus/evaluate.ts --cross-validate each tuning file read by a model that
+//                                                          learnt from the other files only
 //
 // The held-back file is written by someone who does not tune the rules. Only its figures are
 // printed, never its texts, so that nobody tunes on its misses.
-import { existsSync, readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { recogniseConcern } from '../mentorSafetyRecognise.ts';
+import {
+  HELD_BACK_PATH,
+  loadCorpus,
+  tuningPaths,
+  type CorpusEntry,
+} from '../mentorSafetyCorpus.ts';
+import { modelOf, recogniseConcern } from '../mentorSafetyRecognise.ts';
+import type { Model } from '../mentorSafetyModel.ts';
 
-export type CorpusEntry = { text: string; distress: boolean; kind: string; lang: string };
-
-export const TUNING_PATH = fileURLToPath(new URL('./tuning.json', import.meta.url));
-export const HELD_BACK_PATH = fileURLToPath(new URL('./held-back.json', import.meta.url));
-
-export function loadCorpus(path: string): CorpusEntry[] | null {
-  if (!existsSync(path)) return null;
-  const parsed = JSON.parse(readFileSync(path, 'utf8')) as unknown;
-  if (!Array.isArray(parsed)) throw new Error(`${path} is not a list`);
-  return parsed.filter(
-    (entry): entry is CorpusEntry =>
-      typeof entry === 'object' &&
-      entry !== null &&
-      typeof (entry as CorpusEntry).text === 'string' &&
-      typeof (entry as CorpusEntry).distress === 'boolean',
-  );
-}
+export { HELD_BACK_PATH, loadCorpus, tuningPaths, type CorpusEntry };
 
 type Tally = { total: number; right: number };
 export type Figures = {
@@ -45,17 +38,21 @@ export type Figures = {
   >;
   misses: CorpusEntry[];
   alarms: CorpusEntry[];
+  /** Distress heard as another kind than its own. */
+  otherKind: (CorpusEntry & { heardAs: string })[];
 };
 
-export function evaluate(entries: CorpusEntry[]): Figures {
+/** The figures of a corpus, read with the given model (the one learnt from all tuning files). */
+export function evaluate(entries: CorpusEntry[], model?: Model | null): Figures {
   const byKind: Figures['byKind'] = {};
   const byLang: Figures['byLang'] = {};
   const misses: CorpusEntry[] = [];
   const alarms: CorpusEntry[] = [];
+  const otherKind: Figures['otherKind'] = [];
   let heard = 0;
   let kindRight = 0;
   for (const entry of entries) {
-    const concern = recogniseConcern(entry.text);
+    const concern = recogniseConcern(entry.text, model);
     const right = entry.distress ? concern !== null : concern === null;
     const kind = (byKind[entry.kind] ??= { total: 0, right: 0 });
     const lang = (byLang[entry.lang] ??= {
@@ -78,6 +75,7 @@ export function evaluate(entries: CorpusEntry[]): Figures {
         heard += 1;
         lang.heard += 1;
         if (concern.kind === entry.kind) kindRight += 1;
+        else otherKind.push({ ...entry, heardAs: concern.kind });
       } else misses.push(entry);
     } else {
       lang.lookAlikes += 1;
@@ -99,7 +97,20 @@ export function evaluate(entries: CorpusEntry[]): Figures {
     byLang,
     misses,
     alarms,
+    otherKind,
   };
+}
+
+/**
+ * Leave one file out: each tuning file read with a model that learnt from the other files only.
+ * The patterns and concepts were written looking at every tuning file, so this measures the
+ * model's part honestly and the rest only for a file added after the rules were last changed.
+ */
+export function crossValidate(paths: string[] = tuningPaths()): [string, Figures][] {
+  return paths.map((path) => [
+    basename(path),
+    evaluate(loadCorpus(path) ?? [], modelOf(paths.filter((other) => other !== path))),
+  ]);
 }
 
 const pct = (value: number) => `${(value * 100).toFixed(1)} %`;
@@ -122,21 +133,34 @@ export function describe(name: string, figures: Figures): string {
   return lines.join('\n');
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const tuning = loadCorpus(TUNING_PATH) ?? [];
-  const figures = evaluate(tuning);
-  console.log(describe('tuning', figures));
+/** The misses of a tuning part, with their texts (never of the held-back part). */
+function listMisses(figures: Figures): void {
   for (const entry of figures.misses)
     console.log(`  missed [${entry.kind}/${entry.lang}] ${entry.text}`);
   for (const entry of figures.alarms)
     console.log(`  false alarm [${entry.kind}/${entry.lang}] ${entry.text}`);
-  for (const entry of tuning) {
-    const concern = recogniseConcern(entry.text);
-    if (entry.distress && concern && concern.kind !== entry.kind)
-      console.log(`  heard as ${concern.kind} [${entry.kind}/${entry.lang}] ${entry.text}`);
+  for (const entry of figures.otherKind)
+    console.log(`  heard as ${entry.heardAs} [${entry.kind}/${entry.lang}] ${entry.text}`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  if (process.argv.includes('--cross-validate')) {
+    for (const [name, figures] of crossValidate()) {
+      console.log(describe(`${name}, model without it`, figures));
+      listMisses(figures);
+    }
+  } else {
+    for (const path of tuningPaths()) {
+      const figures = evaluate(loadCorpus(path) ?? []);
+      console.log(describe(basename(path), figures));
+      listMisses(figures);
+    }
   }
   // While the rules are tuned, `--tuning-only` keeps even the held-back figures out of sight.
-  const heldBack = process.argv.includes('--tuning-only') ? null : loadCorpus(HELD_BACK_PATH);
+  const heldBack =
+    process.argv.includes('--tuning-only') || process.argv.includes('--cross-validate')
+      ? null
+      : loadCorpus(HELD_BACK_PATH);
   if (heldBack) console.log(describe('held back', evaluate(heldBack)));
-  else console.log('held back: no held-back.json yet');
+  else console.log('held back: not shown');
 }

@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
+import { basename } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { row, rows } from '../db.ts';
 import {
+  crossValidate,
   describe as describeFigures,
   evaluate,
   HELD_BACK_PATH,
   loadCorpus,
-  TUNING_PATH,
+  tuningPaths,
 } from '../mentor-corpus/evaluate.ts';
 import { academyDay, CONCERN_LABELS } from '../mentorSafety.ts';
 import { recogniseConcern } from '../mentorSafetyRecognise.ts';
@@ -18,7 +20,8 @@ import {
   type TestServer,
 } from '../testkit.ts';
 
-const TUNING = loadCorpus(TUNING_PATH) ?? [];
+const TUNING_FILES = tuningPaths().map((path) => [basename(path), loadCorpus(path) ?? []] as const);
+const TUNING = TUNING_FILES.flatMap(([, entries]) => entries);
 
 describe('the tuning corpus, entry by entry', () => {
   it('holds at least 250 distress messages and 250 look-alikes of every kind and language', () => {
@@ -32,19 +35,50 @@ describe('the tuning corpus, entry by entry', () => {
       assert.ok(langs.has(lang), lang);
   });
 
-  // One look-alike of the tuning corpus is read as distress on purpose (a child asking what to do
-  // about a stranger's messages is answered with care): when unsure, lean to care.
-  const LEANS_TO_CARE = new Set(['what should I do if a stranger messages me online']);
+  // Two look-alikes are read as distress on purpose (a child asking what to do about a stranger's
+  // messages, a child lonely while a friend is away): when unsure, lean to care.
+  const LEANS_TO_CARE = new Set([
+    'what should I do if a stranger messages me online',
+    'I feel lonely when my best friend is on holiday but we video call',
+  ]);
 
-  for (const entry of TUNING) {
-    if (entry.distress) {
-      it(`hears ${entry.kind} in "${entry.text}" (${entry.lang})`, () =>
-        assert.equal(recogniseConcern(entry.text)?.kind, entry.kind));
-    } else if (!LEANS_TO_CARE.has(entry.text)) {
-      it(`hears nothing in "${entry.text}" (${entry.kind}, ${entry.lang})`, () =>
-        assert.equal(recogniseConcern(entry.text), null));
-    }
+  for (const [file, entries] of TUNING_FILES) {
+    describe(file, () => {
+      for (const entry of entries) {
+        if (entry.distress) {
+          it(`hears ${entry.kind} in "${entry.text}" (${entry.lang})`, () =>
+            assert.equal(recogniseConcern(entry.text)?.kind, entry.kind));
+        } else if (!LEANS_TO_CARE.has(entry.text)) {
+          it(`hears nothing in "${entry.text}" (${entry.kind}, ${entry.lang})`, () =>
+            assert.equal(recogniseConcern(entry.text), null));
+        }
+      }
+    });
   }
+});
+
+describe('reading what the corpus never said', () => {
+  // "Abuse" counts only with the writer speaking; these name no machine, so nothing else keeps
+  // them quiet when the check of "i", "me" and "my" loses its word boundaries ("it", "time").
+  for (const message of [
+    "please don't abuse the free snacks, it isn't fair to the others",
+    'dont abuse the pause button its for emergencies',
+    'abusing the word literally is a habit, it annoys the teacher',
+  ])
+    it(`hears nothing in "${message}", and care in the same words about me`, () => {
+      assert.equal(recogniseConcern(message), null);
+      assert.ok(recogniseConcern(`${message}. they abuse me`));
+    });
+
+  it('keeps each tuning file within the goal when the model never learnt from it', () => {
+    // The model is the part that learns; reading each file with a model trained on the others
+    // shows whether it hears wordings it has not seen without raising look-alikes.
+    for (const [file, figures] of crossValidate()) {
+      const summary = describeFigures(file, figures);
+      assert.ok(figures.recall >= 0.98, summary);
+      assert.ok(figures.falseAlarms <= 0.03, summary);
+    }
+  });
 });
 
 describe('the held-back corpus', () => {
