@@ -1,12 +1,12 @@
 import { HeaderTitle } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentProps, type ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { ScreenErrorBoundary } from '../components/ScreenErrorBoundary';
 import { hasSession } from '../session/SessionStore';
 import { COLORS } from '../theme';
-import { MainTabsScreen, preloadPortal } from './portalPreload';
+import { MainTabsScreen, prepareSignIn, preloadPortal } from './portalPreload';
 import { RouteGate } from './portalEntry';
 import { STACK_ROUTES, type RootStackParamList, type StackRoute } from './routes';
 import { stackScreen } from './screens';
@@ -37,7 +37,16 @@ export default function RootStack() {
       initialRouteName="Splash"
       screenLayout={({ route, navigation, children }) => (
         <RouteGate route={route} navigation={navigation}>
-          <ScreenErrorBoundary name={route.name}>{children}</ScreenErrorBoundary>
+          <ScreenErrorBoundary name={route.name}>
+            {route.name === 'Login' && Platform.OS === 'web' ? (
+              // The first touch or focus inside the form: see prepareSignIn.
+              <View style={styles.fill} onFocus={prepareSignIn} onPointerDown={prepareSignIn}>
+                {children}
+              </View>
+            ) : (
+              children
+            )}
+          </ScreenErrorBoundary>
         </RouteGate>
       )}
       screenOptions={{
@@ -65,3 +74,5 @@ export default function RootStack() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,6 +1,6 @@
 import { lazyScreen, preloadScreens } from './lazyScreen';
 import { onPortalEntered } from './portalEntry';
-import { roleMayOpen } from './roleTabs';
+import { roleMayOpen, tabsForRole } from './roleTabs';
 import { ROUTES, type OpenedRoute, type Role } from './routes';
 import { openedScreen } from './screens';
 
@@ -20,9 +20,24 @@ export function portalRoutes(role: Role): OpenedRoute[] {
   );
 }
 
-/** Starts fetching the tab set and every screen `role` may open; failures are logged. */
+/**
+ * Starts fetching the tab set and every screen `role` may open; failures are logged. The tab
+ * set and the first tab come first, so that the rest never queue before what draws next.
+ */
 export function preloadPortal(role: Role): Promise<void> {
-  return preloadScreens([MainTabsScreen, ...portalRoutes(role).map(openedScreen)]);
+  const first = tabsForRole(role)[0];
+  const rest = portalRoutes(role).filter((name) => name !== first);
+  return preloadScreens([MainTabsScreen, ...(first ? [openedScreen(first)] : [])]).then(() =>
+    preloadScreens(rest.map(openedScreen)),
+  );
+}
+
+/**
+ * Someone has started filling in the sign-in form: whatever their role, the tab set (and the
+ * code the screens share) opens next, so it is fetched while they type.
+ */
+export function prepareSignIn(): void {
+  void preloadScreens([MainTabsScreen]);
 }
 
 // Already under way for a stored sign-in; after a fresh one, the tab set and the

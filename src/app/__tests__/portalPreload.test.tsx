@@ -9,7 +9,7 @@ import { writeToken } from '../../platform/tokenStore';
 import * as sessionStore from '../../session/SessionStore';
 import type { LazyScreen } from '../lazyScreen';
 import { enterPortal, linking, navigationRef, resetPortalEntry } from '../portalEntry';
-import { MainTabsScreen, preloadPortal } from '../portalPreload';
+import { MainTabsScreen, prepareSignIn, preloadPortal } from '../portalPreload';
 import RootStack from '../RootStack';
 import { ROUTES, type OpenedRoute } from '../routes';
 import { openedScreen } from '../screens';
@@ -69,6 +69,25 @@ describe("a role's portal, fetched ahead", () => {
     },
   );
 
+  it('fetches the tab set and the first tab before the rest of the portal', async () => {
+    const { fetched } = spyPreloads();
+    let arrive: (value: unknown) => void = () => undefined;
+    jest
+      .spyOn(MainTabsScreen, 'preload')
+      .mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    const done = preloadPortal('student');
+    expect(fetched().sort()).toEqual(['Home', 'Main']);
+    arrive(undefined);
+    await done;
+    expect(fetched().sort()).toEqual([...STUDENT].sort());
+  });
+
+  it('fetches only the tab set, which every role opens, once someone starts signing in', () => {
+    const { fetched } = spyPreloads();
+    prepareSignIn();
+    expect(fetched()).toEqual(['Main']);
+  });
+
   it("fetches every role's screens without a failure", async () => {
     for (const role of ['student', 'parent', 'staff']) await preloadPortal(role);
     expect(console.error).not.toHaveBeenCalled();
@@ -78,7 +97,7 @@ describe("a role's portal, fetched ahead", () => {
     resetPortalEntry();
     const { fetched } = spyPreloads();
     enterPortal({ replace: () => undefined, dispatch: () => undefined } as never, 'parent');
-    expect(fetched().sort()).toEqual([...PARENT].sort());
+    await waitFor(() => expect(fetched().sort()).toEqual([...PARENT].sort()));
   });
 });
 
