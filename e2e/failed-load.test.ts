@@ -154,7 +154,7 @@ async function cutOf(page: Page, texts: string[]): Promise<string[]> {
   return cut;
 }
 
-test('at 195 px, tile titles and lesson titles take a second line instead of being cut', async () => {
+test('at 195 px, tile titles and lesson titles wrap onto more lines instead of being cut', async () => {
   const { page } = app;
   mkdirSync(SHOTS, { recursive: true });
   await page.setViewportSize({ width: 195, height: 1600 });

@@ -72,8 +72,12 @@ function ChapterCard({ chapter, index }: { chapter: Chapter; index: number }) {
               <View style={[styles.subTitleCell, narrow && styles.subTitleNarrow]}>
                 <Glyph name="play-circle-outline" size={18} color={color.textMuted} />
                 {/* A zoomed window's row would leave a lesson title a few letters: there the
-                    title has the row's first line to itself, and a second when it needs one. */}
-                <Text style={styles.subTitle} numberOfLines={narrow ? 2 : 1} ellipsizeMode="tail">
+                    title has the row to itself, on as many lines as it needs. */}
+                <Text
+                  style={styles.subTitle}
+                  numberOfLines={narrow ? undefined : 1}
+                  ellipsizeMode="tail"
+                >
                   {sub.title}
                 </Text>
               </View>

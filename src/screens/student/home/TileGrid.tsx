@@ -17,7 +17,7 @@ type Props = {
 export function TileGrid({ tiles, geometry, onPress }: Props) {
   // In a window narrower than any phone (a zoomed browser) a title under its box would be
   // cut to a few letters: there each tile is a row of its own, the title beside the box,
-  // with a second line when it needs one.
+  // on as many lines as it needs.
   const narrow = useNarrowWindow();
   const sized = useMemo(
     () =>
@@ -57,7 +57,7 @@ export function TileGrid({ tiles, geometry, onPress }: Props) {
               <Glyph name={tile.icon} size={26} color={tile.color} />
             </View>
             <Text
-              numberOfLines={narrow ? 2 : 1}
+              numberOfLines={narrow ? undefined : 1}
               ellipsizeMode="tail"
               style={narrow ? [styles.title, styles.titleNarrow] : [styles.title, sized.title]}
             >
