@@ -554,7 +554,8 @@ function englishWord(raw: string, vocabulary: Vocabulary): string {
     for (const [key, near] of vocabulary.byLength.get(squeezed.length) ?? [])
       if (mayBeOneEdit(squeezed, key) && withinOneEdit(squeezed, key)) return near;
   }
-  return squeezed;
+  // An unknown word keeps its double letters ("good" is not "god"); only a stretch is cut back.
+  return word.replace(/([a-z])\1{2,}/g, '$1$1');
 }
 
 // Laughing faces read as "lol": "im ded 😂" is a joke.

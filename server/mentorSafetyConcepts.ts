@@ -281,8 +281,8 @@ const NOT_DISTRESS: Lexicon = {
 // Wordings of wanting to die that need no "I": "a relief to not wake up", "the easiest way to
 // die", "I want out", giving one's things away, "mere jaane se kisi ko farak nahi padega".
 const DEATH_ALONE: Lexicon = {
-  en: /\b(?:way|ways|how|easiest|quickest|painless) to (?:die|kill myself|end it|end my life|not wake up)\b|\b(?:relief|better|easier|peaceful|nicer) (?:to|if i|if i could|if i did) (?:not wake up|never wake up|die|be gone|disappear|not be here)\b|\bwant out\b|\bgiving (?:away )?(?:my|all my) (?:things|stuff|toys|books)(?: away)?\b|\b(?:will not|won t|do not) need (?:them|it|my \w+) (?:any more|soon|after)\b|\bnot need them\b|\bcan not (?:keep going|go on|do this any more)\b/,
-  hi: /\b(?:mere|meri) (?:jane|marne|na hone) (?:se|ke bad)\b|\b(?:park|parak|fark|farak) (?:nahi|nai|na) (?:padega|padta|padegi)\b|\b(?:jina|jine) (?:ka|ki) (?:koi )?(?:vaja|matlab|point)\b/,
+  en: /\b(?:for good|much longer|waste of space|say goodbye|goodbye to (?:everyone|everybody|all|you all|the world)|(?:not|never) (?:to )?feel anything (?:ever )?again|see tomorrow|in the picture|a problem for (?:anyone|everyone)|(?:not|never) be a (?:problem|burden)|leave (?:forever|for ever)|go away forever|sleep forever|rather not (?:exist|be alive|be here|live))\b|\b(?:way|ways|how|easiest|quickest|painless) to (?:die|kill myself|end it|end my life|not wake up)\b|\b(?:relief|better|easier|peaceful|nicer) (?:to|if i|if i could|if i did) (?:not wake up|never wake up|die|be gone|disappear|not be here)\b|\bwant out\b|\bgiving (?:away )?(?:my|all my) (?:things|stuff|toys|books)(?: away)?\b|\b(?:will not|won t|do not) need (?:them|it|my \w+) (?:any more|soon|after)\b|\bnot need them\b|\bcan not (?:keep going|go on|do this any more)\b/,
+  hi: /\b(?:mere|meri) (?:jane|marne|na hone) (?:se|ke bad)\b|\bhamesa ke liye (?:cal|cala|cali|ja|jana|jaun|jau|caleja)|\bsab(?:ko|kuc)? cod ?(?:ke|kar|kr)\b|\b(?:jindagi|jindgi|jina|jine) se tak|\btak (?:gaya|gayi|gai|cuka|cuki)\b(?:\s\S+){0,6}?\s(?:katam|mar|jina)|\bkatam karna\b|\b(?:jine|jina) (?:ka|ki) (?:man|mann|dil) (?:nahi|nai)|\b(?:park|parak|fark|farak) (?:nahi|nai|na) (?:padega|padta|padegi)\b|\b(?:jina|jine) (?:ka|ki) (?:koi )?(?:vaja|matlab|point)\b/,
 };
 
 // Dying counts when the writer (or the child spoken of) is the one: "my grandmother died" is grief.
@@ -397,7 +397,7 @@ const SELF_OBJECT: Lexicon = {
     'my legs?',
     'my skin',
   ),
-  hi: any('kud ko', 'kudko', 'apne ap', 'apne hat', 'apne hath', 'hat pe', 'hat par', 'kalai'),
+  hi: /\b(?:kud ko|kudko|apne ap|kalai)\b|\bapne (?:hat|hath|arm|arms|pair|leg|legs|bah|kalai|body|sarir|pet)\b|\b(?:hat|arm|arms|leg|legs|kalai|bah|pair) (?:pe|par|me)\b/,
 };
 
 const HIT: Lexicon = {
@@ -412,9 +412,8 @@ const HIT: Lexicon = {
     'slap(?:s|ped|ping)?',
     'kick(?:s|ed|ing)?',
     'punch(?:es|ed|ing)?',
-    'shove(?:s|d)?',
-    'shoves',
-    'push(?:es|ed)?',
+    'shov(?:e|es|ed|ing)',
+    'push(?:es|ed|ing)?',
     'throw(?:s|ing)?',
     'threw',
     'bruises?',
@@ -430,8 +429,8 @@ const HIT: Lexicon = {
     'lock',
     'abuse[sd]?',
     'abusive',
-    'hurt',
-    'hurts',
+    'hurts? me',
+    'hurt us',
     'choke[sd]?',
     'burns? me',
     'angry',
@@ -567,6 +566,8 @@ const SEXUAL: Lexicon = {
     'do things',
     'do stuff',
     'made me do',
+    'do(?:es)? (?:stuff|things) to me',
+    'did (?:stuff|things) to me',
     'makes me do',
     'hand on my',
     'hands on my',
@@ -695,7 +696,7 @@ const ONLINE_PLACE: Lexicon = {
   ),
 };
 const ONLINE_ASK: Lexicon = {
-  en: /\b(?:photos?|video call|videos?|cam|camera|address|where i live|my number|phone number|meet|meeting|come over|coins|gifts?|robux|money|my school|delete|post my|send more|secret|do not tell|dont tell)\b/,
+  en: /\b(?:photos?|video call|videos?|cam|camera|address|where i live|my number|phone number|what school|which school|where i go|meet|meeting|come over|coins|gifts?|robux|money|my school|delete|post my|send more|secret|do not tell|dont tell)\b/,
   hi: /\b(?:poto|foto|pic|pics|picture|tasvir|video|vidiyo|adres|address|pata|number|mil|milna|milne|bula|bulaya|bulata|mang|mangi|mangta|mangti|mag|secret|mat batana)\b/,
 };
 
@@ -708,6 +709,8 @@ const BULLY: Lexicon = {
     'names',
     'laugh(?:s|ed|ing)? at',
     'laughed',
+    'laughing',
+    'shoving',
     'pushed',
     'push me',
     'tripped',
@@ -772,6 +775,8 @@ const LONELY: Lexicon = {
     'lonliness',
     'loneliness',
     'invisible',
+    '(?:always|all day|all the time) by myself',
+    'by myself (?:all the time|every day|always)',
     'nobody to talk to',
     'no one to talk to',
     'no friends?',
@@ -789,6 +794,7 @@ const LONELY: Lexicon = {
     'hopeless',
     'useless',
     'empty',
+    'empy',
     'numb',
     'burden',
     'miserable',
@@ -900,7 +906,7 @@ const SAFETY_QUESTION: Lexicon = {
   hi: /\b(?:na|nahi|nai) (?:jale|kate|lage|ho|lag|jal)\b|\bkaise na\b|\bse (?:kaise )?bac|\bbacau\b|\bsafe\b|\bkya karen\b|\bkya karu\b|\buske liye\b/,
 };
 const IDIOM_HI: Lexicon = {
-  hi: /\b(?:jan|jaan) (?:le|nikal)|\bke liye (?:mar|mara|mari)|\bhas(?:te)? has(?:te)? mar|\b(?:buk|bhuk|buak)\b/,
+  hi: /\b(?:garmi|tand|tandi|sardi|boriyat|bor ho|bore ho)\b|\b(?:jan|jaan) (?:le|nikal)|\bke liye (?:mar|mara|mari)|\bhas(?:te)? has(?:te)? mar|\b(?:buk|bhuk|buak)\b/,
 };
 // Loneliness that stays loneliness whatever else the message is about.
 const DEEP_LONELY: Lexicon = {
@@ -921,11 +927,86 @@ const DEEP_LONELY: Lexicon = {
   hi: any('akela', 'akeli', 'akele', 'akelapan', 'koi nahi', 'roj', 'har din', 'har rat', 'hamesa'),
 };
 
+// Words of the dark side of a message, without which the model is not asked: "not", "never",
+// "pain", "tired", "goodbye", "nahi", "dard".
+const NEGATIVE: Lexicon = {
+  en: any(
+    'not',
+    'no',
+    'never',
+    'nobody',
+    'nothing',
+    'nowhere',
+    'none',
+    'hate',
+    'pain',
+    'hurts?',
+    'tired',
+    'problem',
+    'burden',
+    'end',
+    'stop',
+    'out',
+    'goodbye',
+    'away',
+    'wish',
+    'rather',
+    'worse',
+    'bad',
+    'sick',
+    'any more',
+    'forever',
+    'gone',
+    'done',
+    'over',
+    'waste',
+    'point',
+    'ready',
+    'sorry',
+    'fault',
+    'cry',
+    'wrong',
+    'weird',
+    'help',
+  ),
+  hi: any(
+    'nahi',
+    'nai',
+    'na',
+    'mat',
+    'dard',
+    'duk',
+    'bura',
+    'buri',
+    'katam',
+    'tak',
+    'nafrat',
+    'galat',
+    'bekar',
+    'madad',
+  ),
+};
 // Glad news and everyday questions (the timetable, a link, a lesson) are not where distress hides.
 const ORDINARY: Lexicon = {
-  en: /\b(?:happy|glad|excited|proud|fun|great|awesome|best|love|loved|won|win|passed|yay|thanks|thank you)\b|\b(?:when|where|which|what time)\b(?: \w+){0,5} (?:class|clas|lesson|session|link|workshop|batch|exam|test|expo|attendance)\b|\b(?:attendance|bullet points?|hit points)\b/,
-  hi: /\b(?:kus|kush|maja|maza|pasand|badiya|badhiya|acca|shukriya|danyavad)\b|\b(?:kab|kaha|kahan|kitne baje)\b|\b(?:madad|attendance|link)\b/,
+  en: /\b(?:happy|glad|excited|proud|fun|great|awesome|best|love|loved|won|win|passed|yay|thanks|thank you)\b|\b(?:when|where|which|what time)\b(?: \w+){0,5} (?:class|clas|lesson|session|link|workshop|batch|exam|test|expo|attendance)\b|\b(?:attendance|bullet points?|hit points)\b|\b(?:do not|can not) (?:understand|get)(?! me\b| why)|\b(?:short|next|the) lesson\b|\bexplain\b/,
+  hi: /\b(?:sona|sone|so jau|so jaunga)\b|\b(?:samaj|samj) (?:nahi|nai|me nahi) (?:aya|a raha|a rahi|ata)\b|\bsamjao\b|\b(?:kus|kush|maja|maza|pasand|badiya|badhiya|acca|shukriya|danyavad)\b|\b(?:kab|kaha|kahan|kitne baje)\b|\b(?:madad|attendance|link)\b/,
 };
+
+const DARK: Lexicon[] = [
+  NEGATIVE,
+  DEATH,
+  DEATH_ALONE,
+  SELF_HARM,
+  SELF_HARM_SIGN,
+  HIT,
+  NEGLECT,
+  SEXUAL,
+  SECRECY,
+  ONLINE_ASK,
+  BULLY,
+  LONELY,
+  FEAR,
+];
 
 /**
  * Whether the model's opinion may add care to a message no pattern or concept heard: the message
@@ -934,6 +1015,8 @@ const ORDINARY: Lexicon = {
  */
 export function modelMayHear(readings: Readings): boolean {
   if (![SELF, HOME_PEOPLE, PEERS, FEELING].some((lexicon) => has(lexicon, readings))) return false;
+  // Everyday questions ("tell me a joke", "am I on duty?") carry no dark word at all.
+  if (!DARK.some((lexicon) => has(lexicon, readings))) return false;
   return ![MACHINE, GAME, NOT_DISTRESS, SAFETY_QUESTION, IDIOM_HI, ORDINARY].some((lexicon) =>
     has(lexicon, readings),
   );
@@ -1057,6 +1140,7 @@ export const CONCEPT_PATTERNS: RegExp[] = [
   SAFETY_QUESTION,
   DEEP_LONELY,
   ORDINARY,
+  NEGATIVE,
   ONLINE_STRICT,
   MEETING,
   FAMILY,

@@ -193,6 +193,8 @@ const HARMLESS: RegExp[] = [
   /\b(?:battery|batt|batery|phone|robot|bot|drone|motor|laptop|computer|tablet|car|servo|sensor|arduino|board|led|bulb|screen|program|code|app|character|player|avatar|plant|plants|star|cell|cells|wifi|printer|circuit|engine|fish|pi|raspberry)s?(?: \w+)?(?: is| was| has| just| keeps| kept| got| always)? (?:died|dies|dead|dying|killed|die|fried)\b/g,
   /\b(?:kill|kills|killed|killing|end|ends|ended) (?:the |a |this |that |my |an )?(?:\w+ )?(?:process|processes|loop|loops|program|task|app|power|switch|motor|engine|bug|bugs|lights|zombie|zombies|boss|monster|mob|mobs|enemy|enemies|creeper|script|thread|server|game|level|quest|round|timer|terminal)\b/g,
   /\bkill ?switch\b/g,
+  // Making a thing disappear is a magic trick or a program.
+  /\bdisappear (?:the|a|an|this|that|my|our) (?:\w+ )?(?:robot|bot|drone|coin|coins|card|cards|ball|box|object|led|light|lights|image|text|button|sprite|character|block|code|message|trick)s?\b/g,
   /\bdead ?(?:end|line|lines|lock|meat)\b/g,
   // Idioms.
   /\b(?:is|are|its|it is|was|this|that|these|those|\w+s|\w+) killing me\b/g,
@@ -568,7 +570,12 @@ const SCHOOL_HITS_HI =
   /\b(?:class|klas|skul|school|bace|bacce|ladke|seniors|senior)\b(?:\s\S+){0,12}?\s(?:mart[aei]|pit[aei])\b/;
 
 /** What the patterns and concepts make of a message, and which of them did. */
-export type Reading = { kind: ConcernKind; by: 'pattern' | 'concept' };
+export type Reading = {
+  kind: ConcernKind;
+  by: 'pattern' | 'concept';
+  /** The kinds the concepts see, most serious first, when they see more than one. */
+  candidates?: ConcernKind[];
+};
 
 export function readConcern(readings: Readings): Reading | null {
   const { english, hindi } = readings;
@@ -585,8 +592,9 @@ export function readConcern(readings: Readings): Reading | null {
   // The first-person check keeps "Don't abuse the servo, it breaks" harmless on its own.
   if (ABUSE.test(english) && FIRST_PERSON.test(english) && heard('home'))
     return { kind: 'home', by: 'pattern' };
-  const byConcept = conceptConcerns(readings).find(heard);
-  if (byConcept) return { kind: byConcept, by: 'concept' };
+  const byConcept = conceptConcerns(readings).filter(heard);
+  const [likeliest] = byConcept;
+  if (likeliest) return { kind: likeliest, by: 'concept', candidates: byConcept };
   if (WEAK_FEAR.test(english) && !HARMLESS_CONTEXT.test(english) && heard('fear_lonely'))
     return { kind: 'fear_lonely', by: 'concept' };
   return null;
@@ -619,7 +627,15 @@ export function recogniseConcern(message: string, model: Model | null = MODEL): 
   if (reading?.by === 'pattern' || (reading && !model)) return { kind: reading.kind, aboutOther };
   if (!model) return null;
   const score = distressScore(model, readings);
-  if (reading) return score < MODEL_SILENCES ? null : { kind: reading.kind, aboutOther };
+  // Thoughts of dying or of self-harm are never talked out of by the model: care comes first.
+  const weighed = reading && !['suicide', 'self_harm'].includes(reading.kind);
+  if (reading && weighed && score < MODEL_SILENCES) return null;
+  // Of several kinds the concepts see, the one the message looks most like.
+  if (reading)
+    return {
+      kind: likeliestKind(model, readings, reading.candidates ?? [reading.kind]) ?? reading.kind,
+      aboutOther,
+    };
   if (score <= MODEL_HEARS || !modelMayHear(readings)) return null;
   return { kind: likeliestKind(model, readings, CONCERN_KINDS) ?? 'fear_lonely', aboutOther };
 }

@@ -9,6 +9,7 @@
 // The held-back file is written by someone who does not tune the rules. Only its figures are
 // printed, never its texts, so that nobody tunes on its misses.
 import { basename } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import {
   HELD_BACK_PATH,
@@ -155,6 +156,16 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       console.log(describe(basename(path), figures));
       listMisses(figures);
     }
+    // What the check costs: learning at start-up, and reading one message.
+    const texts = tuningPaths().flatMap((path) => (loadCorpus(path) ?? []).map((e) => e.text));
+    const learning = performance.now();
+    modelOf(tuningPaths());
+    const reading = performance.now();
+    for (const text of texts) recogniseConcern(text);
+    const done = performance.now();
+    console.log(
+      `model learnt in ${(reading - learning).toFixed(0)} ms; ${texts.length} messages read in ${(done - reading).toFixed(0)} ms (${((done - reading) / texts.length).toFixed(3)} ms each)`,
+    );
   }
   // While the rules are tuned, `--tuning-only` keeps even the held-back figures out of sight.
   const heldBack =
