@@ -5,10 +5,10 @@
 import { shared } from './stryker.config.mjs';
 
 export const SERVER_AREAS = {
-  limiter: { mutate: 'server/limiter.ts', tests: ['limiter-rules', 'limits', 'session', 'parent'] },
-  deadline: { mutate: 'server/deadline.ts', tests: ['deadline', 'limits'] },
-  static: { mutate: 'server/static.ts', tests: ['static', 'static-rules', 'headers'] },
-  session: { mutate: 'server/routes/session.ts', tests: ['session', 'access', 'bad-input'] },
+  limiter: { mutate: 'server/plugins/limiter.ts', tests: ['limiter-rules', 'limits', 'session', 'parent'] },
+  deadline: { mutate: 'server/plugins/deadline.ts', tests: ['deadline', 'limits'] },
+  static: { mutate: 'server/plugins/static.ts', tests: ['static', 'static-rules', 'headers'] },
+  session: { mutate: 'server/routes/session/index.ts', tests: ['session', 'access', 'bad-input'] },
 };
 
 const name = process.env.MUTATION_AREA ?? 'static';

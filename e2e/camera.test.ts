@@ -22,7 +22,7 @@ import { checkA11y } from './a11y.ts';
 import { startApp, type AppSession } from './harness.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, serverToken, signIn } from './session.ts';
 
-const STUDENT_TOKEN = 'LMR-STU-7F3K9Q'; // Aarav Sharma, see server/seed.json
+const STUDENT_TOKEN = 'LMR-STU-7F3K9Q'; // Aarav Sharma, see server/seed/seed.json
 const EVENT_EAN13 = '2004012026018';
 
 const clips: string[] = [];

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { precompress } from '../scripts/precompress.ts';
 import { ON_DEMAND_CACHE, writeServiceWorker } from '../scripts/service-worker.ts';
-import { HASHED_NAME } from '../server/static.ts';
+import { HASHED_NAME } from '../server/plugins/static.ts';
 import { DIST_DIR, startApp } from './harness.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, loginForm, signIn } from './session.ts';
 

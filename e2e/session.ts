@@ -7,7 +7,7 @@ export const DEMO_PASSWORD = process.env.LUMORA_DEMO_PASSWORD?.trim()
   ? process.env.LUMORA_DEMO_PASSWORD
   : DEFAULT_DEMO_PASSWORD;
 
-/** One seeded demo account per portal (see server/seed.json). */
+/** One seeded demo account per portal (see server/seed/seed.json). */
 export const DEMO_ACCOUNTS = {
   student: 'student@lumora.test',
   parent: 'parent@lumora.test',

@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { readSeedFile } from '../server/seed.ts';
+import { readSeedFile } from '../server/seed/seed.ts';
 import { checkA11y } from './a11y.ts';
 import { freshInstall, startApp, type AppSession } from './harness.ts';
 import {

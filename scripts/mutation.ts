@@ -30,10 +30,10 @@ const AREAS: [name: string, test: (path: string) => boolean][] = [
   ['src/app/portalEntry.tsx', (path) => path === 'src/app/portalEntry.tsx'],
   ['src/platform/modalLayer', (path) => path.startsWith('src/platform/modalLayer/')],
   ['src/platform/serviceWorker', (path) => path.startsWith('src/platform/serviceWorker/')],
-  ['server/limiter.ts', (path) => path === 'server/limiter.ts'],
-  ['server/deadline.ts', (path) => path === 'server/deadline.ts'],
-  ['server/static.ts', (path) => path === 'server/static.ts'],
-  ['server/routes/session.ts', (path) => path === 'server/routes/session.ts'],
+  ['server/plugins/limiter.ts', (path) => path === 'server/plugins/limiter.ts'],
+  ['server/plugins/deadline.ts', (path) => path === 'server/plugins/deadline.ts'],
+  ['server/plugins/static.ts', (path) => path === 'server/plugins/static.ts'],
+  ['server/routes/session/index.ts', (path) => path === 'server/routes/session/index.ts'],
 ];
 
 // Options (`--force`) go to Stryker as they are. A mutant of a module-level value

@@ -1,5 +1,5 @@
 // Writes a brotli (`.br`) and a gzip (`.gz`) sibling next to every compressible file of a web
-// build, so a server can send them as they are (see server/static.ts and the README).
+// build, so a server can send them as they are (see server/plugins/static.ts and the README).
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { extname, join, relative } from 'node:path';
 import { promisify } from 'node:util';

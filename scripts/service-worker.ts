@@ -6,7 +6,7 @@ import { join, relative, sep } from 'node:path';
 import { generateSW, getManifest, type RuntimeCaching } from 'workbox-build';
 
 // The worker's caches and the server's cache headers follow one rule for hashed names.
-import { HASHED_NAME } from '../server/static.ts';
+import { HASHED_NAME } from '../server/plugins/static.ts';
 import { filesUnder } from './precompress.ts';
 
 export const SERVICE_WORKER = 'sw.js';

@@ -8,24 +8,24 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { checkAccess, pruneSessions } from './auth.ts';
-import { connectionLimits, replyLines, stalledReplies } from './connections.ts';
+import { connectionLimits, replyLines, stalledReplies } from './plugins/connections.ts';
 import { refusalFor } from './contract.ts';
-import { bodyDeadline } from './deadline.ts';
-import { openDatabase } from './db.ts';
+import { bodyDeadline } from './plugins/deadline.ts';
+import { openDatabase } from './db/db.ts';
 import { refuse } from './http.ts';
-import { RateBudget, refuseUntilWaited } from './limiter.ts';
-import { attendanceCheckInRoutes } from './routes/attendanceCheckIn.ts';
-import { commonRoutes } from './routes/common.ts';
-import { dutyClockRoutes } from './routes/dutyClock.ts';
-import { parentRoutes } from './routes/parent.ts';
-import { releaseVerifyRoutes } from './routes/releaseVerify.ts';
-import { sessionRoutes } from './routes/session.ts';
-import { studentRoutes } from './routes/student.ts';
-import { applySecurityHeaders, rawRefusal, securityHeaders } from './security.ts';
-import { isSeeded, readSeedFile, seedDatabase, type Seed } from './seed.ts';
-import { scaleSeed } from './seedScale.ts';
+import { RateBudget, refuseUntilWaited } from './plugins/limiter.ts';
+import { attendanceCheckInRoutes } from './routes/staff/checkIn.ts';
+import { commonRoutes } from './routes/common/index.ts';
+import { dutyClockRoutes } from './routes/staff/dutyClock.ts';
+import { parentRoutes } from './routes/parent/index.ts';
+import { releaseVerifyRoutes } from './routes/staff/releaseVerify.ts';
+import { sessionRoutes } from './routes/session/index.ts';
+import { studentRoutes } from './routes/student/index.ts';
+import { applySecurityHeaders, rawRefusal, securityHeaders } from './plugins/security.ts';
+import { isSeeded, readSeedFile, seedDatabase, type Seed } from './seed/seed.ts';
+import { scaleSeed } from './seed/scale.ts';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SETTINGS, type Settings } from './settings.ts';
-import { registerStaticFiles, sendAppPage, wantsAppPage } from './static.ts';
+import { registerStaticFiles, sendAppPage, wantsAppPage } from './plugins/static.ts';
 
 export { loadSettings, type Settings } from './settings.ts';
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DatabaseSync } from 'node:sqlite';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { row, run } from './db.ts';
+import { row, run } from './db/db.ts';
 import { refuse, type Access } from './http.ts';
 import { sha256 } from './util.ts';
 

@@ -1,5 +1,5 @@
 import type { DatabaseSync } from 'node:sqlite';
-import { row } from './db.ts';
+import { row } from './db/db.ts';
 
 export type CourseTierRange = { tier: 1 | 2 | 3 | 4; minAge: number; maxAge: number };
 

@@ -2,7 +2,7 @@
 import { relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer } from './app.ts';
-import { readMeta, rows } from './db.ts';
+import { readMeta, rows } from './db/db.ts';
 import { DEFAULT_DEMO_PASSWORD, loadSettings } from './settings.ts';
 
 const USAGE = `Usage: node server/main.ts [--static DIR]

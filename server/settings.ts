@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { MAX_SEED_SCALE } from './seedScale.ts';
+import { MAX_SEED_SCALE } from './seed/scale.ts';
 
 // Every knob of the demo server, read from environment variables with documented defaults.
 // Tests pass overrides (small rate limits, a fixed clock) straight to buildServer/startServer.
@@ -114,7 +114,7 @@ export const DEFAULT_CORS_ORIGINS: string[] = [];
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = {
   port: 8787,
-  databasePath: fileURLToPath(new URL('./.data/lumora.db', import.meta.url)),
+  databasePath: fileURLToPath(new URL('.data/lumora.db', import.meta.url)),
   demoPassword: DEFAULT_DEMO_PASSWORD,
   corsOrigins: DEFAULT_CORS_ORIGINS,
   latestVersionCode: 1,

@@ -1,6 +1,6 @@
 // The demo academy seen through the app's own rules: what the screens would print from the seed
 // must agree with itself and with the app's fixed texts.
-import demo from '../server/seed.json';
+import demo from '../server/seed/seed.json';
 import { classifyCourseTier } from '../src/lib/courseTier';
 import { NOTIFICATION_STYLES, classifyNotificationStyle } from '../src/lib/notificationStyle';
 import { idNumber } from '../src/lib/profileFacts';
@@ -10,7 +10,7 @@ type Seed = typeof demo & {
 };
 // The server's generator, type-checked with the server (whose imports carry .ts extensions).
 const { scaleSeed } = jest.requireActual<{ scaleSeed: (seed: Seed, scale: number) => Seed }>(
-  '../server/seedScale.ts',
+  '../server/seed/scale.ts',
 );
 
 /** Minutes since midnight of a "h:mm AM" time, or NaN. */

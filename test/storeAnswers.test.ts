@@ -10,7 +10,7 @@ import { COURSE_TIERS } from '../src/lib/courseTier';
 // config's own sources, which are checked by their own projects.
 type Route = { method: string; url: string; schema: { body?: { properties?: object } } };
 const { CONTRACT } = require('../server/contract.ts') as { CONTRACT: Record<string, Route> };
-const { CONCERN_KINDS } = require('../server/mentorSafetyRecognise.ts') as {
+const { CONCERN_KINDS } = require('../server/mentor/safety/recognise.ts') as {
   CONCERN_KINDS: readonly string[];
 };
 const appConfig = (

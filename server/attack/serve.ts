@@ -3,7 +3,7 @@
 // small web build (a page and a 1 MB decoder file), with the settings of the LUMORA_* environment;
 // prints one JSON line { url, pid, databasePath } and runs until it is killed.
 //   node server/attack/serve.ts [SERVER_DIR]
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -16,13 +16,17 @@ type Seed = { branches: { id: number }[]; accounts: SeedAccount[] };
 
 async function main() {
   const dir = resolve(process.argv[2] ?? join(import.meta.dirname, '..'));
-  const load = (file: string) => import(pathToFileURL(join(dir, file)).href);
+  // A file by its place in this server's layout, or by its place in older copies' flat one.
+  const load = (...files: string[]) => {
+    const file = files.find((name) => existsSync(join(dir, name))) ?? files[0] ?? '';
+    return import(pathToFileURL(join(dir, file)).href);
+  };
   const { startServer } = await load('app.ts');
-  const { openDatabase } = await load('db.ts');
-  const { readSeedFile, seedDatabase } = await load('seed.ts');
+  const { openDatabase } = await load('db/db.ts', 'db.ts');
+  const { readSeedFile, seedDatabase } = await load('seed/seed.ts', 'seed.ts');
   const { DEFAULT_DEMO_PASSWORD, loadSettings } = await load('settings.ts');
   // Older copies of the server may lack the scaler.
-  const scaleSeed = (await load('seedScale.ts').catch(() => ({}))).scaleSeed as
+  const scaleSeed = (await load('seed/scale.ts', 'seedScale.ts').catch(() => ({}))).scaleSeed as
     ((seed: Seed, scale: number) => Seed) | undefined;
   const settings = loadSettings();
 

@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import autocannon, { type Options, type Result } from 'autocannon';
 import { startServer } from '../app.ts';
-import { openDatabase } from '../db.ts';
-import { readSeedFile, seedDatabase, type Seed } from '../seed.ts';
+import { openDatabase } from '../db/db.ts';
+import { readSeedFile, seedDatabase, type Seed } from '../seed/seed.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../settings.ts';
 
 // One staff account per clock connection, so each account strictly alternates in and out and a

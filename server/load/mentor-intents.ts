@@ -5,10 +5,10 @@
 // fails on speed.
 //   node server/load/mentor-intents.ts [--scale N] [--rounds N]
 import { parseArgs } from 'node:util';
-import { openDatabase } from '../db.ts';
-import { createMentor, type MentorCaller } from '../mentor.ts';
-import { readSeedFile, seedDatabase } from '../seed.ts';
-import { scaleSeed } from '../seedScale.ts';
+import { openDatabase } from '../db/db.ts';
+import { createMentor, type MentorCaller } from '../mentor/index.ts';
+import { readSeedFile, seedDatabase } from '../seed/seed.ts';
+import { scaleSeed } from '../seed/scale.ts';
 import { loadSettings } from '../settings.ts';
 
 const { values } = parseArgs({

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { readSeedFile } from '../seed.ts';
+import { readSeedFile } from '../seed/seed.ts';
 import { ACCOUNT_IDS, startTestServer, type TestServer } from '../testkit.ts';
 
 type Raw = { status: number; headers: Record<string, string>; body: string };

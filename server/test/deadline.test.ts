@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { bodyDeadline } from '../deadline.ts';
+import { bodyDeadline } from '../plugins/deadline.ts';
 
 // The body deadline alone, on a server whose own request timeout is off: whatever closes a slow
 // body here is the deadline, not Node's coarser check behind it.

@@ -1,7 +1,7 @@
 // Test data that the demo seed deliberately leaves out: the awkward values the server must still
 // pass through as stored. Each fixture is the demo seed plus these cases, so the usual accounts
 // sign in as before.
-import { readSeedFile, type Seed } from '../seed.ts';
+import { readSeedFile, type Seed } from '../seed/seed.ts';
 
 const AARAV = 1001;
 const DIYA = 1002;

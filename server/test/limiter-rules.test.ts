@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { AttemptLimiter, waitText } from '../limiter.ts';
+import { AttemptLimiter, waitText } from '../plugins/limiter.ts';
 
 // The attempt limiter on its own, on a clock of plain numbers (milliseconds).
 

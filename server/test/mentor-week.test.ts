@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { localClock, minutesOfTime } from '../classTimes.ts';
 import { courseTier } from '../courseTier.ts';
-import { row, rows, run } from '../db.ts';
-import { askedWhen } from '../mentorWeek.ts';
+import { row, rows, run } from '../db/db.ts';
+import { askedWhen } from '../mentor/intents/week.ts';
 import {
   ACCOUNT_IDS,
   startTestServer,

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase, rows } from '../db.ts';
-import { fitReply, keywords, MAX_REPLY_CHARS } from '../mentor.ts';
-import { boundedQuery, SEARCH_LIMITS } from '../mentorIndex.ts';
-import { soundsLikeDistress } from '../mentorSafety.ts';
-import { SyllabusSearch } from '../mentorSearch.ts';
-import { readSeedFile, seedDatabase } from '../seed.ts';
+import { openDatabase, rows } from '../db/db.ts';
+import { fitReply, keywords, MAX_REPLY_CHARS } from '../mentor/index.ts';
+import { boundedQuery, SEARCH_LIMITS } from '../mentor/search/syllabusIndex.ts';
+import { soundsLikeDistress } from '../mentor/safety/index.ts';
+import { SyllabusSearch } from '../mentor/search/search.ts';
+import { readSeedFile, seedDatabase } from '../seed/seed.ts';
 import { startTestServer, testClock, type AccountName, type TestServer } from '../testkit.ts';
 
 // Thursday 24 December 2026, 7:18 AM at the academy (Asia/Kolkata).

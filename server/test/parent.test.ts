@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { RELEASE_REFUSAL } from '../routes/staff.ts';
+import { RELEASE_REFUSAL } from '../routes/staff/branch.ts';
 import type { Settings } from '../settings.ts';
 import { ACCOUNT_IDS, startTestServer, testClock, type TestServer } from '../testkit.ts';
 import { edgeCaseSeed } from './fixtures.ts';

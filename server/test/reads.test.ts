@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { readSeedFile } from '../seed.ts';
+import { readSeedFile } from '../seed/seed.ts';
 import { ACCOUNT_IDS, startTestServer, testClock, type TestServer } from '../testkit.ts';
 
 describe('the read budget', () => {

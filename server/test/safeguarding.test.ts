@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { basename } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { row, rows } from '../db.ts';
+import { row, rows } from '../db/db.ts';
 import {
   crossValidate,
   describe as describeFigures,
@@ -9,9 +9,9 @@ import {
   HELD_BACK_PATH,
   loadCorpus,
   tuningPaths,
-} from '../mentor-corpus/evaluate.ts';
-import { academyDay, CONCERN_LABELS } from '../mentorSafety.ts';
-import { recogniseConcern } from '../mentorSafetyRecognise.ts';
+} from '../mentor/safety/corpus/evaluate.ts';
+import { academyDay, CONCERN_LABELS } from '../mentor/safety/index.ts';
+import { recogniseConcern } from '../mentor/safety/recognise.ts';
 import {
   ACCOUNT_IDS,
   startTestServer,

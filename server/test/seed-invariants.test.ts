@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { openDatabase, run } from '../db.ts';
-import { readSeedFile, seedDatabase, type Seed } from '../seed.ts';
-import { describeViolations, seedViolations } from '../seedInvariants.ts';
-import { scaleSeed } from '../seedScale.ts';
+import { openDatabase, run } from '../db/db.ts';
+import { readSeedFile, seedDatabase, type Seed } from '../seed/seed.ts';
+import { describeViolations, seedViolations } from '../seed/invariants.ts';
+import { scaleSeed } from '../seed/scale.ts';
 
 function seeded(at: string, seed: Seed = readSeedFile(), timeZone = 'Asia/Kolkata') {
   const db = openDatabase(':memory:');

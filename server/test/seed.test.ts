@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { INBOX_LIMIT } from '../contract.ts';
-import { openDatabase, rows } from '../db.ts';
-import { readSeedFile, seedDatabase } from '../seed.ts';
-import { PER_SCALE, scaleSeed } from '../seedScale.ts';
+import { openDatabase, rows } from '../db/db.ts';
+import { readSeedFile, seedDatabase } from '../seed/seed.ts';
+import { PER_SCALE, scaleSeed } from '../seed/scale.ts';
 import { DEMO_PASSWORD, startTestServer } from '../testkit.ts';
 
 const SEEDED_AT = '2026-12-24T01:48:00.000Z';

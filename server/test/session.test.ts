@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { hashPassword, verifyPassword } from '../passwords.ts';
-import { readSeedFile } from '../seed.ts';
+import { readSeedFile } from '../seed/seed.ts';
 import {
   ACCOUNTS,
   DEMO_PASSWORD,

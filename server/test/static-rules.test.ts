@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { IMMUTABLE, REVALIDATE, cacheControlOf } from '../static.ts';
+import { IMMUTABLE, REVALIDATE, cacheControlOf } from '../plugins/static.ts';
 import { startTestServer, type TestServer } from '../testkit.ts';
 
 const HASH = '0123456789abcdef0123';
