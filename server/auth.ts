@@ -3,12 +3,8 @@ import type { DatabaseSync } from 'node:sqlite';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { row, run } from './db/db.ts';
 import { refuse, type Access } from './http.ts';
+import { isStaffPortalRole } from './roles.ts';
 import { sha256 } from './util.ts';
-
-/** Every role that is neither `student` nor `parent` uses the staff portal. */
-export function isStaffPortalRole(role: string): boolean {
-  return role !== 'student' && role !== 'parent';
-}
 
 function allows(access: Access, role: string): boolean {
   if (access === 'public' || access === 'signed-in') return true;

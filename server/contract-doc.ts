@@ -1,4 +1,4 @@
-// Writes the endpoint reference in server/README.md from the route schemas (contract.ts), between
+// Writes the endpoint reference in server/README.md from the route schemas (routes/*/schema.ts), between
 // its two marker comments. `--check` writes nothing and fails when the README is not current, so
 // the reference cannot drift from what the server validates and sends.
 //
@@ -7,7 +7,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import * as prettier from 'prettier';
-import { CONTRACT, type RouteContract } from './contract.ts';
+import { CONTRACT } from './routes/contract.ts';
+import type { RouteContract } from './schema.ts';
 import type { Access } from './http.ts';
 
 const README = fileURLToPath(new URL('./README.md', import.meta.url));

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { MAX_SEED_SCALE } from './seed/scale.ts';
 
 // Every knob of the demo server, read from environment variables with documented defaults.
-// Tests pass overrides (small rate limits, a fixed clock) straight to buildServer/startServer.
+// Tests pass overrides (small rate limits, a fixed clock) straight to startServer.
 
 export type Settings = {
   /** LUMORA_PORT: port of `npm run server` (tests use an ephemeral port). */

@@ -9,7 +9,7 @@ import { COURSE_TIERS } from '../src/lib/courseTier';
 // Required, not imported: the app's type-check would otherwise take in the server's and the
 // config's own sources, which are checked by their own projects.
 type Route = { method: string; url: string; schema: { body?: { properties?: object } } };
-const { CONTRACT } = require('../server/contract.ts') as { CONTRACT: Record<string, Route> };
+const { CONTRACT } = require('../server/routes/contract.ts') as { CONTRACT: Record<string, Route> };
 const { CONCERN_KINDS } = require('../server/mentor/safety/recognise.ts') as {
   CONCERN_KINDS: readonly string[];
 };

@@ -9,37 +9,23 @@ import type { DatabaseSync } from 'node:sqlite';
 import { askedConcept, loadGlossary, lookUp, type Concept } from './glossary.ts';
 import { keywords } from './search/syllabusIndex.ts';
 import { enrolledCourses, firstNames } from './records.ts';
-import { parentAnswer } from './intents/parent.ts';
-import { asksWhoNeedsSupport, careAnswer, supportToday } from './safety/index.ts';
+import { parentRecords } from './intents/parent.ts';
+import { staffAnswer } from './intents/staff.ts';
+import { studentAnswer } from './intents/student.ts';
+import { ABOUT_YOU, dontKnow, greeting, GREETING, smallTalk } from './intents/talk.ts';
+import { careAnswer } from './safety/index.ts';
 import { SyllabusSearch } from './search/search.ts';
 import {
   firstName,
-  INBOX,
-  inbox,
   loadCatalogue,
   MORE,
   syllabusAnswer,
   syllabusSearch,
-  TIMETABLE,
   type MentorCaller,
   type MentorContext,
 } from './shared.ts';
-import {
-  ABSENT,
-  absentToday,
-  askedBatchNumber,
-  BATCHES,
-  DUTY,
-  dutyStatus,
-  HOW_TO_ATTENDANCE,
-  ROSTER,
-  rosterAnswer,
-  staffBatches,
-  TAKE_ATTENDANCE,
-} from './intents/staff.ts';
-import { studentAnswer } from './intents/student.ts';
-import { ABOUT_YOU, dontKnow, greeting, GREETING, smallTalk } from './intents/talk.ts';
 import { listed } from './text.ts';
+import { portalOf, type Portal } from '../roles.ts';
 import type { Settings } from '../settings.ts';
 
 export { keywords } from './search/syllabusIndex.ts';
@@ -95,25 +81,19 @@ function unknownConcept(subject: string, closest: Concept[]): string {
   return `I'm sorry, I don't know that one yet: "${shown}" isn't in my glossary. The closest things I can explain are ${listed(closest.map((concept) => concept.term))}. Ask me "What is ${closest[0]?.term ?? 'PWM'}?" to hear about one. (From the Lumora glossary.)`;
 }
 
-function otherAnswer(
-  caller: MentorCaller,
-  question: string,
-  context: MentorContext,
-): string | undefined {
-  if (caller.role === 'parent') {
-    if (INBOX.test(question) && !TIMETABLE.test(question)) return inbox(caller, context);
-    return parentAnswer(caller, question, context);
-  }
-  if (asksWhoNeedsSupport(caller, question)) return supportToday(caller.id, context);
-  if (TAKE_ATTENDANCE.test(question)) return HOW_TO_ATTENDANCE;
-  if (ABSENT.test(question)) return absentToday(caller, question, context);
-  if (ROSTER.test(question) || askedBatchNumber(question) !== undefined)
-    return rosterAnswer(caller, question, context);
-  if (DUTY.test(question)) return dutyStatus(caller, context);
-  if (INBOX.test(question)) return inbox(caller, context);
-  if (BATCHES.test(question)) return staffBatches(caller, question, context);
-  return undefined;
-}
+/** Each portal's questions about the caller's own records. */
+const RECORDS: Record<
+  Portal,
+  (
+    caller: MentorCaller,
+    question: string,
+    context: MentorContext,
+  ) => Promise<string | undefined> | string | undefined
+> = {
+  student: studentAnswer,
+  parent: parentRecords,
+  staff: staffAnswer,
+};
 
 async function answer(
   caller: MentorCaller,
@@ -135,10 +115,7 @@ async function answer(
   const lookup = subject === null ? undefined : lookUp(context.glossary, subject);
   if (lookup && 'found' in lookup) return hello + explain(caller, lookup.found, context);
 
-  const records =
-    caller.role === 'student'
-      ? await studentAnswer(caller, rest, context)
-      : otherAnswer(caller, rest, context);
+  const records = await RECORDS[portalOf(caller.role)](caller, rest, context);
   if (records) return hello + records;
   if (subject !== null && lookup && 'closest' in lookup && lookup.closest.length)
     return hello + unknownConcept(subject, lookup.closest);

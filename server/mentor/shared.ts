@@ -45,7 +45,6 @@ export const SHORT_LIST = 3;
 export const LONG_LIST = 10;
 export const RECENT_NOTES = 3;
 export const MORE = ' Ask me for more.';
-export const ADMIN_ROLES = new Set(['admin', 'super_admin', 'developer']);
 export const TIMETABLE =
   /\b(next (class|lesson|session)|timetable|schedule|when('s| is| are| do| does)\b.*\b(class|classes|lesson|session)|what time|upcoming|this week)\b/i;
 export const INBOX =
@@ -194,10 +193,6 @@ export function teachersSentence(who: string, studentId: number, context: Mentor
       .slice(0, SHORT_LIST)
       .map(([instructor, batches]) => `${instructor} (${listed(batches.slice(0, SHORT_LIST))})`),
   )}.`;
-}
-
-export function isAdmin(caller: MentorCaller): boolean {
-  return ADMIN_ROLES.has(caller.role);
 }
 
 export function syllabusLine(hit: SyllabusHit): string {

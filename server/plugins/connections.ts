@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { refuse } from '../http.ts';
 import { rawRefusal } from './security.ts';
 
@@ -176,3 +177,23 @@ export function replyLines(app: FastifyInstance, open: OpenSockets, limits: Repl
 
   return { unsentBytes: totalUnsent };
 }
+
+// Requests one connection may send ahead while a reply to it waits unread: no browser pipelines,
+// so this is only ever reached by a client that sends without reading.
+const PIPELINED_REQUESTS = 32;
+
+/** The connection guards of the whole server, from its settings (fastify-plugin: they watch every socket). */
+export const connectionGuards = fp(async (app: FastifyInstance) => {
+  const { settings } = app;
+  const open = connectionLimits(app, {
+    perAddress: settings.maxConnectionsPerAddress,
+    total: settings.maxConnections,
+  });
+  stalledReplies(app, settings.stalledConnectionSeconds * 1000);
+  // First of all hooks: a request waiting behind an unread reply has had no work done for it.
+  replyLines(app, open, {
+    perAddressBytes: settings.unsentReplyBytesPerAddress,
+    totalBytes: settings.unsentReplyBytes,
+    pipelined: PIPELINED_REQUESTS,
+  });
+});

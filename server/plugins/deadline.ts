@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { rawRefusal } from './security.ts';
 
 // Node's own request timeout is only checked now and then, and a body trickled in a byte at a time
@@ -53,3 +54,8 @@ export function bodyDeadline(app: FastifyInstance, ms: number): void {
     done();
   });
 }
+
+/** The body deadline of every request, from the settings (fastify-plugin: it holds for the whole server). */
+export const bodyDeadlines = fp(async (app: FastifyInstance) => {
+  bodyDeadline(app, app.settings.requestTimeoutSeconds * 1000);
+});

@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
 // Headers that tell the browser what the served web app may do, on every reply of the server. The
 // app needs: its own scripts and the barcode decoder's WebAssembly ('wasm-unsafe-eval'), the inline
@@ -94,9 +95,10 @@ export function rawRefusal(
   return `HTTP/1.1 ${String(status)} ${STATUS_CODES[status] ?? 'Error'}\r\n${head}\r\n${body}`;
 }
 
-export function securityHeaders(app: FastifyInstance): void {
+/** The headers of every reply (fastify-plugin: they go on the whole server's replies). */
+export const securityHeaders = fp(async (app: FastifyInstance) => {
   app.addHook('onSend', async (request, reply, payload) => {
     applySecurityHeaders(app, request, reply);
     return payload;
   });
-}
+});

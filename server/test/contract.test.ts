@@ -3,12 +3,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { buildServer } from '../app.ts';
-import { CONTRACT, MAX_QUESTION_LENGTH } from '../contract.ts';
+import { prepareDatabase } from '../db/prepare.ts';
+import { MAX_QUESTION_LENGTH } from '../routes/common/schema.ts';
+import { CONTRACT } from '../routes/contract.ts';
+import { DEFAULT_SETTINGS } from '../settings.ts';
 import { ACCOUNTS, startTestServer, type AccountName, type TestServer } from '../testkit.ts';
 
 describe('route contract', () => {
   it('gives every registered route its schema and access, and registers every schema', async () => {
-    const app = buildServer({ settings: { passwordLog2N: 14 } });
+    const settings = { ...DEFAULT_SETTINGS, passwordLog2N: 14 };
+    const app = buildServer({ db: prepareDatabase(settings), settings });
     const registered: { key: string; schema: unknown; access: unknown }[] = [];
     app.addHook('onRoute', (route) => {
       for (const method of [route.method].flat()) {

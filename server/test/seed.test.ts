@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { INBOX_LIMIT } from '../contract.ts';
+import { INBOX_LIMIT } from '../routes/common/schema.ts';
 import { openDatabase, rows } from '../db/db.ts';
 import { readSeedFile, seedDatabase } from '../seed/seed.ts';
 import { PER_SCALE, scaleSeed } from '../seed/scale.ts';

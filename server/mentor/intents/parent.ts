@@ -6,12 +6,15 @@ import {
   attendanceSentence,
   clockTime,
   firstName,
+  INBOX,
+  inbox,
   namesIn,
   nextClass,
   percent,
   SHORT_LIST,
   TEACHER,
   teachersSentence,
+  TIMETABLE,
   timetableLines,
   type MentorCaller,
   type MentorContext,
@@ -144,4 +147,14 @@ export function parentAnswer(
     ? "(From your children's timetables.)"
     : "(From your children's academy records.)";
   return [...asked.map((child) => childAnswer(child, question, when, context)), source].join('\n');
+}
+
+/** A parent's question: their inbox, or their own children. */
+export function parentRecords(
+  caller: MentorCaller,
+  question: string,
+  context: MentorContext,
+): string | undefined {
+  if (INBOX.test(question) && !TIMETABLE.test(question)) return inbox(caller, context);
+  return parentAnswer(caller, question, context);
 }

@@ -1,6 +1,7 @@
 // A staff member's questions: the batches they teach, a batch's roster, who is absent today, and
 // their duty; an administrator's cover the branches they administer.
 import { localClock, minutesOfTime } from '../../classTimes.ts';
+import { isAdminRole } from '../../roles.ts';
 import { keywords } from '../search/syllabusIndex.ts';
 import {
   administeredBranches,
@@ -19,7 +20,8 @@ import {
 import {
   ago,
   clockTime,
-  isAdmin,
+  INBOX,
+  inbox,
   nextClass,
   plural,
   SHORT_LIST,
@@ -30,6 +32,7 @@ import {
   type MentorContext,
 } from '../shared.ts';
 import { listed, plainWords } from '../text.ts';
+import { asksWhoNeedsSupport, supportToday } from '../safety/index.ts';
 import { stateAt } from './week.ts';
 import { utcDay, WEEK_DAYS } from '../../util.ts';
 
@@ -49,7 +52,7 @@ export function staffBatches(
   context: MentorContext,
 ): string {
   const batches = taughtBatches(context.db, caller.id);
-  if (batches.length === 0 && isAdmin(caller)) {
+  if (batches.length === 0 && isAdminRole(caller.role)) {
     const named = namedBatch(caller, question, context);
     if (!('choices' in named)) return rosterAnswer(caller, question, context);
     const branches = administeredBranches(context.db, caller.id);
@@ -111,7 +114,7 @@ type Named =
  */
 export function namedBatch(caller: MentorCaller, question: string, context: MentorContext): Named {
   const mine = taughtBatches(context.db, caller.id);
-  const admin = isAdmin(caller);
+  const admin = isAdminRole(caller.role);
   const number = askedBatchNumber(question);
   if (number !== undefined) {
     const own = mine.find((batch) => batch.id === number);
@@ -161,7 +164,7 @@ export function rosterAnswer(
   context: MentorContext,
 ): string {
   const named = namedBatch(caller, question, context);
-  const admin = isAdmin(caller);
+  const admin = isAdminRole(caller.role);
   if ('noSuch' in named) {
     const hint = admin
       ? 'Ask me "Who is absent today?" for the classes of your branches, or name a batch.'
@@ -209,7 +212,7 @@ export function absentToday(
 ): string {
   const clock = localClock(context.now, context.timeZone);
   const weekDay = WEEK_DAYS[clock.day] ?? 'Sunday';
-  const admin = isAdmin(caller);
+  const admin = isAdminRole(caller.role);
   const scope: BatchScope = admin
     ? { branches: administeredBranches(context.db, caller.id) }
     : { instructor: caller.id };
@@ -275,4 +278,21 @@ export function dutyStatus(caller: MentorCaller, context: MentorContext): string
   if (log.clock_out === null)
     return `You're on duty: you clocked in at ${clockTime(log.clock_in, context.timeZone)} (${ago(log.clock_in, context.now)}). (From your duty log.)`;
   return `You're off duty. Your last shift ran from ${clockTime(log.clock_in, context.timeZone)} to ${clockTime(log.clock_out, context.timeZone)} (${ago(log.clock_out, context.now)}). (From your duty log.)`;
+}
+
+/** A staff member's question about their own work, or undefined when it asks about none. */
+export function staffAnswer(
+  caller: MentorCaller,
+  question: string,
+  context: MentorContext,
+): string | undefined {
+  if (asksWhoNeedsSupport(caller, question)) return supportToday(caller.id, context);
+  if (TAKE_ATTENDANCE.test(question)) return HOW_TO_ATTENDANCE;
+  if (ABSENT.test(question)) return absentToday(caller, question, context);
+  if (ROSTER.test(question) || askedBatchNumber(question) !== undefined)
+    return rosterAnswer(caller, question, context);
+  if (DUTY.test(question)) return dutyStatus(caller, context);
+  if (INBOX.test(question)) return inbox(caller, context);
+  if (BATCHES.test(question)) return staffBatches(caller, question, context);
+  return undefined;
 }

@@ -1,4 +1,5 @@
 // Small talk, greetings, and the answer the mentor gives when it does not know.
+import { portalOf, type Portal } from '../../roles.ts';
 import type { MentorCaller } from '../shared.ts';
 import { firstName } from '../shared.ts';
 import { keywords } from '../search/syllabusIndex.ts';
@@ -17,10 +18,6 @@ export const HOW_ARE_YOU =
   /\b(how are (you|u)|how r u|how('s| is) it going|how do you do|kaise ho)\b/i;
 export const NICE =
   /^\s*(ok|okay|cool|nice|great|awesome|wow|yay|lol|haha+|good|super)\s*[!.😊👍]*\s*$/i;
-
-export type Portal = 'student' | 'parent' | 'staff';
-export const portalOf = (role: string): Portal =>
-  role === 'student' ? 'student' : role === 'parent' ? 'parent' : 'staff';
 
 export const SUGGESTIONS: Record<Portal, string[]> = {
   student: [

@@ -1,11 +1,12 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { CONTRACT, INBOX_LIMIT, optionsOf } from '../../contract.ts';
+import { optionsOf } from '../../schema.ts';
 import { row, rows, run, transaction } from '../../db/db.ts';
 import { refuse, userOf } from '../../http.ts';
 import { createMentor, MentorBusy } from '../../mentor/index.ts';
 import { QuestionLimit } from '../../mentor/limit.ts';
 import { isValidEan13, sha256 } from '../../util.ts';
+import { INBOX_LIMIT, COMMON_ROUTES } from './schema.ts';
 
 /** True when an If-None-Match header names the weak tag (or is "*"), weak or strong alike. */
 function ifNoneMatch(header: string | undefined, tag: string): boolean {
@@ -14,7 +15,7 @@ function ifNoneMatch(header: string | undefined, tag: string): boolean {
   return header.split(',').some((part) => bare(part) === bare(tag) || part.trim() === '*');
 }
 
-export function commonRoutes(server: FastifyInstance) {
+export async function commonRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
   // The mentor's syllabus index is built in its worker now, at start-up, and the server listens
@@ -24,47 +25,51 @@ export function commonRoutes(server: FastifyInstance) {
   app.addHook('onReady', () => mentor.ready);
   app.addHook('onClose', () => mentor.close());
 
-  app.get(CONTRACT.notifications.url, optionsOf(CONTRACT.notifications), async (request, reply) => {
-    const notes = rows<{
-      id: number;
-      data_json: string;
-      message: string | null;
-      read_at: string | null;
-      created_at: string;
-    }>(
-      db,
-      `SELECT id, data_json, message, read_at, created_at FROM notifications
+  app.get(
+    COMMON_ROUTES.notifications.url,
+    optionsOf(COMMON_ROUTES.notifications),
+    async (request, reply) => {
+      const notes = rows<{
+        id: number;
+        data_json: string;
+        message: string | null;
+        read_at: string | null;
+        created_at: string;
+      }>(
+        db,
+        `SELECT id, data_json, message, read_at, created_at FROM notifications
           WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
-      userOf(request).id,
-      INBOX_LIMIT,
-    );
-    // Revalidation: a client that kept the last reply is told it is unchanged, for a few bytes.
-    // Weak: the same list may travel plain or compressed.
-    const tag = `W/"${sha256(JSON.stringify(notes)).slice(0, 27)}"`;
-    reply.header('etag', tag);
-    // The reply schema only knows 200; a 304 has no body to check.
-    if (ifNoneMatch(request.headers['if-none-match'], tag))
-      return (reply as FastifyReply).code(304).send();
-    return {
-      success: true,
-      data: notes.map((note) => ({
-        id: note.id,
-        data: JSON.parse(note.data_json) as unknown,
-        message: note.message,
-        read_at: note.read_at,
-        created_at: note.created_at,
-      })),
-    };
-  });
+        userOf(request).id,
+        INBOX_LIMIT,
+      );
+      // Revalidation: a client that kept the last reply is told it is unchanged, for a few bytes.
+      // Weak: the same list may travel plain or compressed.
+      const tag = `W/"${sha256(JSON.stringify(notes)).slice(0, 27)}"`;
+      reply.header('etag', tag);
+      // The reply schema only knows 200; a 304 has no body to check.
+      if (ifNoneMatch(request.headers['if-none-match'], tag))
+        return (reply as FastifyReply).code(304).send();
+      return {
+        success: true,
+        data: notes.map((note) => ({
+          id: note.id,
+          data: JSON.parse(note.data_json) as unknown,
+          message: note.message,
+          read_at: note.read_at,
+          created_at: note.created_at,
+        })),
+      };
+    },
+  );
 
   // Care comes before every limit: a message that reads as distress is answered at once, before
   // the question limit (and without counting against it), before any search, and whatever its
   // length, so the length check of the schema is applied here, after the safeguarding check. (The
   // body limit of every JSON route still holds: about 16,000 characters of English, 5,000 of Hindi,
   // which the safeguarding check reads in about 30 ms.)
-  const mentorChat = optionsOf(CONTRACT.mentorChat);
+  const mentorChat = optionsOf(COMMON_ROUTES.mentorChat);
   app.post(
-    CONTRACT.mentorChat.url,
+    COMMON_ROUTES.mentorChat.url,
     { ...mentorChat, attachValidation: true },
     async (request, reply) => {
       const me = userOf(request);
@@ -95,8 +100,8 @@ export function commonRoutes(server: FastifyInstance) {
   );
 
   app.post(
-    CONTRACT.verifyEventCode.url,
-    optionsOf(CONTRACT.verifyEventCode),
+    COMMON_ROUTES.verifyEventCode.url,
+    optionsOf(COMMON_ROUTES.verifyEventCode),
     async (request, reply) => {
       const value = request.body.qr_code.trim();
       if (/^\d{13}$/.test(value) && !isValidEan13(value)) {

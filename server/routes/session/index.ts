@@ -1,8 +1,8 @@
 import type { DatabaseSync } from 'node:sqlite';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { endSession, isStaffPortalRole, issueToken, pruneSessions } from '../../auth.ts';
-import { CONTRACT, optionsOf } from '../../contract.ts';
+import { endSession, issueToken, pruneSessions } from '../../auth.ts';
+import { optionsOf } from '../../schema.ts';
 import { row, run } from '../../db/db.ts';
 import { refuse, userOf } from '../../http.ts';
 import { AttemptLimiter, refuseUntilWaited } from '../../plugins/limiter.ts';
@@ -13,7 +13,9 @@ import {
   needsRehash,
   verifyPassword,
 } from '../../passwords.ts';
+import { isStaffPortalRole } from '../../roles.ts';
 import { digitsOnly } from '../../util.ts';
+import { SESSION_ROUTES } from './schema.ts';
 
 type UserRow = {
   id: number;
@@ -73,7 +75,7 @@ function mobileDigits(identifier: string): string | null {
 // Expired sessions are swept at sign-in, at most this often.
 const PRUNE_EVERY_MS = 60_000;
 
-export function sessionRoutes(server: FastifyInstance) {
+export async function sessionRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
   const windowMs = settings.loginWindowSeconds * 1000;
@@ -115,7 +117,7 @@ export function sessionRoutes(server: FastifyInstance) {
   };
   let prunedAt = 0;
 
-  app.get(CONTRACT.versionCheck.url, optionsOf(CONTRACT.versionCheck), async () => ({
+  app.get(SESSION_ROUTES.versionCheck.url, optionsOf(SESSION_ROUTES.versionCheck), async () => ({
     success: true,
     latest_version_code: settings.latestVersionCode,
     latest_version_name: settings.latestVersionName,
@@ -123,7 +125,7 @@ export function sessionRoutes(server: FastifyInstance) {
     force_update: settings.forceUpdate,
   }));
 
-  app.post(CONTRACT.login.url, optionsOf(CONTRACT.login), async (request, reply) => {
+  app.post(SESSION_ROUTES.login.url, optionsOf(SESSION_ROUTES.login), async (request, reply) => {
     // The schema has checked the fields' types and lengths.
     const { email, password, device_name: deviceName } = request.body;
     const identifier = email.trim().toLowerCase();
@@ -237,12 +239,12 @@ export function sessionRoutes(server: FastifyInstance) {
   });
 
   // Ends the session of the token the request carries; the app calls it on logout.
-  app.post(CONTRACT.logout.url, optionsOf(CONTRACT.logout), async (request) => {
+  app.post(SESSION_ROUTES.logout.url, optionsOf(SESSION_ROUTES.logout), async (request) => {
     endSession(db, userOf(request).tokenHash);
     return { success: true, message: 'You are signed out.' };
   });
 
-  app.get(CONTRACT.profile.url, optionsOf(CONTRACT.profile), async (request) => ({
+  app.get(SESSION_ROUTES.profile.url, optionsOf(SESSION_ROUTES.profile), async (request) => ({
     success: true,
     user: userRecord(db, userOf(request).id),
   }));

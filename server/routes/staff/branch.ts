@@ -1,14 +1,12 @@
 import type { DatabaseSync } from 'node:sqlite';
 import { row } from '../../db/db.ts';
+import { isAdminRole } from '../../roles.ts';
 
 // What the staff routes share: who may act for which branch, and the refusals that say so.
 
 // Every release token that cannot be used gets this one answer, so a guesser learns nothing about
 // which codes exist (unknown, replaced, expired and used alike).
 export const RELEASE_REFUSAL = 'This release token is not valid. Ask the parent to show a new one.';
-
-/** Roles that act for every branch. */
-export const ADMIN_ROLES: ReadonlySet<string> = new Set(['admin', 'super_admin', 'developer']);
 
 export const OTHER_BRANCH =
   'This student belongs to another branch. Please ask their branch or an administrator.';
@@ -19,7 +17,7 @@ export function mayServe(
   staff: { id: number; role: string },
   studentBranch: number | null,
 ): boolean {
-  if (ADMIN_ROLES.has(staff.role)) return true;
+  if (isAdminRole(staff.role)) return true;
   const own = row<{ branch_id: number | null }>(
     db,
     'SELECT branch_id FROM users WHERE id = ?',

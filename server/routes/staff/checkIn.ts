@@ -1,20 +1,21 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { CONTRACT, optionsOf } from '../../contract.ts';
+import { optionsOf } from '../../schema.ts';
 import { row, run } from '../../db/db.ts';
 import { refuse, userOf } from '../../http.ts';
 import { mayServe, OTHER_BRANCH } from './branch.ts';
 import { utcDay } from '../../util.ts';
+import { STAFF_ROUTES } from './schema.ts';
 
 // Class attendance taken at the door: a scan of the student's QR code marks them present today.
 
-export function attendanceCheckInRoutes(server: FastifyInstance) {
+export async function attendanceCheckInRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
 
   app.post(
-    CONTRACT.attendanceCheckIn.url,
-    optionsOf(CONTRACT.attendanceCheckIn),
+    STAFF_ROUTES.attendanceCheckIn.url,
+    optionsOf(STAFF_ROUTES.attendanceCheckIn),
     async (request, reply) => {
       const { student_token: token } = request.body;
       const student = row<{ id: number; name: string; branch_id: number | null }>(

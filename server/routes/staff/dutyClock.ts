@@ -1,12 +1,13 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { CONTRACT, optionsOf } from '../../contract.ts';
+import { optionsOf } from '../../schema.ts';
 import { row, run, transaction } from '../../db/db.ts';
 import { refuse, userOf } from '../../http.ts';
 import { retryAfterSeconds } from '../../plugins/limiter.ts';
 import { parseImageDataUrl } from '../../photo.ts';
 import { uploadGuard } from '../../plugins/uploads.ts';
 import { utcDay } from '../../util.ts';
+import { STAFF_ROUTES } from './schema.ts';
 
 // The staff duty clock: on or off duty, and clocking in and out with a selfie and the place.
 
@@ -34,7 +35,7 @@ function shownLog(log: DutyLog, timeZone: string) {
   };
 }
 
-export function dutyClockRoutes(server: FastifyInstance) {
+export async function dutyClockRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
   const uploads = uploadGuard(app, {
@@ -101,28 +102,33 @@ export function dutyClockRoutes(server: FastifyInstance) {
     );
   }
 
-  app.get(CONTRACT.attendanceStatus.url, optionsOf(CONTRACT.attendanceStatus), async (request) => {
-    const me = userOf(request);
-    const open = openLog(me.id);
-    if (open) return { success: true, is_clocked_in: true, log: shownLog(open, settings.timeZone) };
-    // Off duty: show today's last shift, if there was one.
-    const today = `${utcDay(settings.now())}T00:00:00.000Z`;
-    const last = row<DutyLog>(
-      db,
-      `SELECT id, clock_in, clock_out FROM duty_logs
+  app.get(
+    STAFF_ROUTES.attendanceStatus.url,
+    optionsOf(STAFF_ROUTES.attendanceStatus),
+    async (request) => {
+      const me = userOf(request);
+      const open = openLog(me.id);
+      if (open)
+        return { success: true, is_clocked_in: true, log: shownLog(open, settings.timeZone) };
+      // Off duty: show today's last shift, if there was one.
+      const today = `${utcDay(settings.now())}T00:00:00.000Z`;
+      const last = row<DutyLog>(
+        db,
+        `SELECT id, clock_in, clock_out FROM duty_logs
         WHERE user_id = ? AND clock_out >= ? ORDER BY clock_out DESC LIMIT 1`,
-      me.id,
-      today,
-    );
-    return {
-      success: true,
-      is_clocked_in: false,
-      log: last ? shownLog(last, settings.timeZone) : null,
-    };
-  });
+        me.id,
+        today,
+      );
+      return {
+        success: true,
+        is_clocked_in: false,
+        log: last ? shownLog(last, settings.timeZone) : null,
+      };
+    },
+  );
 
   for (const kind of ['clock_in', 'clock_out'] as const) {
-    const contract = kind === 'clock_in' ? CONTRACT.clockIn : CONTRACT.clockOut;
+    const contract = kind === 'clock_in' ? STAFF_ROUTES.clockIn : STAFF_ROUTES.clockOut;
     // The only routes with a large body: the selfie. The access hook has already run when it is
     // read, and its size is checked before the schema looks at it.
     const limits = {

@@ -1,16 +1,17 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { CONTRACT, optionsOf } from '../../contract.ts';
+import { optionsOf } from '../../schema.ts';
 import { row, run } from '../../db/db.ts';
 import { refuse, userOf } from '../../http.ts';
 import { AttemptLimiter, refuseUntilWaited } from '../../plugins/limiter.ts';
 import { RELEASE_TOKEN_MINUTES } from '../parent/index.ts';
 import { mayServe, OTHER_BRANCH, RELEASE_REFUSAL } from './branch.ts';
 import { sha256 } from '../../util.ts';
+import { STAFF_ROUTES } from './schema.ts';
 
 // The school desk's side of release tokens: a child goes home against the code the parent shows.
 
-export function releaseVerifyRoutes(server: FastifyInstance) {
+export async function releaseVerifyRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
   // Over a token's lifetime each staff account and each address get a few codes wrong for free;
@@ -62,8 +63,8 @@ export function releaseVerifyRoutes(server: FastifyInstance) {
   }
 
   app.post(
-    CONTRACT.verifyReleaseToken.url,
-    optionsOf(CONTRACT.verifyReleaseToken),
+    STAFF_ROUTES.verifyReleaseToken.url,
+    optionsOf(STAFF_ROUTES.verifyReleaseToken),
     async (request, reply) => {
       const { token } = request.body;
       const me = userOf(request);

@@ -11,12 +11,7 @@
 import { basename } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import {
-  HELD_BACK_PATH,
-  loadCorpus,
-  tuningPaths,
-  type CorpusEntry,
-} from '../corpusFiles.ts';
+import { HELD_BACK_PATH, loadCorpus, tuningPaths, type CorpusEntry } from '../corpusFiles.ts';
 import { modelOf, recogniseConcern } from '../recognise.ts';
 import type { Model } from '../model.ts';
 
