@@ -14,8 +14,6 @@ export function cutOff(
   headersSent: boolean,
   message = 'The request did not arrive in time.',
 ): void {
-  // Stryker disable next-line ConditionalExpression: writing to or destroying a socket that is already destroyed does nothing
-  if (socket.destroyed) return;
   if (!headersSent) socket.write(rawRefusal(app, 408, message));
   socket.destroy();
 }
@@ -23,7 +21,7 @@ export function cutOff(
 export function bodyDeadline(app: FastifyInstance, ms: number): void {
   app.addHook('onRequest', (request, reply, done) => {
     const raw = request.raw;
-    // Stryker disable next-line ConditionalExpression,BlockStatement: the timer passes over a complete body too; this only spares setting it
+    // Stryker disable next-line ConditionalExpression,BlockStatement: kept for cost, as most requests have no body to wait for; the timer would pass over a complete one too
     if (raw.complete) {
       done();
       return;
@@ -32,25 +30,12 @@ export function bodyDeadline(app: FastifyInstance, ms: number): void {
       if (raw.complete || raw.socket.destroyed) return;
       cutOff(app, raw.socket, reply.raw.headersSent);
     }, ms);
-    // Stryker disable next-line CallExpression: the request's end or its socket's close clears the timer, and the open socket holds the process until then
+    // Stryker disable next-line CallExpression: must stay: the timer of a request cut short with its socket is left to fire, and must not hold a stopped server's process until then
     timer.unref();
-    // A kept-alive socket serves many requests: each takes its listener off again.
-    const socket = raw.socket;
-    const stop = () => {
-      // Stryker disable next-line CallExpression: a timer left to fire finds its body complete or its socket closed and does nothing
-      clearTimeout(timer);
-      // Stryker disable next-line StringLiteral,CallExpression: the request is done with; a listener left on it can only run stop again, which changes nothing
-      raw.off('end', stop);
-      // Stryker disable next-line StringLiteral,CallExpression: the request is done with; a listener left on it can only run stop again, which changes nothing
-      raw.off('close', stop);
-      socket.off('close', stop);
-    };
-    // Stryker disable next-line StringLiteral,CallExpression: 'close' follows 'end' on every request, and the timer skips a complete body in between
-    raw.once('end', stop);
-    // Stryker disable next-line StringLiteral,CallExpression: a request that never ends loses its socket, whose 'close' calls stop
-    raw.once('close', stop);
-    // Stryker disable next-line StringLiteral,CallExpression: a closing socket closes its request too, whose 'close' calls stop
-    socket.once('close', stop);
+    // A body read in full takes its timer with it. A request that never ends keeps it until it
+    // fires, finds the socket gone and does nothing.
+    // Stryker disable next-line StringLiteral: must stay although a real request's timer would find its body complete and do nothing: an injected request's socket is a stand-in that cannot be cut off
+    raw.once('end', () => clearTimeout(timer));
     done();
   });
 }

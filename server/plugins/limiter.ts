@@ -109,17 +109,13 @@ export class AttemptLimiter {
     entry.inFlight = Math.max(0, entry.inFlight - 1);
     if (failed) entry.failures = [...entry.failures, now].slice(-this.#kept());
     this.#entries.set(key, entry);
-    // Stryker disable next-line CallExpression: tidy-up only; the next read drops what has left the window
-    this.#entry(key, now);
   }
 
   /** Forgets the key's failures (a correct password from this account and address). */
   clear(key: string): void {
+    // An entry left empty is forgotten at its next read.
     const entry = this.#entries.get(key);
-    if (!entry) return;
-    // Stryker disable next-line ConditionalExpression: emptying the entry and deleting it answer alike
-    if (entry.inFlight === 0) this.#entries.delete(key);
-    else entry.failures = [];
+    if (entry) entry.failures = [];
   }
 }
 

@@ -26,9 +26,7 @@ export function registerStaticFiles(app: FastifyInstance, dir: string): void {
     // A list, not a string: the precompressed lookup of `/` only understands a list.
     index: ['index.html'],
     preCompressed: true,
-    // Our own Cache-Control below; ETag and Last-Modified stay on for the 304s.
-    // Stryker disable next-line BooleanLiteral: equivalent, setHeaders below overwrites the plugin's header
-    cacheControl: false,
+    // Our own Cache-Control below (it replaces the plugin's); ETag and Last-Modified stay on for the 304s.
     etag: true,
     lastModified: true,
     setHeaders: (reply, path) => {
@@ -41,12 +39,11 @@ export function registerStaticFiles(app: FastifyInstance, dir: string): void {
 export function wantsAppPage(request: FastifyRequest): boolean {
   return (
     (request.method === 'GET' || request.method === 'HEAD') &&
-    // Stryker disable next-line StringLiteral: a request without Accept wants no page, whatever it falls back to
-    (request.headers.accept ?? '').includes('text/html')
+    request.headers.accept?.includes('text/html') === true
   );
 }
 
 export function sendAppPage(reply: FastifyReply): FastifyReply {
-  // Stryker disable next-line StringLiteral: equivalent, Fastify names the charset of an HTML reply itself
-  return reply.type('text/html; charset=utf-8').sendFile('index.html');
+  // Fastify adds the charset of an HTML reply itself.
+  return reply.type('text/html').sendFile('index.html');
 }

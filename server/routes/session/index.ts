@@ -169,20 +169,18 @@ export async function sessionRoutes(server: FastifyInstance) {
           turnWait = waitAt(at);
           if (turnWait > 0) return 'wait' as const;
           perPair.begin(pair, at);
-          // Stryker disable next-line CallExpression: the account-wide rule never looks at checks in flight (its burst is unlimited, its free tries its limit)
+          // Stryker disable next-line CallExpression: begin and settle go in pairs whatever the rule; this rule alone never reads checks in flight (its burst is unlimited)
           perAccount.begin(account, at);
           perAddress.begin(request.ip, at);
           let matches = false;
           try {
             // The password is compared exactly as typed: no trimming, no case folding.
-            matches =
-              (await verifyPassword(
-                password,
-                user?.password_hash ?? null,
-                settings.passwordLog2N,
-              )) &&
-              // Stryker disable next-line ConditionalExpression: with no account there is no stored hash, and verifyPassword never matches then
-              user !== undefined;
+            // With no account there is no stored hash, and that never matches.
+            matches = await verifyPassword(
+              password,
+              user?.password_hash ?? null,
+              settings.passwordLog2N,
+            );
           } finally {
             // Only a completed check counts; one still in flight is neither a failure nor a success.
             const done = settings.now().getTime();
