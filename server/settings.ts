@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { flag, helplines, integer, list, text, timeZone, type Env } from './env.ts';
 import { MAX_SEED_SCALE } from './seed/scale.ts';
 
 // Every knob of the demo server, read from environment variables with documented defaults.
@@ -160,65 +161,6 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   mentorSearchBudgetMs: 2000,
   now: () => new Date(),
 };
-
-type Env = Record<string, string | undefined>;
-
-function text(env: Env, name: string, fallback: string): string {
-  const value = env[name];
-  return value === undefined || value.trim() === '' ? fallback : value;
-}
-
-function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const value = env[name];
-  if (value === undefined || value.trim() === '') return fallback;
-  const parsed = Number(value);
-  if (!Number.isInteger(parsed) || parsed < min || parsed > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
-  }
-  return parsed;
-}
-
-function flag(env: Env, name: string, fallback: boolean): boolean {
-  const value = env[name];
-  if (value === undefined || value.trim() === '') return fallback;
-  const lowered = value.trim().toLowerCase();
-  if (['1', 'true', 'yes', 'on'].includes(lowered)) return true;
-  if (['0', 'false', 'no', 'off'].includes(lowered)) return false;
-  throw new Error(`${name} must be true or false, got "${value}"`);
-}
-
-function list(env: Env, name: string, fallback: string[]): string[] {
-  const value = env[name];
-  if (value === undefined || value.trim() === '') return fallback;
-  return value
-    .split(',')
-    .map((entry) => entry.trim().replace(/\/+$/, ''))
-    .filter((entry) => entry !== '');
-}
-
-function timeZone(env: Env, name: string, fallback: string): string {
-  const value = text(env, name, fallback);
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: value });
-  } catch {
-    throw new Error(`${name} must be an IANA time zone such as Asia/Kolkata, got "${value}"`);
-  }
-  return value;
-}
-
-const PHONE_NUMBER = /^\+?\d[\d -]{1,18}$/;
-
-function helplines(env: Env, name: string, fallback: Helplines): Helplines {
-  const value = env[name];
-  if (value === undefined || value.trim() === '') return fallback;
-  const [child = '', emergency = '', where = ''] = value.split(',').map((part) => part.trim());
-  if (!PHONE_NUMBER.test(child) || !PHONE_NUMBER.test(emergency)) {
-    throw new Error(
-      `${name} must be "child helpline,emergency number[,where]" such as "1098,112,India", got "${value}"`,
-    );
-  }
-  return { child, emergency, where };
-}
 
 /** Reads the settings from the environment; throws a readable error for a malformed value. */
 export function loadSettings(env: Env = process.env): Settings {
