@@ -1,6 +1,6 @@
 // The study mentor's search over the academy's syllabus: courses, chapters and lessons in one
 // full-text index (MiniSearch) with English stemming ("flying" finds "fly") and fuzzy matching of
-// longer words ("pyhton" finds "python"). The index lives in a worker thread (mentorWorker.ts),
+// longer words ("pyhton" finds "python"). The index lives in a worker thread (worker.ts),
 // built once at start-up, so a costly question never holds up other requests; this module holds
 // what both sides share: the words, the documents and how a question becomes a bounded query.
 import type { DatabaseSync } from 'node:sqlite';
