@@ -1,8 +1,9 @@
 // Telling a message from someone in distress, and which kind of harm it is about. The message is
 // read as English words in one spelling and as Hindi sound keys (mentorNormalise.ts); look-alikes
 // (machines that die, idioms, games won, safety questions) are blanked out first, then the first
-// kind whose patterns fit wins, most serious first. When a message is unclear it is read as
-// distress: a kind word too many costs a child nothing, a missed one may cost a lot.
+// kind whose patterns fit wins, most serious first; the concept lexicons (mentorSafetyConcepts.ts)
+// and a learnt model (mentorSafetyModel.ts) hear what no pattern lists. When a message is unclear
+// it is read as distress: a kind word too many costs a child nothing, a missed one may cost a lot.
 import { englishView, hindiView, vocabularyOf } from './mentorNormalise.ts';
 import {
   CONCEPT_PATTERNS,
@@ -612,8 +613,8 @@ export function modelOf(paths: string[]): Model {
 const MODEL = modelOf(tuningPaths());
 
 // Log odds past which the model's opinion alone decides (see docs/safeguarding.md).
-export const MODEL_HEARS = Number(process.env.SG_T ?? 5);
-export const MODEL_SILENCES = Number(process.env.SG_V ?? -5);
+export const MODEL_HEARS = 5;
+export const MODEL_SILENCES = -5;
 
 /**
  * The concern a message raises, or null for none: a pattern's kind; a concept's kind unless the
