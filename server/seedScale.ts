@@ -12,8 +12,11 @@ export const PER_SCALE = {
   students: 1000,
   courses: 1000,
   staff: 20,
-  /** Extra courses and notifications each demo student gets, so their own lists are long too. */
-  demoStudentCourses: 100,
+  /**
+   * Extra notifications each demo student gets, so their inbox is long too. Their courses stay
+   * the demo's: a student joins a few courses however large the academy, and what one student's
+   * screens carry must not grow with it (the volume is the generated students').
+   */
   demoStudentNotes: 100,
 } as const;
 
@@ -276,21 +279,9 @@ export function scaleSeed(demo: Seed, scale: number): Seed {
     }
   }
 
-  // The demo students' own lists grow too: more courses of their tier in the catalogue (joined,
-  // not started: no class yet), a fuller inbox.
+  // The demo students' inbox grows too (the inbox reply is bounded); their courses stay theirs.
   const demoStudents = demo.accounts.filter((account) => account.student);
   for (const student of demoStudents) {
-    const enrolled = new Set(
-      seed.enrollments.filter((entry) => entry.student === student.id).map((entry) => entry.course),
-    );
-    const tier = tierOfAge(student.student?.age ?? 10);
-    for (let n = 0; n < PER_SCALE.demoStudentCourses * scale; n += 1) {
-      const index = (n * TIERS.length + tier) % courseCount;
-      const course = FIRST_COURSE_ID + index;
-      if (enrolled.has(course)) continue;
-      enrolled.add(course);
-      seed.enrollments.push({ student: student.id, course, progress: 0 });
-    }
     for (let n = 0; n < PER_SCALE.demoStudentNotes * scale; n += 1)
       addNote(student.id, seed.courses[n % seed.courses.length]?.name ?? 'Lumora', n + 3);
   }
