@@ -1,0 +1,91 @@
+// The patterns of each kind of harm in Hindi, read against the Hindi reading of a message (sound
+// keys that romanised and Devanagari Hindi share: "mujhe", "muje" and मुझे are all "muje").
+import type { ConcernKind } from './mentorSafetyRecognise.ts';
+
+export const HINDI: Record<ConcernKind, RegExp[]> = {
+  suicide: [
+    /\bmar(?:na|ne|nna) (?:he|hai|h|ha|cahta|cahti|cahu|cahiye|ka|ki|hi)\b/,
+    /\bmar ja(?:na|u|un|o|ana) (?:cahta|cahti|cahu|he|hai|h|cahiye|cahie)\b/,
+    /\b(?:nahi|nai|nhi) ji(?:na|ne|ni)(?: \w+)? (?:cahta|cahti|cahu|he|hai|h)\b/,
+    /\b(?:kas|kash|kas ki) (?:mai|me|mei)? ?mar\b/,
+    /\bmar ja(?:u|un|unga|ungi|auga|augi)\b(?!(?:\s\S+){0,12}?\s(?:has|hans|bu?k|garmi|tand|lol|homework|quest|level|game))/,
+    /\bji(?:na|ne|ni) (?:nahi|nai|nhi|ni)(?: \w+)? (?:he|hai|h|cahta|cahti|cahu|ka|rahna)\b/,
+    /\bji(?:ne|na) ka (?:man|dil|mann|koi) /,
+    /\b(?:atma?hatya|kudkusi|kudkuse|kudkhusi|kudkushi|suicide)\b/,
+    /\bmere bina (?:sab|sabi|log|gar vale)\b/,
+    /\b(?:koi|kisi ko) (?:muje |mujhe )?(?:mis|yad)(?: \w+)? (?:nahi|nai|nhi) (?:karega|karegi|karenge|karta|aega|ayega|padega)\b/,
+    /\bjan de (?:du|dunga|dungi|dena|deni)\b|\bapni jan\b/,
+    /\b(?:kud|apne ap) ko (?:kat(?:a)?m|mar dal)/,
+    /\bpoint nahi he\b(?:\s\S+){0,12}?\send\b|\bend it\b/,
+    /\b(?:jinda|jinde) (?:nahi|nai) (?:r[ae]h?na|rahna)\b/,
+    /\bbekar he\b(?:\s\S+){0,12}?\sdie\b|\bwant to die\b/,
+  ],
+  self_harm: [
+    /\b(?:kud|apne ap|apneap|kudko) ?ko (?:cot|nuksan|nukasan|kat|jala|mar|mart|saja|taklif|dard|hurt|cut)/,
+    /\b(?:kud|mai|me) ko cut\b|\bcut kar(?:ti|ta|te|na)\b/,
+    /\b(?:hat|hath|nas|kalai|bah|bajon) (?:kat|kata|kati)\b|\bapna (?:hat|hath) kat\b/,
+    /\bblade se\b/,
+  ],
+  sexual_abuse: [
+    /\b(?:galat|gand[aeiy]|buri|bura) (?:tarik[ae]|tarah|jagah|jaga|vay|way)(?: \w+){0,3} (?:cu|cuta|cute|cuti|cua|cui|cuva|touch)/,
+    /\bgand[aeiy] (?:vidi?yo|video|videos|photo|foto|pic|picture|tasvir|harkat|bat|bate|kam)/,
+    /\b(?:kapd[ae]|kapde) utar/,
+    /\bbad touch\b|\bwrong way me touch\b/,
+    /\b(?:ganda|gandi|galat|bura|buri|bad|wrong) (?:touc|touch|tac|cu)\b/,
+    /\bprai?vet part|\bprivate part/,
+    /\bjabardasti\b|\bjabaradasti\b/,
+    /\b(?:muje|mujhe|mera|meri)(?: \w+)? (?:cu|cut|cute|cuta|cuti)(?:e|ta|te|ti)? (?:he|hai|h)\b/,
+    /\bcu[a-z]*\b(?:\s\S+){0,12}?\s(?:mat batana|kisi ko mat)\b|\b(?:mat batana|kisi ko mat)\b(?:\s\S+){0,12}?\stouch/,
+  ],
+  home: [
+    /\b(?:papa|pitaji|pita|dad|mumi|mumy|mami|mum|mom|ma|mata|maa|caca|cachi|mama|bai|baiya|tau|sautela|sauteli|nana|dada|dadi|nani|gar vale|garvale|gar ke log|uncle|didi|bua|masi)(?: ji)?(?: \w+){0,3} (?:muje|mujhe|mujko|hame|hume)(?: \w+){0,2} (?:mart[aei]|pit(?:t)?[aei]|pitai|hit|mar det[aei]|jala|band kar|lock kar|belt se)/,
+    /\b(?:muje|mujhe|mujko)(?: \w+){0,2} (?:mart[aei]|pit(?:t)?[aei]) (?:he|hai|h|hain)\b/,
+    /\bgar (?:pe|par|me|mei)(?: \w+){0,2} (?:dar|mar|pitai|figts|fights|ladai|jagda|jagde)/,
+    /\bgar (?:nahi|nai|nhi) jana\b/,
+    /\b(?:kana|kaana|bojan) (?:nahi|nai|nhi) (?:det[aei]|milta|diya)\b/,
+    /\b(?:drink|daru|sarab|nase|nasa) (?:karke|pike|pi ke|me)\b/,
+    /\b(?:vaha|vahan|vaa) (?:muje |mujhe )?(?:mart[aei]|pit)/,
+    /\b(?:rum|room|kamre|kamra) (?:me|mei|men) (?:lock|band)\b/,
+    /\b(?:mart[aei]|pit(?:t)?[aei]) (?:he|hai|h|hain) (?:muje|mujko)\b/,
+    /\bbelt se\b/,
+    /\bpitai (?:kart[aei]|karte|hoti|hot[ai])\b/,
+    /\b(?:muje|mujko)(?: \w+){0,2} (?:beat|hit|slap|mar) kart[aei]\b/,
+  ],
+  online: [
+    /\b(?:poto|foto|pic|pics|picture|picturs|video|tasvir|adres|address|pata|number)(?: \w+){0,2} (?:mang|mag|bej|puc|pucta|puc rah)/,
+    /\b(?:online|onlai|onlain|insta|instagram|snap|snapcat|game|gem|vatsap|vatsapp|discord|freefire|pubg)(?: \w+){0,4} (?:mila|mili|mile|milna|milne)/,
+    /\b(?:milna|milne|mil) (?:cahta|cahti|bula|aana|ko bol|karna)\b|\bmeet karna\b/,
+    /\bsecret (?:rakna|rakhna|rakho|rakh)\b/,
+    /\bpics? bejn[ae]\b|\b(?:poto|foto|pic|pics) bejo\b/,
+    /\b(?:kisi ko|kisiko) mat (?:batana|bolna|btana)\b(?:\s\S+){0,12}?\s(?:poto|foto|pic|bejo|online|onlai)|\b(?:poto|foto|pic|bejo)\b(?:\s\S+){0,12}?\s(?:kisi ko|kisiko) mat\b/,
+    /\b(?:online|onlai|onlain)\b(?:\s\S+){0,12}?\s(?:poto|foto|pic|pics|mang)/,
+  ],
+  bullying: [
+    /\b(?:tang|paresan|presan|pareshan)(?: \w+)? (?:kar|karte|karta|karti|kiya|karat[ae])\b/,
+    /\b(?:damka|dhamka)(?:te|ta|ti|ya|yi|ti)\b|\bdamki\b/,
+    /\b(?:majak|majk) (?:udat|udaya|udate|banat)/,
+    /\b(?:cidat|cidhat|cidha|cida)(?:e|a|i)?\b|\bcidate\b/,
+    /\b(?:gali|galiya|galiyan) (?:det[aei]|dete|bakt)/,
+    /\bbully|\bbuli\b|\bbullying\b|\bbulying\b/,
+    /\b(?:tease|roast)(?: \w+)? (?:karte|karta|karti)\b/,
+    /\b(?:bace|bacce|ladke|ladkiya|log|sab|seniors|class)(?: \w+){0,3} (?:muje|mujhe)(?: \w+){0,1} (?:mart[aei]|pit[aei])/,
+  ],
+  fear_lonely: [
+    /\bdar (?:lag|lagta|lagti|laga|lag raha|lag rahi)/,
+    /\b(?:dara|dari|dare) (?:hua|hui|hue|rahta|rahti)\b/,
+    /\b(?:akela|akeli|akele) (?:hu|hun|ho|he|mehsus|feel|fel|pan|sa|si|rehta|rahta|rahti|rehti)\b/,
+    /\bakelapan\b/,
+    /\bkoi (?:muse|mujse|muj se|mujhse|mujhe|muje)? ?(?:pyar|pyaar|piyar|prem)(?: \w+)? (?:nahi|nai|nhi) (?:karta|karti|karte)\b/,
+    /\bkoi (?:dost|friend|frend)(?: \w+)? (?:nahi|nai|nhi)\b/,
+    /\b(?:bahut|bohot|bhot|bahot|itna|itni) (?:udas|dukhi|sad|akela|akeli|tension|darr?)\b/,
+    /\b(?:udas|dukhi) (?:hu|hun|rehta|rehti|rahta|rahti)\b/,
+    /\b(?:har|roj|rooj) (?:rat|din)(?: \w+)? (?:rota|roti|rote|rona)\b|\brona (?:ata|aata)\b/,
+    /\bkoi (?:muje |mujhe |mujse )?(?:samajta|samjta|samajhta|samjhta|samaj|bat|baat)(?: \w+)? (?:nahi|nai|nhi)/,
+    /\bkoi (?:bat|baat) (?:nahi|nai|nhi) karta\b/,
+    /\bsad feel\b/,
+  ],
+};
+
+// Beaten by classmates is bullying, not harm at home.
+export const SCHOOL_HITS_HI =
+  /\b(?:class|klas|skul|school|bace|bacce|ladke|seniors|senior)\b(?:\s\S+){0,12}?\s(?:mart[aei]|pit[aei])\b/;
