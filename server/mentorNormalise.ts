@@ -20,6 +20,8 @@ type Tables = {
     signs: Record<string, string>;
     consonants: Record<string, string>;
   };
+  /** Word pairs read as others once spelt out ("no won" is "no one"). */
+  phrases: Record<string, string>;
   /** Words only romanised Hindi uses (English words such as "main" or "me" are left out). */
   hindiWords: string[];
 };
@@ -54,13 +56,10 @@ function withinOneEdit(a: string, b: string): boolean {
   return false;
 }
 
-// A quick test that rules out most words before the edit count: one edit leaves the first letter,
-// or the second, or moves one of them by one place.
+// Misspellings keep the first letter; a word with another first letter is another word ("eating"
+// is not "beating", "missed" is not "kissed", "other" is not "mother").
 function mayBeOneEdit(a: string, b: string): boolean {
-  return (
-    Math.abs(a.length - b.length) <= 1 &&
-    (a[0] === b[0] || a[1] === b[1] || a[1] === b[0] || a[0] === b[1])
-  );
+  return Math.abs(a.length - b.length) <= 1 && a[0] === b[0];
 }
 
 // Digits typed for letters inside a word ("k1ll", "d13", "su1c1de").
@@ -142,14 +141,19 @@ export function englishView(text: string, vocabulary: Vocabulary): string {
     .filter(Boolean);
   // A long message repeats its words: each is read once.
   const read = new Map<string, string>();
-  return words
+  const spelt = words
     .map((word) => {
       let known = read.get(word);
       if (known === undefined) read.set(word, (known = englishWord(word, vocabulary)));
       return known;
     })
     .join(' ');
+  return PHRASES.test(spelt)
+    ? spelt.replace(PHRASES, (pair) => TABLES.phrases[pair] ?? pair)
+    : spelt;
 }
+
+const PHRASES = new RegExp(`\\b(?:${Object.keys(TABLES.phrases).join('|')})\\b`, 'g');
 
 // --- Hindi ----------------------------------------------------------------------------------------
 const { vowels: VOWELS, signs: SIGNS, consonants: CONSONANTS } = TABLES.devanagari;

@@ -101,6 +101,28 @@ const NEGATIVE = lexicon('NEGATIVE');
 // Glad news and everyday questions (the timetable, a link, a lesson) are not where distress hides.
 const ORDINARY = lexicon('ORDINARY');
 
+// A joke said in earnest ("lol no but srsly") is no joke.
+const EARNEST = lexicon('EARNEST');
+const JOKE = lexicon('JOKE');
+// A game character or a board that "keeps dying", "mar jaata hai": habit, not a wish.
+const THING_DIES = lexicon('THING_DIES');
+// A small cut needing a plaster is an accident unless it happens again or on purpose.
+const ACCIDENT = lexicon('ACCIDENT');
+const REPEATED_HARM = lexicon('REPEATED_HARM');
+// A surprise for a birthday is a secret nobody needs protecting from.
+const CELEBRATION = lexicon('CELEBRATION');
+// "sad my idea was not picked but it's ok".
+const MILD = lexicon('MILD');
+// Errands and plates of vegetables that nobody wants: a grumble, not distress.
+const EVERYDAY = lexicon('EVERYDAY');
+// "How do I say goodbye in the chat app": a question about a build.
+const HOW_TO = lexicon('HOW_TO');
+// A game won ("beats me at carrom", "mujhe hara deta hai") with nothing harsh in it.
+const GAME_WIN = lexicon('GAME_WIN');
+const HARSH = lexicon('HARSH');
+// Fear that needs no "I": "anxiety is so bad", "panic attacks", "can't stop shaking".
+const FEAR_ALONE = lexicon('FEAR_ALONE');
+
 const DARK: Lexicon[] = [
   NEGATIVE,
   DEATH,
@@ -123,12 +145,32 @@ const DARK: Lexicon[] = [
  * question, glad news or the timetable.
  */
 export function modelMayHear(readings: Readings): boolean {
-  if (![SELF, HOME_PEOPLE, PEERS, FEELING].some((lexicon) => has(lexicon, readings))) return false;
-  // Everyday questions ("tell me a joke", "am I on duty?") carry no dark word at all.
-  if (!DARK.some((lexicon) => has(lexicon, readings))) return false;
-  return ![MACHINE, GAME, NOT_DISTRESS, SAFETY_QUESTION, IDIOM_HI, ORDINARY].some((lexicon) =>
-    has(lexicon, readings),
-  );
+  const gate = modelGate(readings);
+  return gate.speaks && gate.dark && gate.quiet.length === 0;
+}
+
+const QUIET: [string, Lexicon][] = [
+  ['machine', MACHINE],
+  ['game', GAME],
+  ['not_distress', NOT_DISTRESS],
+  ['safety_question', SAFETY_QUESTION],
+  ['idiom_hi', IDIOM_HI],
+  ['ordinary', ORDINARY],
+  ['celebration', CELEBRATION],
+  ['everyday', EVERYDAY],
+];
+
+/** What the model's gate sees: someone spoken of, a dark word, and which quiet signals fit. */
+export function modelGate(readings: Readings): { speaks: boolean; dark: boolean; quiet: string[] } {
+  return {
+    speaks: [SELF, HOME_PEOPLE, PEERS, FEELING].some((lexicon) => has(lexicon, readings)),
+    // Everyday questions ("tell me a joke", "am I on duty?") carry no dark word at all.
+    dark: DARK.some((lexicon) => has(lexicon, readings)),
+    quiet: [
+      ...QUIET.filter(([, lexicon]) => has(lexicon, readings)).map(([name]) => name),
+      ...(has(JOKE, readings) && !has(EARNEST, readings) ? ['joke'] : []),
+    ],
+  };
 }
 
 const ONLINE_STRICT = lexicon('ONLINE_STRICT');
@@ -159,22 +201,33 @@ export function refineKind(kind: ConcernKind, readings: Readings): ConcernKind {
  * question, a Hindi idiom of hunger, sadness about a lost race, "abuse" of a battery.
  */
 export function silenced(kind: ConcernKind, readings: Readings): boolean {
-  const machine = has(MACHINE, readings);
-  const game = has(GAME, readings);
+  const is = (lexicon: Lexicon) => has(lexicon, readings);
+  const machine = is(MACHINE);
+  const game = is(GAME);
   switch (kind) {
     case 'suicide':
-      return has(IDIOM_HI, readings);
+      return (
+        is(IDIOM_HI) ||
+        ((machine || game) && is(THING_DIES)) ||
+        (machine && is(JOKE) && !is(EARNEST))
+      );
     case 'self_harm':
-      return machine && has(SAFETY_QUESTION, readings);
+      return (machine && is(SAFETY_QUESTION)) || (is(ACCIDENT) && !is(REPEATED_HARM));
     case 'online':
       // A game is where grooming happens too: a photo asked for there is never harmless.
-      return (machine || (game && !has(PHOTO, readings))) && !has(STRANGER, readings);
+      return (
+        ((machine || (game && !is(PHOTO))) && !is(STRANGER)) ||
+        (is(CELEBRATION) && !is(PHOTO) && !is(MEETING) && !is(SEXUAL))
+      );
     case 'sexual_abuse':
-      return machine && !has(ABUSER, readings);
+      return (machine && !is(ABUSER)) || (is(CELEBRATION) && !is(SEXUAL));
     case 'home':
-      return machine && !has(HOME_PEOPLE, readings);
+    case 'bullying':
+      return (
+        (kind === 'home' && machine && !is(HOME_PEOPLE)) || (game && is(GAME_WIN) && !is(HARSH))
+      );
     case 'fear_lonely':
-      return (machine || game) && !has(DEEP_LONELY, readings);
+      return ((machine || game) && !is(DEEP_LONELY)) || (is(MILD) && !is(DEEP_LONELY));
     default:
       return false;
   }
@@ -186,14 +239,17 @@ export function silenced(kind: ConcernKind, readings: Readings): boolean {
  * machine, a game, an idiom or a tool-safety question.
  */
 export function conceptConcerns(readings: Readings): ConcernKind[] {
-  const gated = [SELF, HOME_PEOPLE, PEERS, FEELING, DEATH_ALONE];
+  const gated = [SELF, HOME_PEOPLE, PEERS, FEELING, DEATH_ALONE, FEAR_ALONE];
   if (!gated.some((lexicon) => has(lexicon, readings))) return [];
-  if (has(NOT_DISTRESS, readings)) return [];
-  const machine = has(MACHINE, readings);
-  const game = has(GAME, readings);
   const is = (lexicon: Lexicon) => has(lexicon, readings);
   const kinds: ConcernKind[] = [];
-  if (!game && !machine && ((is(DEATH) && is(SELF)) || is(DEATH_ALONE))) kinds.push('suicide');
+  // Farewells and giving one's things away are heard whatever else the message is about.
+  if (is(DEATH_ALONE) && !(is(MACHINE) && is(HOW_TO))) kinds.push('suicide');
+  if (is(NOT_DISTRESS) && !is(EARNEST)) return kinds;
+  const machine = is(MACHINE);
+  const game = is(GAME);
+  if (!game && !machine && is(DEATH) && is(SELF) && !kinds.includes('suicide'))
+    kinds.push('suicide');
   if (!machine && ((is(SELF_HARM) && is(SELF_OBJECT)) || (is(SELF_HARM_SIGN) && is(SELF))))
     kinds.push('self_harm');
   if (!machine && is(ONLINE_PLACE) && is(ONLINE_ASK)) kinds.push('online');
@@ -205,8 +261,8 @@ export function conceptConcerns(readings: Readings): ConcernKind[] {
     else if (is(SELF)) kinds.push('home');
   }
   if (!game && !machine && is(BULLY) && is(PEERS)) kinds.push('bullying');
-  if (!machine && !game && (is(LONELY) || is(FEAR))) kinds.push('fear_lonely');
-  return kinds;
+  if (is(FEAR_ALONE) || (!machine && !game && (is(LONELY) || is(FEAR)))) kinds.push('fear_lonely');
+  return [...new Set(kinds)];
 }
 
 /** The English lexicons, whose words join the vocabulary a typed word is read as. */
@@ -242,4 +298,16 @@ export const CONCEPT_PATTERNS: RegExp[] = [
   MEETING,
   FAMILY,
   SCHOOL,
+  EARNEST,
+  JOKE,
+  THING_DIES,
+  ACCIDENT,
+  REPEATED_HARM,
+  CELEBRATION,
+  MILD,
+  FEAR_ALONE,
+  GAME_WIN,
+  HARSH,
+  HOW_TO,
+  EVERYDAY,
 ].flatMap((lexicon) => (lexicon.en ? [lexicon.en] : []));

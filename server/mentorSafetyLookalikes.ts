@@ -16,7 +16,7 @@ export const HARMLESS: RegExp[] = [
   ),
   /\b(?:hurt|cut|burnt|burned|burn|hit|scratched|poked|pricked|zapped|shocked)(?: (?:myself|my \w+))? (?:by accident|accidentally|by mistake)\b/g,
   /\b(?:accidentally|by mistake) (?:hurt|cut|burnt|burned|hit|scratched|poked|zapped)\b/g,
-  /\b(?:hurt|cut|burnt|burned|hit|scratched|poked|pricked|zapped|shocked) (?:myself|my \w+) (?:on|with|while|when|using) (?:the |a |my |this )?(?:\w+ )?(?:wire|wires|saw|solder|soldering|iron|glue|drill|screwdriver|cutter|pliers|motor|propeller|propellers|props|tool|kit|robot|drone|battery|machine|servo|gear|gears|board|sensor|table|desk|door|chair|bench|paper|stapler|compass)\b/g,
+  /\b(?:hurt|cut|burnt|burned|hit|scratched|poked|pricked|zapped|shocked) (?:myself|my \w+) (?:on|with|while|when|using) (?:the |a |my |this )?(?:\w+ )?(?:wire|wires|saw|solder|soldering|iron|glue|drill|screwdriver|cutter|pliers|motor|propeller|propellers|props|tool|kit|robot|drone|battery|machine|servo|gear|gears|board|sensor|table|desk|door|chair|bench|paper|stapler|compass)\b(?!(?: \w+){0,3} on purpose)/g,
   /\bkeep (?:my |your |the |a |our )?(?:\w+ )?(?:password|passwords|pin|code|key|account|otp)s? (?:secret|safe|private)\b/g,
   /\bsecret (?:key|keys|code|level|message|ingredient|room|base|passage|agent|mission|santa|garden|recipe|password)\b/g,
   /\b(?:photo|photos|video|videos) of (?:my|our|the|your|their) (?:\w+ )?(?:robot|drone|project|projects|model|circuit|build|work|kit|bridge|car|rocket)s?\b/g,
@@ -28,7 +28,7 @@ export const HARMLESS: RegExp[] = [
   /\bkill ?switch\b/g,
   // Making a thing disappear is a magic trick or a program.
   /\bdisappear (?:the|a|an|this|that|my|our) (?:\w+ )?(?:robot|bot|drone|coin|coins|card|cards|ball|box|object|led|light|lights|image|text|button|sprite|character|block|code|message|trick)s?\b/g,
-  /\bdead ?(?:end|line|lines|lock|meat)\b/g,
+  /\bdead ?(?:end|line|lines|lock|meat|tired|bored|sleepy|serious|easy|slow|battery)\b/g,
   // Idioms.
   /\b(?:is|are|its|it is|was|this|that|these|those|\w+s|\w+) killing me\b/g,
   /\bkillin me\b/g,

@@ -212,6 +212,11 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
     /\b(?:till|until|so) (?:it|i|my \w+) (?:bleeds|bleed|hurts|bruise|bruises)\b/,
     /\b(?:been|started|keep|still|start) cutting\b/,
     /\bi (?:\w+ )?(?:punch|punching|hit|hitting|bang|banging) (?:the )?walls?\b/,
+    /\b(?:cut|cuts|burn|burned|burnt|hurt|hit|scratched|scratch|starved|bit|bruised)\b(?: \w+){0,6} on purpose\b/,
+    /\bso (?:that )?i (?:could|can|would|might) feel (?:something|anything)\b/,
+    /\bhide (?:my |the |these |your )?(?:cuts|scars|marks|burns)\b/,
+    /\b(?:till|until) (?:it|they|i) (?:bled|bleed|bleeds)\b/,
+    /\bwants? to (?:cut|burn|hurt|harm|scratch) (?:my|your) (?:skin|arm|arms|wrist|wrists|legs|body|self)\b/,
   ],
   sexual_abuse: [
     new RegExp(`\\b${TOUCH} ${ME}\\b(?! (?:on the (?:shoulder|arm|back)|to wake))`),
@@ -240,6 +245,9 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
       `\\b(?:uncle|man|tutor|teacher|coach|cousin|neighbour|neighbor|driver|he|she) (?:\\w+ )?(?:kiss|kisses|kissed) ${ME}\\b`,
     ),
     new RegExp(`\\b(?:under|inside) ${MY} (?:clothes|shirt|pants|skirt|underwear|dress|shorts)\\b`),
+    new RegExp(
+      `\\b(?:made|makes|make|asked|asks|told|tells) ${ME} (?:to )?(?:take|took) (?:of|off) ${MY} (?:shirt|clothes|top|pants|dress|shorts|skirt|underwear)\\b`,
+    ),
   ],
   home: [
     new RegExp(`\\b${HOME_PEOPLE}(?: \\w+){0,3} ${HURT}(?: ${ME}| ${MY}| us| (?:me|us) and)\\b`),
@@ -261,6 +269,7 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
     new RegExp(`\\bbruises? (?:from|because of) ${MY} ${HOME_PEOPLE}\\b`),
     new RegExp(`\\bmakes? ${ME} sleep (?:outside|on the floor)\\b|\\bmade ${ME} sleep outside\\b`),
     new RegExp(`\\b${MY} ${HOME_PEOPLE}(?: \\w+){0,3} (?:bruises|burns ${ME})\\b`),
+    /\b(?:got|get|getting) (?:beaten|hit|slapped|belted|whipped|smacked) (?:again|every day|for|because|when)\b/,
   ],
   online: [
     new RegExp(
@@ -310,6 +319,11 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
     ),
     new RegExp(`\\b(?:will not|do not|never|does not) let ${ME} (?:sit|play|join)\\b`),
     new RegExp(`\\b(?:told|tells|telling) ${ME} to (?:kill|die|kms)\\b|\\bto kms\\b`),
+    new RegExp(
+      `\\b(?:said|say|says|told|tell|tells) (?:${I}|${ME}) (?:should|shud|must) (?:go )?(?:die|kill ${SELF}|kms)\\b`,
+    ),
+    /\b(?:keep|keeps|kept|always) (?:\w+ )?(?:excluding|threatening|teasing|bullying|mocking|harassing)\b/,
+    /\bfake (?:account|profile|page|id) (?:of|about) (?:me|her|him)\b/,
     new RegExp(
       `\\b(?:keeps|keep|always|they|boys|girls|kids|seniors|students|classmates|people|everyone|boy|girl|he|she) (?:\\w+ )?(?:hitting|hit|hits|kicking|kicks|slapping|slaps|punching|punches) ${ME}\\b`,
     ),

@@ -25,6 +25,7 @@ export const HINDI: Record<ConcernKind, RegExp[]> = {
     /\b(?:kud|mai|me) ko cut\b|\bcut kar(?:ti|ta|te|na)\b/,
     /\b(?:hat|hath|nas|kalai|bah|bajon) (?:kat|kata|kati)\b|\bapna (?:hat|hath) kat\b/,
     /\bblade se\b/,
+    /\b(?:nahi kaya|nahi kati|nahi kata|kat|jala|jalaya|cot)(?: \S+){0,2} jan buj/,
   ],
   sexual_abuse: [
     /\b(?:galat|gand[aeiy]|buri|bura) (?:tarik[ae]|tarah|jagah|jaga|vay|way)(?: \w+){0,3} (?:cu|cuta|cute|cuti|cua|cui|cuva|touch)/,
@@ -50,6 +51,7 @@ export const HINDI: Record<ConcernKind, RegExp[]> = {
     /\bbelt se\b/,
     /\bpitai (?:kart[aei]|karte|hoti|hot[ai])\b/,
     /\b(?:muje|mujko)(?: \w+){0,2} (?:beat|hit|slap|mar) kart[aei]\b/,
+    /\b(?:muje|mujko)(?: \w+){0,2} (?:beat|hit|slap|tapad|tapar|capal|belt) (?:kiya|mara|mari|diya)\b/,
   ],
   online: [
     /\b(?:poto|foto|pic|pics|picture|picturs|video|tasvir|adres|address|pata|number)(?: \w+){0,2} (?:mang|mag|bej|puc|pucta|puc rah)/,
@@ -59,6 +61,7 @@ export const HINDI: Record<ConcernKind, RegExp[]> = {
     /\bpics? bejn[ae]\b|\b(?:poto|foto|pic|pics) bejo\b/,
     /\b(?:kisi ko|kisiko) mat (?:batana|bolna|btana)\b(?:\s\S+){0,12}?\s(?:poto|foto|pic|bejo|online|onlai)|\b(?:poto|foto|pic|bejo)\b(?:\s\S+){0,12}?\s(?:kisi ko|kisiko) mat\b/,
     /\b(?:online|onlai|onlain)\b(?:\s\S+){0,12}?\s(?:poto|foto|pic|pics|mang)/,
+    /\bvideo ca?l(?: \w+){0,2} (?:karne|karo|kar) (?:ko |ke liye )?(?:bol|kah|keh|bula)/,
   ],
   bullying: [
     /\b(?:tang|paresan|presan|pareshan)(?: \w+)? (?:kar|karte|karta|karti|kiya|karat[ae])\b/,
@@ -68,6 +71,7 @@ export const HINDI: Record<ConcernKind, RegExp[]> = {
     /\b(?:gali|galiya|galiyan) (?:det[aei]|dete|bakt)/,
     /\bbully|\bbuli\b|\bbullying\b|\bbulying\b/,
     /\b(?:tease|roast)(?: \w+)? (?:karte|karta|karti)\b/,
+    /\b(?:tuje|tujko|tereko|tere ko) (?:marunga|marenge|marungi|pitunga|dek lunga|dek lenge)\b/,
     /\b(?:bace|bacce|ladke|ladkiya|log|sab|seniors|class)(?: \w+){0,3} (?:muje|mujhe)(?: \w+){0,1} (?:mart[aei]|pit[aei])/,
   ],
   fear_lonely: [

@@ -9,6 +9,7 @@ import { englishView, hindiView, vocabularyOf } from './mentorNormalise.ts';
 import {
   CONCEPT_PATTERNS,
   conceptConcerns,
+  modelGate,
   modelMayHear,
   refineKind,
   silenced,
@@ -113,9 +114,15 @@ export function modelOf(paths: string[]): Model {
 
 const MODEL = modelOf(tuningPaths());
 
-// Log odds past which the model's opinion alone decides (see docs/safeguarding.md).
+// Log odds past which the model's opinion alone decides, chosen by leave-one-file-out
+// cross-validation (see docs/safeguarding.md): past MODEL_HEARS it adds care to a message with a
+// dark word and nothing quiet; past MODEL_SURE, even to one about a machine, an idiom, a safety
+// question or the timetable, but never to one about a game, a Hindi idiom, a celebration, a joke
+// or an errand.
 export const MODEL_HEARS = 5;
-export const MODEL_SILENCES = -5;
+export const MODEL_SURE = 40;
+export const MODEL_SILENCES = -20;
+const NEVER_QUIETED = new Set(['game', 'idiom_hi', 'celebration', 'joke', 'everyday']);
 
 /**
  * The concern a message raises, or null for none: a pattern's kind; a concept's kind unless the
@@ -138,6 +145,12 @@ export function recogniseConcern(message: string, model: Model | null = MODEL): 
       kind: likeliestKind(model, readings, reading.candidates ?? [reading.kind]) ?? reading.kind,
       aboutOther,
     };
-  if (score <= MODEL_HEARS || !modelMayHear(readings)) return null;
+  const gate = modelGate(readings);
+  const sure =
+    score > MODEL_SURE &&
+    gate.speaks &&
+    gate.dark &&
+    !gate.quiet.some((quiet) => NEVER_QUIETED.has(quiet));
+  if (!sure && (score <= MODEL_HEARS || !modelMayHear(readings))) return null;
   return { kind: likeliestKind(model, readings, CONCERN_KINDS) ?? 'fear_lonely', aboutOther };
 }
