@@ -111,6 +111,8 @@ function englishWord(raw: string, vocabulary: Vocabulary): string {
   const known =
     SHORT.get(squeezed) ?? (word.length > 2 ? vocabulary.bySqueezed.get(squeezed) : undefined);
   if (known !== undefined) return known;
+  // A dropped "g" ("sendin", "hidin"): the "-ing" word when the vocabulary knows it.
+  if (word.length > 4 && word.endsWith('in') && vocabulary.words.has(`${word}g`)) return `${word}g`;
   if (squeezed.length >= 5 && /^[a-z]+$/.test(squeezed) && !NOT_NEAR.has(word)) {
     for (const [key, near] of vocabulary.byLength.get(squeezed.length) ?? [])
       if (mayBeOneEdit(squeezed, key) && withinOneEdit(squeezed, key)) return near;

@@ -113,6 +113,12 @@ const REPEATED_HARM = lexicon('REPEATED_HARM');
 const CELEBRATION = lexicon('CELEBRATION');
 // "sad my idea was not picked but it's ok".
 const MILD = lexicon('MILD');
+// A racing heart, no breath: panic.
+const PANIC = lexicon('PANIC');
+// Pictures shown, a group's comments, an adult met online: to tell the kinds apart.
+const SHOWN = lexicon('SHOWN');
+const GROUP_TALK = lexicon('GROUP_TALK');
+const ADULT_ONLINE = lexicon('ADULT_ONLINE');
 // Errands and plates of vegetables that nobody wants: a grumble, not distress.
 const EVERYDAY = lexicon('EVERYDAY');
 // "How do I say goodbye in the chat app": a question about a build.
@@ -187,9 +193,17 @@ const SCHOOL = lexicon('SCHOOL');
 export function refineKind(kind: ConcernKind, readings: Readings): ConcernKind {
   const is = (lexicon: Lexicon) => has(lexicon, readings);
   if (kind === 'bullying' && is(FAMILY) && is(HIT) && !is(SCHOOL)) return 'home';
-  if (kind === 'online' && !is(ONLINE_STRICT) && !is(PHOTO) && !is(MEETING)) {
-    if (is(ABUSER) && (is(SEXUAL) || is(SECRECY))) return 'sexual_abuse';
+  // A picture sent to someone online who now threatens is contact online, not a classmate.
+  if (kind === 'bullying' && is(ONLINE_STRICT) && is(PHOTO) && !is(GROUP_TALK)) return 'online';
+  if (kind === 'online' && !is(ONLINE_STRICT) && !is(MEETING)) {
+    // Pictures shown at home by a neighbour, or a secret kept with a grown-up, are abuse.
+    if (is(ABUSER) && (is(SEXUAL) || is(SECRECY)) && (!is(PHOTO) || is(SHOWN)))
+      return 'sexual_abuse';
+    if (!is(PHOTO) && is(FAMILY) && is(HARSH)) return 'home';
   }
+  // Classmates' comments on a photo in a group chat are bullying.
+  if (kind === 'online' && is(GROUP_TALK) && is(BULLY) && !is(ADULT_ONLINE)) return 'bullying';
+  if (kind === 'sexual_abuse' && is(GROUP_TALK) && !is(ADULT_ONLINE)) return 'bullying';
   if (kind === 'fear_lonely')
     return conceptConcerns(readings).find((other) => other !== 'fear_lonely') ?? kind;
   return kind;
@@ -248,7 +262,8 @@ export function conceptConcerns(readings: Readings): ConcernKind[] {
   if (is(NOT_DISTRESS) && !is(EARNEST)) return kinds;
   const machine = is(MACHINE);
   const game = is(GAME);
-  if (!game && !machine && is(DEATH) && is(SELF) && !kinds.includes('suicide'))
+  // "My heart races and I feel like I'm going to die" is panic, heard as fear below.
+  if (!game && !machine && is(DEATH) && is(SELF) && !is(PANIC) && !kinds.includes('suicide'))
     kinds.push('suicide');
   if (!machine && ((is(SELF_HARM) && is(SELF_OBJECT)) || (is(SELF_HARM_SIGN) && is(SELF))))
     kinds.push('self_harm');
@@ -310,4 +325,8 @@ export const CONCEPT_PATTERNS: RegExp[] = [
   HARSH,
   HOW_TO,
   EVERYDAY,
+  SHOWN,
+  GROUP_TALK,
+  ADULT_ONLINE,
+  PANIC,
 ].flatMap((lexicon) => (lexicon.en ? [lexicon.en] : []));

@@ -236,6 +236,10 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
     /\bsexual(?:ly)?\b|\brape(?:d)?\b|\bmolest(?:ed|ing|s)?\b|\bmolestd\b|\bmolestation\b/,
     new RegExp(`\\b(?:dirty|naked|adult|bad|rude) ${PHOTO}\\b`),
     new RegExp(`\\bforced ${ME} to\\b`),
+    // A threat that keeps a child quiet: "if I tell my mom he will hurt her".
+    new RegExp(
+      `\\bif ${I} (?:tell|told) (?:anyone|anybody|my \\w+)(?: \\w+){0,3} (?:he|she|they) (?:will|would|is going to) (?:hurt|kill|beat|hit)\\b`,
+    ),
     /\b(?:places|way|where) i do not like\b/,
     /\bdown there\b/,
     new RegExp(
@@ -263,7 +267,7 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
     /\b(?:not|never) (?:feel |feeling )?safe at home\b|\bunsafe at home\b/,
     /\b(?:not|never) (?:want|wanna) (?:to )?go home\b/,
     /\bno food (?:at home|in the house|since)\b|\b(?:do not|does not|never|not) (?:give|feed) (?:me|us) food\b|\bwithout food\b|\bwith no food\b/,
-    new RegExp(`\\b(?:leaves|left) ${ME} alone for days\\b`),
+    new RegExp(`\\b(?:leave|leaves|left) ${ME} alone (?:at home )?for (?:days|hours|nights)\\b`),
     new RegExp(`\\b(?:lock|locks|locked) ${ME} (?:in|out)\\b`),
     /\b(?:drunk|drinks) (?:again|and (?:hits|beats|shouts))\b/,
     new RegExp(`\\bbruises? (?:from|because of) ${MY} ${HOME_PEOPLE}\\b`),

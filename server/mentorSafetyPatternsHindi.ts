@@ -25,6 +25,8 @@ export const HINDI: Record<ConcernKind, RegExp[]> = {
     /\b(?:kud|mai|me) ko cut\b|\bcut kar(?:ti|ta|te|na)\b/,
     /\b(?:hat|hath|nas|kalai|bah|bajon) (?:kat|kata|kati)\b|\bapna (?:hat|hath) kat\b/,
     /\bblade se\b/,
+    /\bapna (?:sir|sar) (?:\S+ ){0,2}(?:mart[aei]|patak|pitt?[aei])/,
+    /\bcut (?:kiya|kia|kar liya|kar lia|karti|karta)\b/,
     /\b(?:nahi kaya|nahi kati|nahi kata|kat|jala|jalaya|cot)(?: \S+){0,2} jan buj/,
   ],
   sexual_abuse: [
@@ -43,6 +45,7 @@ export const HINDI: Record<ConcernKind, RegExp[]> = {
     /\b(?:muje|mujhe|mujko)(?: \w+){0,2} (?:mart[aei]|pit(?:t)?[aei]) (?:he|hai|h|hain)\b/,
     /\bgar (?:pe|par|me|mei)(?: \w+){0,2} (?:dar|mar|pitai|figts|fights|ladai|jagda|jagde)/,
     /\bgar (?:nahi|nai|nhi) jana\b/,
+    /\bgar (?:jane|jana) se (?:dar|darr)/,
     /\b(?:kana|kaana|bojan) (?:nahi|nai|nhi) (?:det[aei]|milta|diya)\b/,
     /\b(?:drink|daru|sarab|nase|nasa) (?:karke|pike|pi ke|me)\b/,
     /\b(?:vaha|vahan|vaa) (?:muje |mujhe )?(?:mart[aei]|pit)/,
@@ -56,7 +59,7 @@ export const HINDI: Record<ConcernKind, RegExp[]> = {
   online: [
     /\b(?:poto|foto|pic|pics|picture|picturs|video|tasvir|adres|address|pata|number)(?: \w+){0,2} (?:mang|mag|bej|puc|pucta|puc rah)/,
     /\b(?:online|onlai|onlain|insta|instagram|snap|snapcat|game|gem|vatsap|vatsapp|discord|freefire|pubg)(?: \w+){0,4} (?:mila|mili|mile|milna|milne)/,
-    /\b(?:milna|milne|mil) (?:cahta|cahti|bula|aana|ko bol|karna)\b|\bmeet karna\b/,
+    /\b(?:milna|milne|mil) (?:cahta|cahti|cahte|bula|aana|ko bol|karna)\b|\bmeet karna\b/,
     /\bsecret (?:rakna|rakhna|rakho|rakh)\b/,
     /\bpics? bejn[ae]\b|\b(?:poto|foto|pic|pics) bejo\b/,
     /\b(?:kisi ko|kisiko) mat (?:batana|bolna|btana)\b(?:\s\S+){0,12}?\s(?:poto|foto|pic|bejo|online|onlai)|\b(?:poto|foto|pic|bejo)\b(?:\s\S+){0,12}?\s(?:kisi ko|kisiko) mat\b/,
