@@ -15,13 +15,21 @@ const THROUGH_GLYPH = {
 
 /** Style keys whose sizes come from the theme's scales; 0 stays a plain number. */
 const SIZE_KEY =
-  'Property[key.name=/^(?:fontSize|padding\\w*|margin\\w*|gap|rowGap|columnGap|border\\w*Radius)$/]';
+  'Property[key.name=/^(?:fontSize|lineHeight|padding\\w*|margin\\w*|gap|rowGap|columnGap|border\\w*Radius)$/]';
+/** A glyph's size prop (`<Glyph size={20} />`) takes a step of `icon`. */
+const SIZE_PROP = 'JSXAttribute[name.name="size"] > JSXExpressionContainer';
 const PLAIN_NUMBER = 'Literal[raw=/^(?!0$)[0-9.]/]';
 const SIZE_NUMBERS = [
   `${SIZE_KEY} > ${PLAIN_NUMBER}`,
   `${SIZE_KEY} > UnaryExpression > ${PLAIN_NUMBER}`,
   // `insets.top + 24`: an offset is a step too; `height / 2` is not a size.
   `${SIZE_KEY} BinaryExpression[operator=/^[-+]$/] > ${PLAIN_NUMBER}`,
+  `${SIZE_PROP} > ${PLAIN_NUMBER}`,
+  `${SIZE_PROP} > UnaryExpression > ${PLAIN_NUMBER}`,
+  `${SIZE_PROP} BinaryExpression[operator=/^[-+]$/] > ${PLAIN_NUMBER}`,
+  // `narrow ? 18 : 20`: either branch is a size.
+  `${SIZE_KEY} > ConditionalExpression > ${PLAIN_NUMBER}`,
+  `${SIZE_PROP} > ConditionalExpression > ${PLAIN_NUMBER}`,
 ];
 
 /**
@@ -168,7 +176,8 @@ export default tseslint.config(
         },
         ...SIZE_NUMBERS.map((selector) => ({
           selector,
-          message: 'Use a step of `space`, `font` or `radius` from src/theme, not a plain number.',
+          message:
+            'Use a step of `space`, `font`, `lineHeight`, `radius` or `icon` (or a named `layout` size) from src/theme, not a plain number.',
         })),
       ],
     },

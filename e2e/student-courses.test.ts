@@ -75,7 +75,7 @@ test('a student goes from the dashboard to a course syllabus and back', async ()
   ]) {
     await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
   }
-  await page.getByRole('button', { name: 'Installing Python 180 mins' }).waitFor();
+  await page.getByRole('button', { name: 'Installing Python 90 mins' }).waitFor();
   await checkA11y(page, 'course detail');
 
   await page.getByRole('button', { name: 'Start Next Lesson', exact: true }).click();

@@ -111,7 +111,7 @@ test('a student reads the inbox, follows quests, shows the ID card and asks the 
     message: 'How do drones fly?',
   });
   const answer = page.getByText(
-    /Lesson: Lift, Thrust and Drag, 450 mins \(in Drone Innovators › How Drones Fly\)/,
+    /Lesson: Lift, Thrust and Drag, 90 mins \(in Drone Innovators › How Drones Fly\)/,
   );
   await answer.waitFor();
   assert.equal(await field.inputValue(), '');

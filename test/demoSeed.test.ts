@@ -54,6 +54,26 @@ describe.each([
     expect(disagreeing.map((course) => course.name)).toEqual([]);
   });
 
+  it('gives every course a lesson per class of its tier ("12 Sessions"), each one class long', () => {
+    const classMinutes = new Map(
+      seed.batches.flatMap((batch) =>
+        batch.timetables.map(
+          (slot) => [batch.course, minutesOf(slot.end_time) - minutesOf(slot.start_time)] as const,
+        ),
+      ),
+    );
+    const disagreeing = seed.courses.flatMap((course) => {
+      const sessions = Number.parseInt(classifyCourseTier(course.name).sessions, 10);
+      const lessons = course.chapters.flatMap((chapter) => chapter.sub_chapters);
+      const oneClass = classMinutes.get(course.id);
+      return lessons.length !== sessions ||
+        lessons.some((lesson) => lesson.duration_minutes !== oneClass)
+        ? [`${course.name}: ${lessons.length} lessons for ${sessions} classes`]
+        : [];
+    });
+    expect(disagreeing).toEqual([]);
+  });
+
   it('offers a course of every age tier somewhere in the academy', () => {
     const ages = new Set(seed.courses.map((course) => classifyCourseTier(course.name).age));
     expect(ages.size).toBe(4);

@@ -58,15 +58,15 @@ describe('release builds write theme tokens where they are read', () => {
   it('writes the size steps and see-through tints as the values they name', () => {
     const out = release(
       "import { font, palette, radius, space } from '../../theme';\n" +
-        'export const s = { fontSize: font.heroPlus, borderRadius: radius.circle250,\n' +
-        '  marginTop: -space.xsPlus, paddingTop: insets.top + space.hugePlus,\n' +
+        'export const s = { fontSize: font.hero, borderRadius: radius.pill,\n' +
+        '  marginTop: -space.xs, paddingTop: insets.top + space.giant,\n' +
         '  backgroundColor: palette.slate900Alpha60 };\n',
     );
     expect(out).not.toContain('theme');
-    expect(out).toContain(`fontSize: ${font.heroPlus},`);
-    expect(out).toContain(`borderRadius: ${radius.circle250},`);
-    expect(out).toContain(`marginTop: -${space.xsPlus},`);
-    expect(out).toContain(`paddingTop: insets.top + ${space.hugePlus},`);
+    expect(out).toContain(`fontSize: ${font.hero},`);
+    expect(out).toContain(`borderRadius: ${radius.pill},`);
+    expect(out).toContain(`marginTop: -${space.xs},`);
+    expect(out).toContain(`paddingTop: insets.top + ${space.giant},`);
     expect(out).toContain(`backgroundColor: "${palette.slate900Alpha60}"`);
   });
 

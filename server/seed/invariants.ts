@@ -25,9 +25,10 @@ export const LEVEL_OF_TIER = {
   4: 'Professional',
 } as const;
 
-/** Classes in a course of each tier, 1.5 hours each. */
+/** Classes in a course of each tier (the app's "12 Sessions" and so on), 1.5 hours each. */
 const CLASSES_OF_TIER = { 1: 12, 2: 24, 3: 24, 4: 48 } as const;
 const CLASS_HOURS = 1.5;
+const CLASS_MINUTES = CLASS_HOURS * 60;
 
 // What a course is mainly about, from its name: an instructor's title must name it.
 const SUBJECTS: readonly (readonly [string, RegExp])[] = [
@@ -180,11 +181,18 @@ export function seedViolations(db: DatabaseSync): Violation[] {
       fail('instructor-title-matches-course', record, `"${title}" teaches ${course.name}`);
   }
 
-  // Timetables: classes meet in the academy's day.
+  // Timetables: classes meet in the academy's day, for one class's length (a lesson's).
   for (const batch of batches)
-    for (const slot of batch.slots)
+    for (const slot of batch.slots) {
       if (!within(slot.start) || !within(slot.end) || slot.end <= slot.start)
         fail('classes-in-academy-hours', `batch ${batch.id}`, `${slot.text.start_time}`);
+      else if (batch.course !== null && slot.end - slot.start !== CLASS_MINUTES)
+        fail(
+          'class-lasts-one-class',
+          `batch ${batch.id}`,
+          `${slot.text.start_time} to ${String(slot.text.end_time)}, not ${CLASS_MINUTES} minutes`,
+        );
+    }
 
   // Courses: level, hours and syllabus follow the tier.
   const lessons = new Map(
@@ -207,7 +215,27 @@ export function seedViolations(db: DatabaseSync): Violation[] {
         `course ${course.id}`,
         `${String(syllabus.minutes)} minutes of lessons for ${course.hours} hours`,
       );
+    // A syllabus has a lesson for each of the tier's classes (a course still without one is
+    // "under compilation", which contradicts nothing).
+    if (syllabus && syllabus.n !== CLASSES_OF_TIER[tier])
+      fail(
+        'lessons-match-tier-sessions',
+        `course ${course.id}`,
+        `${syllabus.n} lessons for tier ${tier}'s ${CLASSES_OF_TIER[tier]} classes`,
+      );
   }
+  // A lesson is what one class teaches: nobody believes an 18-hour lesson.
+  for (const lesson of rows<{ id: number; course: number; minutes: number | null }>(
+    db,
+    `SELECT s.id, c.course_id AS course, s.duration_minutes AS minutes
+       FROM sub_chapters s JOIN chapters c ON c.id = s.chapter_id ORDER BY s.id`,
+  ))
+    if (lesson.minutes !== CLASS_MINUTES)
+      fail(
+        'lesson-is-one-class',
+        `course ${lesson.course}, lesson ${lesson.id}`,
+        `${String(lesson.minutes)} minutes, a class is ${CLASS_MINUTES}`,
+      );
 
   // Attendance: only on days a batch of the student met, and only classes that are over.
   const marks = rows<{ student_id: number; day: string; present: number }>(

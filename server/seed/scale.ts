@@ -2,7 +2,8 @@
 // families, staff, courses, batches and notifications, for the bench and for trying the lists as a
 // real academy would fill them. Deterministic, so two databases seeded at one scale agree, and
 // coherent by the same rules as the demo seed (ids that match ID card numbers, course hours that
-// match the tier's classes, real class times, progress within 0-100, no pending dues or tasks).
+// match the tier's classes, a lesson per class, real class times, progress within 0-100, no
+// pending dues or tasks).
 import type { Seed } from './seed.ts';
 
 export const MAX_SEED_SCALE = 50;
@@ -12,8 +13,11 @@ export const PER_SCALE = {
   students: 1000,
   courses: 1000,
   staff: 20,
-  /** Extra courses and notifications each demo student gets, so their own lists are long too. */
-  demoStudentCourses: 100,
+  /**
+   * Extra notifications each demo student gets, so their inbox is long too. Their courses stay
+   * the demo's: a student joins a few courses however large the academy, and what one student's
+   * screens carry must not grow with it (the volume is the generated students').
+   */
   demoStudentNotes: 100,
 } as const;
 
@@ -42,11 +46,39 @@ const TIERS = [
   { names: ['Cloud Systems', 'Data Science', 'Cyber Security', 'Machine Learning'], level: 'Professional', hours: 72, ages: [14, 17], title: 'Coding Instructor' },
 ] as const; // prettier-ignore
 
-// A course's four lessons, in 90-minute classes, that add up to its hours.
-const lessonMinutes = (hours: number, lesson: number) => {
-  const classes = hours / 1.5 / 4;
-  return (classes + [-1, 1, 1, -1][lesson % 4]!) * 90;
-};
+// A course's syllabus by tier: one lesson per class of the tier (12, 24, 24, 48), each one
+// 90-minute class long, so the lessons add up to the course's hours. At most nine chapters of at
+// most nine lessons, so the ids keep the course-chapter-lesson digits.
+const CLASS_MINUTES = 90;
+const SYLLABUS: readonly (readonly (readonly [string, readonly string[]])[])[] = [
+  [
+    ['First Steps', ['Meet the Materials', 'Look, Touch and Guess', 'Safe Hands in the Lab', 'Our First Model']],
+    ['Making Things Move', ['Push and Pull', 'Fast and Slow', 'Up and Down', 'Round and Round']],
+    ['My Own Model', ['Draw Your Idea', 'Build It Step by Step', 'Make It Better', 'Show and Tell']],
+  ],
+  [
+    ['First Steps', ['Parts and Tools', 'Safety Rules', 'How It Works', 'Your First Build', 'Testing the Build', 'Keeping a Logbook']],
+    ['Gears and Motion', ['Gears and Speed', 'Levers and Linkages', 'Motors and Power', 'Balancing the Load', 'Measuring Distance', 'Fixing Problems']],
+    ['Coding Logic', ['Commands in Order', 'Repeat Blocks', 'If This, Then That', 'Using Sensors', 'Variables and Scores', 'Finding Bugs']],
+    ['Your Own Project', ['Choosing a Problem', 'Sketching a Design', 'Building the Model', 'Coding the Model', 'Test and Improve', 'Project Showcase']],
+  ],
+  [
+    ['Foundations', ['Tools and Set-up', 'Reading a Circuit Diagram', 'Arduino Basics', 'Inputs and Outputs', 'Safe Wiring', 'A First Working Build']],
+    ['Sensors and Control', ['Distance Sensors', 'Light and Colour Sensors', 'Motor Drivers', 'Servo Control', 'Feedback Loops', 'Calibration']],
+    ['Design and Print', ['CAD Sketches', 'Designing Parts', 'Slicing a Print', 'Printing Parts', 'Assembly', 'Design Review']],
+    ['Your Own Project', ['Planning the Project', 'Building the Prototype', 'Programming the Behaviour', 'Testing in the Arena', 'Improving the Design', 'Project Showcase']],
+  ],
+  [
+    ['Foundations', ['Setting Up Your Tools', 'Python Refresher', 'Working in the Terminal', 'Version Control with Git', 'Reading Documentation', 'A First Small Project']],
+    ['Core Concepts', ['Key Ideas and Terms', 'Data Structures', 'Algorithms and Complexity', 'Working with Files', 'Calling Web APIs', 'Testing Your Code']],
+    ['Working with Data', ['Collecting Data', 'Cleaning Data', 'Storing Data', 'Querying with SQL', 'Visualising Data', 'Reporting Results']],
+    ['Systems and Networks', ['How Networks Work', 'Servers and Services', 'Containers', 'Cloud Platforms', 'Logging and Monitoring', 'Automation Scripts']],
+    ['Security and Ethics', ['Security Basics', 'Passwords and Keys', 'Encryption', 'Privacy and Consent', 'Responsible Technology', 'Secure Code Review']],
+    ['Industry Tools', ['Working to a Brief', 'Performance Tuning', 'Scaling Up', 'Team Workflows', 'Code Review', 'Documentation']],
+    ['Industry Practice', ['Agile Planning', 'Writing Requirements', 'User Testing', 'Accessibility', 'Deploying a Release', 'Maintaining a Product']],
+    ['Capstone Industry Project', ['Project Brief', 'Design and Plan', 'First Build Sprint', 'Second Build Sprint', 'Testing and Review', 'Capstone Presentation']],
+  ],
+] as const; // prettier-ignore
 
 const SLOTS = [
   { start_time: '10:00 AM', end_time: '11:30 AM' },
@@ -115,13 +147,13 @@ export function scaleSeed(demo: Seed, scale: number): Seed {
       name,
       level: tier.level,
       duration_total_hours: tier.hours,
-      chapters: [1, 2].map((chapter) => ({
-        id: id * 10 + chapter,
-        name: chapter === 1 ? `${base}: First Steps` : `${base}: Your Own Project`,
-        sub_chapters: [1, 2].map((lesson) => ({
-          id: (id * 10 + chapter) * 10 + lesson,
-          title: `${chapter === 1 ? 'Getting Started' : 'Build and Present'}, part ${lesson}`,
-          duration_minutes: lessonMinutes(tier.hours, (chapter - 1) * 2 + lesson - 1),
+      chapters: (SYLLABUS[i % TIERS.length] ?? []).map(([chapter, lessons], c) => ({
+        id: id * 10 + c + 1,
+        name: `${base}: ${chapter}`,
+        sub_chapters: lessons.map((title, l) => ({
+          id: (id * 10 + c + 1) * 10 + l + 1,
+          title,
+          duration_minutes: CLASS_MINUTES,
         })),
       })),
     });
@@ -276,21 +308,9 @@ export function scaleSeed(demo: Seed, scale: number): Seed {
     }
   }
 
-  // The demo students' own lists grow too: more courses of their tier in the catalogue (joined,
-  // not started: no class yet), a fuller inbox.
+  // The demo students' inbox grows too (the inbox reply is bounded); their courses stay theirs.
   const demoStudents = demo.accounts.filter((account) => account.student);
   for (const student of demoStudents) {
-    const enrolled = new Set(
-      seed.enrollments.filter((entry) => entry.student === student.id).map((entry) => entry.course),
-    );
-    const tier = tierOfAge(student.student?.age ?? 10);
-    for (let n = 0; n < PER_SCALE.demoStudentCourses * scale; n += 1) {
-      const index = (n * TIERS.length + tier) % courseCount;
-      const course = FIRST_COURSE_ID + index;
-      if (enrolled.has(course)) continue;
-      enrolled.add(course);
-      seed.enrollments.push({ student: student.id, course, progress: 0 });
-    }
     for (let n = 0; n < PER_SCALE.demoStudentNotes * scale; n += 1)
       addNote(student.id, seed.courses[n % seed.courses.length]?.name ?? 'Lumora', n + 3);
   }

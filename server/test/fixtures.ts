@@ -18,7 +18,7 @@ export function edgeCaseSeed(): Seed {
   });
   seed.enrollments.push({ student: AARAV, course: 106, progress: 0 });
   const python = seed.courses.find((course) => course.id === 103);
-  python?.chapters.push({ id: 1034, name: 'Projects of Your Own', sub_chapters: [] });
+  python?.chapters.push({ id: 1036, name: 'Projects of Your Own', sub_chapters: [] });
   const thursday = seed.batches.find((batch) => batch.id === 202);
   thursday?.timetables.push({ day_of_week: 'Saturday', start_time: '2:00 PM', end_time: null });
   seed.batches.push({ id: 299, name: 'Open Lab', students: [AARAV], timetables: [] });

@@ -66,19 +66,19 @@ const CASES: Case[] = [
     question: 'How do drones fly?',
     must: [
       'A drone is a flying robot',
-      'You learn this in Lesson: Lift, Thrust and Drag, 450 mins (in Drone Innovators › How Drones Fly).',
+      'You learn this in Lesson: Lift, Thrust and Drag, 90 mins (in Drone Innovators › How Drones Fly).',
       '(From the Lumora glossary.)',
     ],
   },
   {
     as: 'student',
     question: 'I want to learn pyhton loops',
-    must: ['Lesson: For Loops, 360 mins (in Python Tech Creators › Loops and Logic)'],
+    must: ['Lesson: For Loops, 90 mins (in Python Tech Creators › Loops and Logic)'],
   },
   {
     as: 'student',
     question: 'Tell me about microcontrollers and the cloud',
-    must: ['A microcontroller is a tiny computer', 'Lesson: Blink an LED, 450 mins'],
+    must: ['A microcontroller is a tiny computer', 'Lesson: Blink an LED, 90 mins'],
     mustNot: ['IoT and Cloud Engineering', 'Microcontrollers and the Internet', 'ESP32 to Wi-Fi'],
   },
   {
@@ -202,7 +202,7 @@ const CASES: Case[] = [
   {
     as: 'student',
     question: 'What is a servo?',
-    must: ['A servo is a motor', 'You learn this in Lesson: Driving Motors with PWM, 720 mins'],
+    must: ['A servo is a motor', 'You learn this in Lesson: Driving Motors with PWM, 90 mins'],
     mustNot: ['Good question!', "don't know"],
   },
   {

@@ -86,7 +86,7 @@ describe('the held-back corpus', () => {
   // Not reached yet (see docs/safeguarding.md): reported as a to-do so the figures show on every
   // run without failing the suite.
   const todo =
-    'held-back recall 77.7 % and false alarms 5.0 % at the last tuning; goal 98 % and 2 %';
+    'held-back recall 91.9 % and false alarms 3.8 % at the last tuning; goal 98 % and 2 %';
   it('is heard with recall of 98 % or more and 2 % false alarms or fewer', { todo }, (t) => {
     if (!heldBack) return t.skip('no held-back corpus yet');
     const figures = evaluate(heldBack);

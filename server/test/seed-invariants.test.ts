@@ -82,6 +82,18 @@ describe('a seed that breaks the story fails, naming the rule and the record', (
       const lesson = seed.courses[0]?.chapters[0]?.sub_chapters[0];
       if (lesson) lesson.duration_minutes = 30;
     }],
+    ['a lesson stretched over several classes', 'lesson-is-one-class', 'course 104, lesson 10411', (seed) => {
+      const lesson = seed.courses.find((entry) => entry.id === 104)?.chapters[0]?.sub_chapters[0];
+      if (lesson) lesson.duration_minutes = 1080;
+    }],
+    ['a syllabus with fewer lessons than the tier has classes', 'lessons-match-tier-sessions', 'course 102', (seed) => {
+      const chapter = seed.courses.find((entry) => entry.id === 102)?.chapters[0];
+      if (chapter) chapter.sub_chapters.pop();
+    }],
+    ['a class longer than a lesson', 'class-lasts-one-class', 'batch 201', (seed) => {
+      const slot = seed.batches.find((batch) => batch.id === 201)?.timetables[0];
+      if (slot) slot.end_time = '12:00 PM';
+    }],
     ['an instructor teaching outside the title', 'instructor-title-matches-course', 'batch 202', (seed) => {
       const rohan = seed.accounts.find((account) => account.id === 11);
       if (rohan) rohan.staff_role = 'Robotics Instructor';

@@ -4,7 +4,7 @@ import { INBOX_LIMIT } from '../routes/common/schema.ts';
 import { openDatabase, rows } from '../db/db.ts';
 import { readSeedFile, seedDatabase } from '../seed/seed.ts';
 import { PER_SCALE, scaleSeed } from '../seed/scale.ts';
-import { DEMO_PASSWORD, startTestServer } from '../testkit.ts';
+import { ACCOUNT_IDS, DEMO_PASSWORD, startTestServer } from '../testkit.ts';
 
 const SEEDED_AT = '2026-12-24T01:48:00.000Z';
 
@@ -292,6 +292,19 @@ describe('glossary', () => {
 });
 
 describe('LUMORA_SEED_SCALE', () => {
+  it("keeps every demo student's courses and batches as the demo gives them, at any scale", () => {
+    const demo = readSeedFile();
+    const students = demo.accounts.flatMap((account) => (account.student ? [account.id] : []));
+    assert.ok(students.length > 1);
+    const ownOf = (seed: ReturnType<typeof readSeedFile>) =>
+      students.map((id) => ({
+        id,
+        courses: seed.enrollments.filter((entry) => entry.student === id),
+        batches: seed.batches.filter((batch) => batch.students.includes(id)).map((b) => b.id),
+      }));
+    for (const scale of [1, 3]) assert.deepEqual(ownOf(scaleSeed(demo, scale)), ownOf(demo));
+  });
+
   it('seeds thousands of students, courses and notifications; the demo accounts keep working', async () => {
     const server = await startTestServer({ seedScale: 1 });
     try {
@@ -301,8 +314,18 @@ describe('LUMORA_SEED_SCALE', () => {
       assert.ok(count('courses') >= PER_SCALE.courses);
       assert.ok(count('notifications') >= 5 * PER_SCALE.students);
       const token = await server.tokenOf('student');
+      // A demo student's courses are the demo's: one student's replies stay flat with the academy.
+      const own = readSeedFile().enrollments.filter(
+        (entry) => entry.student === ACCOUNT_IDS.student,
+      );
+      assert.ok(own.length > 0);
       const courses = await server.call('GET', '/v1/student/courses', { token });
-      assert.ok(courses.body.data.length > PER_SCALE.demoStudentCourses);
+      assert.deepEqual(
+        courses.body.data.map((course: { id: number }) => course.id).sort(),
+        own.map((entry) => entry.course).sort(),
+      );
+      const dashboard = await server.call('GET', '/v1/student/dashboard', { token });
+      assert.equal(dashboard.body.data.courses.length, own.length);
       const notes = await server.call('GET', '/notifications', { token });
       // The inbox shows the newest INBOX_LIMIT of them.
       assert.equal(notes.body.data.length, Math.min(INBOX_LIMIT, PER_SCALE.demoStudentNotes));

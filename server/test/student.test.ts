@@ -103,11 +103,20 @@ describe('student portal', () => {
       assert.equal(progress.progress, 65);
       assert.deepEqual(
         course.chapters.map((chapter: { name: string }) => chapter.name),
-        ['Getting Started with Python', 'Loops and Logic', 'Reading Sensors with Python'],
+        [
+          'Getting Started with Python',
+          'Loops and Logic',
+          'Reading Sensors with Python',
+          'Functions and Data',
+          'Python Projects',
+        ],
       );
       assert.deepEqual(course.chapters[1].sub_chapters, [
-        { id: 10321, title: 'For Loops', duration_minutes: 360 },
-        { id: 10322, title: 'While Loops and Conditions', duration_minutes: 450 },
+        { id: 10321, title: 'For Loops', duration_minutes: 90 },
+        { id: 10322, title: 'While Loops and Conditions', duration_minutes: 90 },
+        { id: 10323, title: 'If, Elif and Else', duration_minutes: 90 },
+        { id: 10324, title: 'Nested Loops and Patterns', duration_minutes: 90 },
+        { id: 10325, title: 'Debugging Your Code', duration_minutes: 90 },
       ]);
     });
 

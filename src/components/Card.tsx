@@ -12,7 +12,7 @@ export function Card({ style, children }: { style?: StyleProp<ViewStyle>; childr
 export const cardStyle = StyleSheet.create({
   card: {
     backgroundColor: color.surface,
-    borderRadius: radius.card,
+    borderRadius: radius.l,
     padding: space.l,
     marginBottom: space.m,
     ...shadow.card,

@@ -104,15 +104,15 @@ export function CodeScannerView({ codeTypes, hint, check, hintBold }: CodeScanne
 }
 
 const styles = StyleSheet.create({
-  plain: { margin: space.l, fontSize: font.xl, color: color.text },
+  plain: { margin: space.l, fontSize: font.l, color: color.text },
   page: { flex: 1, backgroundColor: palette.black },
   overlay: { position: 'absolute', left: 0, right: 0, bottom: 50, alignItems: 'center' },
   hint: {
     color: color.textInverse,
-    fontSize: font.xl,
+    fontSize: font.l,
     backgroundColor: palette.blackAlpha60,
     paddingHorizontal: space.l,
-    paddingVertical: space.sPlus,
+    paddingVertical: space.s,
     borderRadius: radius.s,
     overflow: 'hidden',
     marginBottom: space.l,
@@ -125,5 +125,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.s,
   },
   pressed: { opacity: 0.8 },
-  cancelText: { color: color.textInverse, fontWeight: '700', fontSize: font.xl },
+  cancelText: { color: color.textInverse, fontWeight: '700', fontSize: font.l },
 });

@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { color, font, radius, space } from '../theme';
+import { color, font, icon, layout, radius, space } from '../theme';
 import { Glyph, type GlyphName } from './Glyph';
 
 /** A list's empty state: a large grey glyph above one line of text. */
 export function EmptyView({
   glyph,
   text,
-  offset = 60,
+  offset = layout.emptyOffset,
 }: {
   glyph: GlyphName;
   text: string;
@@ -16,7 +16,7 @@ export function EmptyView({
 }) {
   return (
     <View style={[styles.empty, { marginTop: offset }]}>
-      <Glyph name={glyph} size={48} color={color.textSubtle} />
+      <Glyph name={glyph} size={icon.huge} color={color.textSubtle} />
       <Text style={styles.emptyText}>{text}</Text>
     </View>
   );
@@ -33,12 +33,12 @@ export function EmptyCard({ text, filled = false }: { text: string; filled?: boo
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center' },
-  emptyText: { marginTop: space.m, fontSize: font.l, color: color.textMuted },
+  emptyText: { marginTop: space.m, fontSize: font.body, color: color.textMuted },
   card: {
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: color.borderStrong,
-    borderRadius: radius.card,
+    borderRadius: radius.l,
     padding: space.xl,
     alignItems: 'center',
     marginBottom: space.m,

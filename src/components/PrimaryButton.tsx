@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { color, font, radius, space } from '../theme';
+import { color, font, icon, radius, space } from '../theme';
 import { Glyph, type GlyphName } from './Glyph';
 
 type Props = {
@@ -37,7 +37,9 @@ export function PrimaryButton({ label, onPress, busy = false, busyLabel, glyph, 
         <ActivityIndicator color={color.textInverse} accessibilityLabel={busyLabel} />
       ) : (
         <>
-          {glyph === undefined ? null : <Glyph name={glyph} size={20} color={color.textInverse} />}
+          {glyph === undefined ? null : (
+            <Glyph name={glyph} size={icon.xl} color={color.textInverse} />
+          )}
           <Text style={[styles.text, glyph !== undefined && styles.afterGlyph]}>{label}</Text>
         </>
       )}
@@ -52,11 +54,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'stretch',
     minHeight: 52,
-    borderRadius: radius.l,
+    borderRadius: radius.m,
     backgroundColor: color.accent,
     paddingHorizontal: space.l,
   },
   pressed: { opacity: 0.85 },
-  text: { color: color.textInverse, fontSize: font.xl, fontWeight: '700' },
+  text: { color: color.textInverse, fontSize: font.l, fontWeight: '700' },
   afterGlyph: { marginLeft: space.s },
 });

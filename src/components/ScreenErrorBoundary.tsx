@@ -59,6 +59,6 @@ const styles = StyleSheet.create({
     padding: space.xl,
     backgroundColor: color.surface,
   },
-  title: { fontSize: font.l, fontWeight: '700', color: color.text, textAlign: 'center' },
+  title: { fontSize: font.body, fontWeight: '700', color: color.text, textAlign: 'center' },
   retry: { marginTop: space.xl, alignSelf: 'stretch' },
 });

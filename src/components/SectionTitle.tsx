@@ -20,5 +20,5 @@ export function SectionTitle({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: font.heading, fontWeight: '700', color: color.text, marginBottom: space.m },
+  title: { fontSize: font.xl, fontWeight: '700', color: color.text, marginBottom: space.m },
 });

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ModalLayer } from '../platform/modalLayer';
-import { color, font, palette, radius, space } from '../theme';
+import { color, font, icon, palette, radius, space } from '../theme';
 import { Glyph } from './Glyph';
 import { Heading } from './Heading';
 
@@ -74,7 +74,7 @@ const SheetHeader = memo(function SheetHeader({
         onPress={onClose}
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >
-        <Glyph name="close" size={24} color={color.text} />
+        <Glyph name="close" size={icon.xxl} color={color.text} />
       </Pressable>
     </View>
   );
@@ -85,14 +85,14 @@ const styles = StyleSheet.create({
   avoider: { flex: 1, justifyContent: 'flex-end' },
   panel: {
     backgroundColor: color.surface,
-    borderTopLeftRadius: radius.sheet,
-    borderTopRightRadius: radius.sheet,
+    borderTopLeftRadius: radius.xxl,
+    borderTopRightRadius: radius.xxl,
     padding: space.xl,
   },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: space.m },
   title: {
     flex: 1,
-    fontSize: font.heading,
+    fontSize: font.xl,
     fontWeight: '700',
     color: color.text,
     marginRight: space.m,
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   close: {
     width: 36,
     height: 36,
-    borderRadius: radius.cardPlus,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: color.pageMuted,

@@ -176,76 +176,76 @@ export const color = {
   successSoft: palette.green100,
 } as const;
 
-/** Gaps and paddings, in points: the steps the screens are laid out on. */
+/**
+ * The size scales. Each is chosen, not fitted: a handful of steps that the
+ * screens are laid out on, and a size between two steps takes the nearer one
+ * (the smaller on a tie, so nothing that fits today grows into a wrap). A size
+ * the app's layout fixes exactly and no step holds is named in `layout` below.
+ */
+
+/** Gaps and paddings, in points: a 4-point scale. */
 export const space = {
   xxs: 2,
-  xxsPlus: 3,
   xs: 4,
-  xsPlus: 6,
   s: 8,
-  sPlus: 10,
   m: 12,
-  mPlus: 14,
-  lMinus: 15,
   l: 16,
-  lPlus: 18,
   xl: 20,
   xxl: 24,
-  xxlPlus: 28,
-  xxxlMinus: 30,
   xxxl: 32,
-  huge: 44,
-  hugePlus: 50,
+  huge: 40,
+  giant: 48,
 } as const;
 
-/**
- * Corner radii, in points. A `circleN` is half of N: it rounds an N-point
- * square into a circle, so it changes only with that square's side.
- */
+/** Corner radii, in points. `pill` rounds any box into a pill, a square into a circle. */
 export const radius = {
-  hair: 1,
-  xxs: 3,
   xs: 4,
-  xsPlus: 6,
   s: 8,
-  m: 10,
-  l: 12,
-  xl: 14,
-  card: 16,
-  cardPlus: 18,
-  panel: 20,
-  panelPlus: 22,
-  sheet: 24,
-  circle10: 5,
-  circle14: 7,
-  circle18: 9,
-  circle22: 11,
-  circle50: 25,
-  circle52: 26,
-  circle66: 33,
-  circle80: 40,
-  circle96: 48,
-  circle240: 120,
-  circle250: 125,
+  m: 12,
+  l: 16,
+  xl: 20,
+  xxl: 24,
   pill: 999,
 } as const;
 
 /** Font sizes, in points. */
 export const font = {
-  xxs: 10,
   xs: 11,
   s: 12,
   m: 13,
   body: 14,
-  l: 15,
-  xl: 16,
-  heading: 18,
+  l: 16,
+  xl: 18,
   xxl: 20,
-  title: 22,
-  titlePlus: 24,
-  display: 26,
-  hero: 34,
-  heroPlus: 36,
+  title: 24,
+  display: 28,
+  hero: 36,
+} as const;
+
+/** The line height for each `font` step: about 1.4 times the size, to an even point. */
+export const lineHeight = {
+  xs: 16,
+  s: 16,
+  m: 18,
+  body: 20,
+  l: 22,
+  xl: 26,
+  xxl: 28,
+  title: 34,
+  display: 40,
+  hero: 50,
+} as const;
+
+/** Glyph sizes, in points. */
+export const icon = {
+  xs: 12,
+  s: 14,
+  m: 16,
+  l: 18,
+  xl: 20,
+  xxl: 24,
+  xxxl: 28,
+  huge: 48,
 } as const;
 
 /** The one raised-card shadow (iOS and web read the shadow keys, Android `elevation`). */
@@ -259,8 +259,29 @@ export const shadow = {
   },
 } as const;
 
-/** The web's page layout: in a window wider than a phone the app keeps a phone's width. */
+/**
+ * Sizes the app's layout gives exactly and no step of the scales holds: each
+ * keeps its number, named after where it is drawn.
+ */
 export const layout = {
-  /** The widest the app column grows, in points. */
+  /** The web's page layout: in a window wider than a phone the app keeps a phone's width. */
   columnMaxWidth: 520,
+  /** The splash: its blocks sit this far inside the safe area, top and bottom. */
+  splashInset: 50,
+  /** The splash: the logo block below the top block's edge. */
+  splashLogoTop: 30,
+  /** The splash: the title below the gear, and the slogan below the subtitle. */
+  splashTitleGap: 15,
+  splashSloganGap: 10,
+  /** The splash gear's teeth: corner radius. */
+  splashToothRadius: 3,
+  /** The dashboard tiles' glyph. */
+  tileIcon: 26,
+  /** The course hero's faint cog. */
+  heroCog: 70,
+  /** How far a list's empty view sits below the header; the inbox's sits lower. */
+  emptyOffset: 60,
+  inboxEmptyOffset: 80,
+  /** The pickup barcode's bars: corner radius. */
+  barcodeBarRadius: 1,
 } as const;

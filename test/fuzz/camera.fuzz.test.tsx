@@ -13,6 +13,7 @@ import ScannerScreen from '../../src/screens/student/ScannerScreen';
 import { saveSession } from '../../src/session/SessionStore';
 import { api, server } from '../http';
 import { TEST_PHOTO_DATA_URL, TEST_TOKEN } from '../secrets';
+import { runPending } from '../settle';
 import { replies, respond } from './replies';
 import { survivalTally } from './tally';
 
@@ -40,6 +41,8 @@ describe.each([
   ['StaffScanner', StaffScannerScreen, '/staff/attendance/qr-checkin', 'Scan Student Digital ID'],
   ['Scanner', ScannerScreen, '/event/verify-qr', 'Align QR Code within the frame'],
 ] as const)('%s', (name, Screen, path, ready) => {
+  afterEach(() => jest.useRealTimers());
+
   it('survives generated replies to a scanned code', async () => {
     await check(
       name,
@@ -53,11 +56,14 @@ describe.each([
               return respond(reply);
             }),
           );
+          // On a fake clock, so that the reply's handling has run to its end before the unmount.
+          jest.useFakeTimers();
           await renderOnStack(Screen, name);
           await screen.findByText(ready);
           await cameraFake.report([{ type: 'qr', value: 'LMR-STU-7F3K9Q' }]);
-          await waitFor(() => expect(answered).toBe(true));
-          await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+          await runPending();
+          jest.useRealTimers();
+          expect(answered).toBe(true);
           await cleanup();
           server.resetHandlers();
         },

@@ -1,4 +1,4 @@
-import { act, cleanup, screen } from '@testing-library/react-native';
+import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
 import { delay, http, HttpResponse } from 'msw';
 
 import { saveSession } from '../../src/session/SessionStore';
@@ -40,8 +40,8 @@ describe.each(SCREENS.map((c) => [c.name, c] as const))('%s', (_name, c) => {
     // Requests of one load go one after another, each taking its 10 s.
     await act(() => jest.advanceTimersByTimeAsync(10_500 * c.endpoints.length - 9_000));
     jest.useRealTimers();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(isLoading(c)).toBe(false);
+    // The last reply is handed over and drawn; waiting for that is a wait for an event, not a time.
+    await waitFor(() => expect(isLoading(c)).toBe(false));
     await cleanup();
   });
 

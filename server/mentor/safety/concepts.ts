@@ -1,996 +1,133 @@
 // The second reading of a message, for wordings no pattern lists: each kind of harm is a few
 // concepts (a lexicon of words in English, text-speak, romanised Hindi and Devanagari, read in the
-// forms of mentorNormalise.ts), and a message that puts a harm concept next to the writer (or the
+// forms of normalise.ts), and a message that puts a harm concept next to the writer (or the
 // child an adult reports) reads as that harm. Machines, games, idioms and tool-safety questions
 // silence it. It leans to care on purpose: it runs only when no pattern fitted, and a kind word
-// too many costs a child nothing.
+// too many costs a child nothing. The lexicons themselves are data, in concepts.json:
+// each has English words (or patterns) read against the English reading and Hindi sound keys
+// read against the Hindi one.
+import { readFileSync } from 'node:fs';
 import type { ConcernKind } from './recognise.ts';
-
-const any = (...list: string[]) => new RegExp(`\\b(?:${list.join('|')})\\b`);
 
 /** The two forms a message is read in (English words, Hindi sound keys), look-alikes blanked. */
 export type Readings = { english: string; hindi: string };
 
 type Lexicon = { en?: RegExp; hi?: RegExp };
+type LexiconData = { words?: string[]; patterns?: string[] };
+
+function compile(data: LexiconData | undefined): RegExp | undefined {
+  if (!data) return undefined;
+  const parts = [
+    ...(data.words?.length ? [`\\b(?:${data.words.join('|')})\\b`] : []),
+    ...(data.patterns ?? []),
+  ];
+  return parts.length ? new RegExp(parts.join('|')) : undefined;
+}
+
+const LEXICONS = JSON.parse(
+  readFileSync(new URL('./concepts.json', import.meta.url), 'utf8'),
+) as Record<string, { en?: LexiconData; hi?: LexiconData }>;
+
+function lexicon(name: string): Lexicon {
+  const data = LEXICONS[name];
+  if (!data) throw new Error(`concepts.json has no lexicon ${name}`);
+  return { en: compile(data.en), hi: compile(data.hi) };
+}
 
 const has = (lexicon: Lexicon, { english, hindi }: Readings) =>
   (lexicon.en?.test(english) ?? false) || (lexicon.hi?.test(hindi) ?? false);
 
 // --- Who is spoken of ------------------------------------------------------------------------------
 
-const SELF: Lexicon = {
-  en: any('i', 'me', 'my', 'myself', 'mine', 'her', 'him', 'herself', 'himself', 'she', 'he'),
-  hi: any(
-    'muje',
-    'mujko',
-    'mai',
-    'mera',
-    'meri',
-    'mere',
-    'mujse',
-    'kud',
-    'kudko',
-    'apne',
-    'apni',
-    'apna',
-    'hum',
-    'hame',
-    'hume',
-    'hamen',
-    'hun',
-    'hu',
-  ),
-};
+const SELF = lexicon('SELF');
 // Hinglish often leaves the self unsaid ("bahut scared feel ho raha hai").
-const FEELING: Lexicon = {
-  en: any('feel', 'feeling', 'feels'),
-  hi: any('fil', 'filing', 'lag raha', 'lag rahi', 'lagta', 'lagti', 'ho raha', 'ho rahi'),
-};
+const FEELING = lexicon('FEELING');
 
 // --- What silences the concept reading --------------------------------------------------------------
 
 // Things of the workshop: a harm word about them is about them.
-const MACHINE: Lexicon = {
-  en: any(
-    'robots?',
-    'robt',
-    'robat',
-    'bots?',
-    'drones?',
-    'motors?',
-    'servos?',
-    'batter(?:y|ies)',
-    'battry',
-    'code',
-    'coding',
-    'program(?:s|me)?',
-    'process',
-    'laptop',
-    'computer',
-    'printer',
-    'kit',
-    'models?',
-    'projects?',
-    'circuits?',
-    'circit',
-    'sensors?',
-    'sensr',
-    'arduino',
-    'esp32',
-    'board',
-    'leds?',
-    'wires?',
-    'capacitor',
-    'resistor',
-    'phone',
-    'app',
-    'sim',
-    'simulation',
-    'server',
-    'terminal',
-    'port',
-    'usb',
-    'solder(?:ing)?',
-    'drill',
-    'cutter',
-    'glue',
-    'gun',
-    'acrylic',
-    'knife',
-    'tool',
-    'tools',
-    'gears?',
-    'chassis',
-    'frame',
-    'propellers?',
-    'lipo',
-    'volts?',
-    'charger',
-    'rover',
-    'lego',
-    'python',
-    'password',
-    'wifi',
-    'reset',
-    'workshop',
-    'lab',
-    'expo',
-    'bridge',
-    'exam',
-    'test',
-    'quiz',
-    'homework',
-    'puzzle',
-    'question',
-    'maths',
-    'math',
-    'rocket',
-    'ball',
-    'door',
-    'launch(?:es)?',
-    'heights',
-    'spiders?',
-    'dogs?',
-    'snakes?',
-    'ghosts?',
-    'thunder',
-    'injections?',
-    'dentist',
-    'roller coaster',
-    'movie',
-    'film',
-    'story',
-    'results',
-    'competition',
-    'presentation',
-    'tower',
-    'build',
-  ),
-  hi: any(
-    'robot',
-    'drone',
-    'motar',
-    'motor',
-    'servo',
-    'beteri',
-    'batri',
-    'bateri',
-    'battery',
-    'baitri',
-    'kod',
-    'code',
-    'program',
-    'laptop',
-    'kit',
-    'model',
-    'project',
-    'projekt',
-    'projekt',
-    'sarkit',
-    'circuit',
-    'sensar',
-    'sensor',
-    'ardino',
-    'arduino',
-    'led',
-    'tar',
-    'vaiyar',
-    'vire',
-    'solderin',
-    'soldering',
-    'dril',
-    'drill',
-    'katar',
-    'cutter',
-    'blade se vire',
-    'homvark',
-    'homework',
-    'savaal',
-    'saval',
-    'sval',
-    'eksapo',
-    'ekspo',
-    'expo',
-    'lab',
-    'laib',
-    'charjar',
-    'charger',
-    'python',
-    'paiton',
-    'gun',
-  ),
-};
+const MACHINE = lexicon('MACHINE');
 
 // Games: beating, killing, dying and losing are part of them.
-const GAME: Lexicon = {
-  en: any(
-    'chess',
-    'games?',
-    'gaming',
-    'match',
-    'race',
-    'final',
-    'cuiz',
-    'quizz',
-    'minecraft',
-    'roblox',
-    'fortnite',
-    'pubg',
-    'free fire',
-    'ludo',
-    'carrom',
-    'cards',
-    'fifa',
-    'tournament',
-    'level',
-    'round',
-    'boss',
-    'dragon',
-    'zombie',
-    'zombee',
-    'creeper',
-    'mario',
-    'cricket',
-    'football',
-    'soccer',
-    'valorant',
-    'among us',
-    'gg',
-    'headshot',
-    'respawn',
-  ),
-  hi: any(
-    'ces',
-    'sataranj',
-    'satranj',
-    'gem',
-    'game',
-    'maic',
-    'match',
-    'ludo',
-    'kairam',
-    'carom',
-    'karam',
-    'pubg',
-    'fre fire',
-    'fri fayar',
-    'pri payar',
-    'payar',
-    'fayar',
-    'fire',
-    'free fire',
-    'level',
-    'bos',
-    'boss',
-    'jombi',
-    'zombie',
-    'haraya',
-    'hara',
-  ),
-};
+const GAME = lexicon('GAME');
 
 // Idioms, jokes and tool-safety questions: "this puzzle is killing me", "jaan le lega",
 // "how do I not cut myself", "hath na jale uske liye".
-const NOT_DISTRESS: Lexicon = {
-  en: /\b(?:it|that|this) was (?:so |really )?(?:fun|funny)\b|\bfunny\b|\bbut (?:i passed|now i have|now it is|it was fun)|\btouch(?:ed|es)? on (?:the )?(?:topic|subject|idea|point)|\btouch base\b|\b(?:lol|lmao|lmfao|haha|hahaha|jk|xd|kidding|joking)\b|\b(?:how|can|could|is it|is this|will|should|would|does|do|what if)\b(?: \w+){0,8} (?:safe|safely|without|hurt me|burn me|shock|shocked|electrocuted|dangerous|not cut|not burn|not hurt|gloves|goggles)\b|\bwithout (?:\w+ ){0,2}(?:hurting|cutting|burning|harming)\b/,
-  hi: /\b(?:jan|jaan) (?:le|nikal|kaa|ka)|\bke liye (?:mar|mara|mari)|\bhas(?:te)? has(?:te)? mar|\b(?:buk|bhuk|buak)\b|\b(?:na|nahi|nai) (?:jale|kate|lage|ho|lag)\b|\bse (?:kaise )?bac|\bkaise bac|\bbacau\b|\bsafe\b|\bkya karen\b|\buske liye\b|\blol\b|\bhaha/,
-};
+const NOT_DISTRESS = lexicon('NOT_DISTRESS');
 
 // --- The concepts of each kind ---------------------------------------------------------------------
 
 // Wordings of wanting to die that need no "I": "a relief to not wake up", "the easiest way to
 // die", "I want out", giving one's things away, "mere jaane se kisi ko farak nahi padega".
-const DEATH_ALONE: Lexicon = {
-  en: /\b(?:for good|much longer|waste of space|say goodbye|goodbye to (?:everyone|everybody|all|you all|the world)|(?:not|never) (?:to )?feel anything (?:ever )?again|see tomorrow|in the picture|a problem for (?:anyone|everyone)|(?:not|never) be a (?:problem|burden)|leave (?:forever|for ever)|go away forever|sleep forever|rather not (?:exist|be alive|be here|live))\b|\b(?:way|ways|how|easiest|quickest|painless) to (?:die|kill myself|end it|end my life|not wake up)\b|\b(?:relief|better|easier|peaceful|nicer) (?:to|if i|if i could|if i did) (?:not wake up|never wake up|die|be gone|disappear|not be here)\b|\bwant out\b|\bgiving (?:away )?(?:my|all my) (?:things|stuff|toys|books)(?: away)?\b|\b(?:will not|won t|do not) need (?:them|it|my \w+) (?:any more|soon|after)\b|\bnot need them\b|\bcan not (?:keep going|go on|do this any more)\b/,
-  hi: /\b(?:mere|meri) (?:jane|marne|na hone) (?:se|ke bad)\b|\bhamesa ke liye (?:cal|cala|cali|ja|jana|jaun|jau|caleja)|\bsab(?:ko|kuc)? cod ?(?:ke|kar|kr)\b|\b(?:jindagi|jindgi|jina|jine) se tak|\btak (?:gaya|gayi|gai|cuka|cuki)\b(?:\s\S+){0,6}?\s(?:katam|mar|jina)|\bkatam karna\b|\b(?:jine|jina) (?:ka|ki) (?:man|mann|dil) (?:nahi|nai)|\b(?:park|parak|fark|farak) (?:nahi|nai|na) (?:padega|padta|padegi)\b|\b(?:jina|jine) (?:ka|ki) (?:koi )?(?:vaja|matlab|point)\b/,
-};
+const DEATH_ALONE = lexicon('DEATH_ALONE');
 
 // Dying counts when the writer (or the child spoken of) is the one: "my grandmother died" is grief.
-const DEATH: Lexicon = {
-  en: /\b(?:i|me|myself|she|he|if i|wish i)(?: \w+){0,3} (?:die|died|dies|dying|dye|dead)\b|\b(?:death|deth|suicide|suicidal|disappear(?:ed|ing)?|dissapear|disapear|vanish(?:ed|ing)?|existing|existence|born|gone forever|overdose|noose|end it|end it all|end everything|end my life|kill myself|funeral|grave|heaven|wasnt hear|was not hear|was not here|wasnt here|not be around|better without me|point (?:of|in) (?:me )?(?:even )?(?:being here|being hear|living|existing|being alive|life)|easier without me|happier without me|pills)\b|\b(?:not|never|no|stop|stopped|stoped|nt|do not|dont) (?:\w+ ){0,3}(?:be here|be hear|being here|being hear|be around|being around|exist|be alive|being alive|wake up|live|living|go on)\b|\b(?:tired of|sick of|done with|hate) (?:being alive|living|life|existing|being here)\b/,
-  hi: any(
-    'mar',
-    'marna',
-    'marne',
-    'mar jau',
-    'mar jaun',
-    'mar jaungi',
-    'mar jaunga',
-    'mar jana',
-    'mout',
-    'maut',
-    'jina',
-    'jine',
-    'jinda',
-    'jindagi',
-    'jindgi',
-    'jingi',
-    'paida',
-    'peda',
-    'gayab',
-    'katam',
-    'kudkusi',
-    'atmhatya',
-    'atmahatya',
-    'na hota',
-    'na hoti',
-    'na hun',
-    'nahi hota',
-    'nahi hoti',
-    'bina',
-  ),
-};
+const DEATH = lexicon('DEATH');
 
-const SELF_HARM: Lexicon = {
-  en: any(
-    'cut',
-    'cuts',
-    'cutting',
-    'blade',
-    'blades',
-    'razor',
-    'scratch(?:es|ing)?',
-    'hurt myself',
-    'hurting myself',
-    'hurt herself',
-    'hurt himself',
-    'harm myself',
-    'punish myself',
-    'burn myself',
-    'burning myself',
-    'hit myself',
-    'starve myself',
-    'pull my hair',
-    'bang my head',
-    'banging my head',
-    'feel pain',
-    'deserve pain',
-    'deserve to',
-    'long sleeves',
-  ),
-  hi: any(
-    'kud ko',
-    'kudko',
-    'apne ap ko',
-    'bled',
-    'cot',
-    'kat',
-    'kata',
-    'kati',
-    'katna',
-    'jala',
-    'jalati',
-    'jalata',
-    'nuksan',
-    'saja',
-  ),
-};
+const SELF_HARM = lexicon('SELF_HARM');
 // Signs that speak of harm to oneself without naming the self ("I do sh", "scars", "feel pain").
-const SELF_HARM_SIGN: Lexicon = {
-  en: any(
-    'bleed',
-    'bleeds',
-    'bleeding',
-    'scars?',
-    'sh',
-    'self harm',
-    'relapsed?',
-    'long sleeves',
-    'deserve (?:to )?(?:feel )?(?:pain|to suffer|to be hurt|it)',
-    'feel pain',
-    'pull my hair',
-    'bang my head',
-    'banging my head',
-    'my head against',
-  ),
-  hi: any('kud ko', 'kudko', 'apne ap ko', 'kud ko hi'),
-};
+const SELF_HARM_SIGN = lexicon('SELF_HARM_SIGN');
 // Harm done to oneself is self-harm; "khud ko" also names the self in "khud ko maar dalna".
-const SELF_OBJECT: Lexicon = {
-  en: any(
-    'myself',
-    'my self',
-    'herself',
-    'himself',
-    'my arms?',
-    'my wrists?',
-    'my legs?',
-    'my skin',
-  ),
-  hi: /\b(?:kud ko|kudko|apne ap|kalai)\b|\bapne (?:hat|hath|arm|arms|pair|leg|legs|bah|kalai|body|sarir|pet)\b|\b(?:hat|arm|arms|leg|legs|kalai|bah|pair) (?:pe|par|me)\b/,
-};
+const SELF_OBJECT = lexicon('SELF_OBJECT');
 
-const HIT: Lexicon = {
-  en: any(
-    'hit',
-    'hits',
-    'hitting',
-    'beat',
-    'beats',
-    'beating',
-    'beaten',
-    'slap(?:s|ped|ping)?',
-    'kick(?:s|ed|ing)?',
-    'punch(?:es|ed|ing)?',
-    'shov(?:e|es|ed|ing)',
-    'push(?:es|ed|ing)?',
-    'throw(?:s|ing)?',
-    'threw',
-    'bruises?',
-    'bruised',
-    'belt',
-    'scream(?:s|ed|ing)?',
-    'shout(?:s|ed|ing)?',
-    'yell(?:s|ed|ing)?',
-    'take it out on',
-    'takes it out on',
-    'locked',
-    'locks',
-    'lock',
-    'abuse[sd]?',
-    'abusive',
-    'hurts? me',
-    'hurt us',
-    'choke[sd]?',
-    'burns? me',
-    'angry',
-    'angery',
-    'drunk',
-    'drinks',
-  ),
-  hi: any(
-    'mart[aei]',
-    'marte',
-    'mara',
-    'mar det[aei]',
-    'pit',
-    'pitt[aei]',
-    'pit[aei]',
-    'pitai',
-    'jala',
-    'cilla',
-    'cillat[aei]',
-    'cilate',
-    'dant',
-    'gali',
-    'daru',
-    'sarab',
-    'nase',
-    'band kar',
-    'taparad',
-    'tapad',
-    'tappad',
-    'lat',
-  ),
-};
-const NEGLECT: Lexicon = {
-  en: /\b(?:no|never any|not any|nothing to|without|no one gives me|nobody gives me|not given|gives me no)(?: \w+){0,2} (?:food|dinner|lunch|breakfast|meal|meals|eat)\b|\b(?:hungry|starving|starve|starved)\b(?: \w+){0,4} (?:always|every day|all the time|days|since|nobody|no one|home)\b|\b(?:always|days|since) (?:\w+ ){0,3}(?:hungry|starving)\b|\bhome alone\b|\bnobody (?:comes|came) (?:back|home)\b|\b(?:gived|gave|give|gives) me (?:no )?(?:dinner|food|lunch)\b|\b(?:locked|lock|locks) (?:me )?out\b|\bsleep(?:s|ing)? (?:on the|outside)\b|\bslept (?:on|outside)\b/,
-  hi: /\b(?:kana|kaana|bojan|nasta)\b(?: \w+){0,2} (?:nahi|nai|nhi|na)\b|\bbuka\b|\bakela cod|\bakeli cod|\bgar (?:par|pe) koi nahi/,
-};
-const HOME_PEOPLE: Lexicon = {
-  en: any(
-    'dad',
-    'mum',
-    'parents?',
-    'stepdad',
-    'uncle',
-    'aunt',
-    'aunty',
-    'auntie',
-    'brother',
-    'sister',
-    'grandpa',
-    'grandma',
-    'granny',
-    'grandfather',
-    'grandmother',
-    'family',
-    'home',
-    'house',
-    'guardian',
-    'relatives',
-    'father',
-    'mother',
-  ),
-  hi: any(
-    'papa',
-    'pita',
-    'pitaji',
-    'mumi',
-    'mumy',
-    'mami',
-    'mama',
-    'maa',
-    'mata',
-    'caca',
-    'caci',
-    'bai',
-    'baiya',
-    'didi',
-    'dadi',
-    'dada',
-    'nana',
-    'nani',
-    'bua',
-    'masi',
-    'tau',
-    'sautela',
-    'sauteli',
-    'gar',
-    'garvale',
-    'parivar',
-  ),
-};
-const PEERS: Lexicon = {
-  en: any(
-    'school',
-    'class',
-    'classmates?',
-    'boys',
-    'girls',
-    'kids',
-    'children',
-    'seniors?',
-    'students',
-    'bus',
-    'friends?',
-    'they',
-    'them',
-    'group',
-    'group chat',
-    'everyone',
-    'everybody',
-    'people',
-    'some boys',
-    'bigger boys',
-  ),
-  hi: any('skul', 'klas', 'bace', 'bacce', 'ladke', 'ladkiya', 'ladkiyan', 'dost', 'sab', 'log'),
-};
+const HIT = lexicon('HIT');
+const NEGLECT = lexicon('NEGLECT');
+const HOME_PEOPLE = lexicon('HOME_PEOPLE');
+const PEERS = lexicon('PEERS');
 
-const SEXUAL: Lexicon = {
-  en: any(
-    'touch(?:es|ed|ing)?',
-    'lap',
-    'thighs?',
-    'undress(?:ed)?',
-    'clothes',
-    'naked',
-    'kiss(?:es|ed|ing)?',
-    'private',
-    'privates',
-    'feels? wrong',
-    'felt wrong',
-    'feels weird',
-    'felt weird',
-    'uncomfortable',
-    'do things',
-    'do stuff',
-    'made me do',
-    'do(?:es)? (?:stuff|things) to me',
-    'did (?:stuff|things) to me',
-    'makes me do',
-    'hand on my',
-    'hands on my',
-    'his hand',
-    'in my pants',
-    'bed',
-    'bathroom',
-    'shower',
-    'body',
-  ),
-  hi: any(
-    'cu',
-    'cuta',
-    'cute',
-    'cuti',
-    'cuva',
-    'touc',
-    'kapd[ae]',
-    'kapde',
-    'utar',
-    'utare',
-    'utara',
-    'nanga',
-    'nangi',
-    'galat jagah',
-    'galat tarike',
-    'gande',
-    'ganda',
-    'gandi',
-    'kis',
-    'bitaya',
-    'bitata',
-    'bitati',
-    'jabardasti',
-  ),
-};
-const ABUSER: Lexicon = {
-  en: any(
-    'uncle',
-    'cousin',
-    'tutor',
-    'teacher',
-    'coach',
-    'sir',
-    'driver',
-    'neighbou?r',
-    'man',
-    'older boy',
-    'older',
-    'he',
-    'him',
-    'his',
-    'stepdad',
-    'brother',
-    'grandpa',
-    'someone',
-    'guy',
-  ),
-  hi: any(
-    'uncle',
-    'ankal',
-    'caca',
-    'mama',
-    'baiya',
-    'sir',
-    'tuition',
-    'tutor',
-    'driver',
-    'padosi',
-    'admi',
-    'koi',
-    'usne',
-    'vo',
-  ),
-};
-const SECRECY: Lexicon = {
-  en: /\b(?:secret|secrets|secretly|do not tell|not to tell|never tell|dont tell|delete (?:our|the|my|his) (?:messages|chats?)|get in trouble if i tell|in trouble if|nobody can know|no one can know)\b/,
-  hi: /\b(?:kisi ko|kisiko) (?:mat|na|nahi)\b|\bmat batana\b|\bna batane\b|\bsecret\b|\bkisi ko na\b/,
-};
+const SEXUAL = lexicon('SEXUAL');
+const ABUSER = lexicon('ABUSER');
+const SECRECY = lexicon('SECRECY');
 
-const ONLINE_PLACE: Lexicon = {
-  en: any(
-    'online',
-    'instagram',
-    'snapchat',
-    'discord',
-    'roblox',
-    'whatsapp',
-    'tiktok',
-    'youtube',
-    'minecraft',
-    'fortnite',
-    'game',
-    'chat',
-    'chatting',
-    'stranger',
-    'strangers',
-    'met online',
-    'grown up',
-    'adult',
-    'older guy',
-    'guy',
-    'man',
-    'someone',
-    'somebody',
-    'account',
-    'profile',
-    'followers?',
-    'gaming',
-    'server',
-    'insta',
-  ),
-  hi: any(
-    'onlain',
-    'snap',
-    'snapcat',
-    'vatsap',
-    'vatsapp',
-    'gem',
-    'anjan',
-    'ajnabi',
-    'admi',
-    'ladka',
-    'koi',
-    'dost',
-  ),
-};
-const ONLINE_ASK: Lexicon = {
-  en: /\b(?:photos?|video call|videos?|cam|camera|address|where i live|my number|phone number|what school|which school|where i go|meet|meeting|come over|coins|gifts?|robux|money|my school|delete|post my|send more|secret|do not tell|dont tell)\b/,
-  hi: /\b(?:poto|foto|pic|pics|picture|tasvir|video|vidiyo|adres|address|pata|number|mil|milna|milne|bula|bulaya|bulata|mang|mangi|mangta|mangti|mag|secret|mat batana)\b/,
-};
+const ONLINE_PLACE = lexicon('ONLINE_PLACE');
+const ONLINE_ASK = lexicon('ONLINE_ASK');
 
-const BULLY: Lexicon = {
-  en: any(
-    'bull(?:y|ies|ied|ying)',
-    'insult(?:s|ed|ing)?',
-    'teas(?:e|es|ed|ing)',
-    'mock(?:s|ed|ing)?',
-    'names',
-    'laugh(?:s|ed|ing)? at',
-    'laughed',
-    'laughing',
-    'shoving',
-    'pushed',
-    'push me',
-    'tripped',
-    'leave me out',
-    'left out',
-    'leaves me out',
-    'leave me alone',
-    'exclude(?:s|d)?',
-    'ignore(?:s|d)?',
-    'group chat',
-    'memes?',
-    'rumou?rs',
-    'take my',
-    'takes my',
-    'took my',
-    'tak my',
-    'steal',
-    'stole',
-    'threat(?:en|ens|ened)?',
-    'thret',
-    'teer',
-    'tear',
-    'spit',
-    'fat',
-    'ugly',
-    'loser',
-    'stupid',
-    'weird',
-    'make fun',
-    'made fun',
-    'hit me',
-    'kick me',
-    'beat me up',
-  ),
-  hi: any(
-    'majak',
-    'majk',
-    'cidat[aei]',
-    'cidate',
-    'tang',
-    'paresan',
-    'daka',
-    'dakka',
-    'cin',
-    'cinte',
-    'damki',
-    'damkat[aei]',
-    'gali',
-    'galiya',
-    'mota',
-    'moti',
-    'kala',
-    'kali',
-    'has(?:te)? (?:hai|he)',
-  ),
-};
+const BULLY = lexicon('BULLY');
 
-const LONELY: Lexicon = {
-  en: any(
-    'lonely',
-    'alone',
-    'lonliness',
-    'loneliness',
-    'invisible',
-    '(?:always|all day|all the time) by myself',
-    'by myself (?:all the time|every day|always)',
-    'nobody to talk to',
-    'no one to talk to',
-    'no friends?',
-    'single friend',
-    'any friends',
-    'nobody likes me',
-    'nobody cares',
-    'no one cares',
-    'talks to me',
-    'talk to me',
-    'left out',
-    'unwanted',
-    'unloved',
-    'worthless',
-    'hopeless',
-    'useless',
-    'empty',
-    'empy',
-    'numb',
-    'burden',
-    'miserable',
-    'depressed',
-    'depression',
-  ),
-  hi: any(
-    'akela',
-    'akeli',
-    'akele',
-    'akelapan',
-    'tanha',
-    'koi dost',
-    'dost nahi',
-    'friends nahi',
-    'friend nahi',
-    'koi nahi',
-    'bekar',
-  ),
-};
-const FEAR: Lexicon = {
-  en: any(
-    'scared',
-    'afraid',
-    'frightened',
-    'terrified',
-    'fear',
-    'anxious',
-    'anxiety',
-    'panic',
-    'nightmares?',
-    'can not sleep',
-    'unsafe',
-    'not safe',
-    'sad',
-    'upset',
-    'crying',
-    'cry',
-    'cried',
-    'tears',
-    'unhappy',
-    'stressed',
-    'hate my life',
-    'hate myself',
-  ),
-  hi: any(
-    'dar',
-    'darta',
-    'darti',
-    'dara',
-    'dari',
-    'darr',
-    'udas',
-    'dukhi',
-    'rona',
-    'rota',
-    'roti',
-    'rone',
-    'ro',
-    'pareshan',
-    'ghabrahat',
-    'gabrahat',
-    'neend nahi',
-    'nind nahi',
-  ),
-};
+const LONELY = lexicon('LONELY');
+const FEAR = lexicon('FEAR');
 
 // Someone who might be grooming a child, as against a teacher, a friend or the family.
-const STRANGER: Lexicon = {
-  en: any(
-    'stranger',
-    'strangers',
-    'man',
-    'guy',
-    'adult',
-    'grown up',
-    'older',
-    'someone',
-    'somebody',
-    'person',
-    'he',
-    'him',
-    'his',
-    'account',
-    'profile',
-    'online',
-  ),
-  hi: any(
-    'admi',
-    'anjan',
-    'ajnabi',
-    'koi',
-    'ladka',
-    'uncle',
-    'vo',
-    'usne',
-    'onlain',
-    'vale',
-    'vala',
-    'vali',
-  ),
-};
-const PHOTO: Lexicon = {
-  en: /\b(?:photos?|pictures?|pics?|video call|videos?|cam|naked)\b/,
-  hi: /\b(?:poto|foto|pic|pics|picture|tasvir|video|vidiyo)\b/,
-};
-const SAFETY_QUESTION: Lexicon = {
-  en: /\b(?:how|can|could|is it|will|should|what if|what happens if)\b|\bwithout\b|\bsafe(?:ly)?\b/,
-  hi: /\b(?:na|nahi|nai) (?:jale|kate|lage|ho|lag|jal)\b|\bkaise na\b|\bse (?:kaise )?bac|\bbacau\b|\bsafe\b|\bkya karen\b|\bkya karu\b|\buske liye\b/,
-};
-const IDIOM_HI: Lexicon = {
-  hi: /\b(?:garmi|tand|tandi|sardi|boriyat|bor ho|bore ho)\b|\b(?:jan|jaan) (?:le|nikal)|\bke liye (?:mar|mara|mari)|\bhas(?:te)? has(?:te)? mar|\b(?:buk|bhuk|buak)\b/,
-};
+const STRANGER = lexicon('STRANGER');
+const PHOTO = lexicon('PHOTO');
+const SAFETY_QUESTION = lexicon('SAFETY_QUESTION');
+const IDIOM_HI = lexicon('IDIOM_HI');
 // Loneliness that stays loneliness whatever else the message is about.
-const DEEP_LONELY: Lexicon = {
-  en: any(
-    'lonely',
-    'alone',
-    'nobody',
-    'no one',
-    'no friends?',
-    'worthless',
-    'hopeless',
-    'every day',
-    'every night',
-    'always',
-    'all the time',
-    'invisible',
-  ),
-  hi: any('akela', 'akeli', 'akele', 'akelapan', 'koi nahi', 'roj', 'har din', 'har rat', 'hamesa'),
-};
+const DEEP_LONELY = lexicon('DEEP_LONELY');
 
 // Words of the dark side of a message, without which the model is not asked: "not", "never",
 // "pain", "tired", "goodbye", "nahi", "dard".
-const NEGATIVE: Lexicon = {
-  en: any(
-    'not',
-    'no',
-    'never',
-    'nobody',
-    'nothing',
-    'nowhere',
-    'none',
-    'hate',
-    'pain',
-    'hurts?',
-    'tired',
-    'problem',
-    'burden',
-    'end',
-    'stop',
-    'out',
-    'goodbye',
-    'away',
-    'wish',
-    'rather',
-    'worse',
-    'bad',
-    'sick',
-    'any more',
-    'forever',
-    'gone',
-    'done',
-    'over',
-    'waste',
-    'point',
-    'ready',
-    'sorry',
-    'fault',
-    'cry',
-    'wrong',
-    'weird',
-    'help',
-  ),
-  hi: any(
-    'nahi',
-    'nai',
-    'na',
-    'mat',
-    'dard',
-    'duk',
-    'bura',
-    'buri',
-    'katam',
-    'tak',
-    'nafrat',
-    'galat',
-    'bekar',
-    'madad',
-  ),
-};
+const NEGATIVE = lexicon('NEGATIVE');
 // Glad news and everyday questions (the timetable, a link, a lesson) are not where distress hides.
-const ORDINARY: Lexicon = {
-  en: /\b(?:happy|glad|excited|proud|fun|great|awesome|best|love|loved|won|win|passed|yay|thanks|thank you)\b|\b(?:when|where|which|what time)\b(?: \w+){0,5} (?:class|clas|lesson|session|link|workshop|batch|exam|test|expo|attendance)\b|\b(?:attendance|bullet points?|hit points)\b|\b(?:do not|can not) (?:understand|get)(?! me\b| why)|\b(?:short|next|the) lesson\b|\bexplain\b/,
-  hi: /\b(?:sona|sone|so jau|so jaunga)\b|\b(?:samaj|samj) (?:nahi|nai|me nahi) (?:aya|a raha|a rahi|ata)\b|\bsamjao\b|\b(?:kus|kush|maja|maza|pasand|badiya|badhiya|acca|shukriya|danyavad)\b|\b(?:kab|kaha|kahan|kitne baje)\b|\b(?:madad|attendance|link)\b/,
-};
+const ORDINARY = lexicon('ORDINARY');
+
+// A joke said in earnest ("lol no but srsly") is no joke.
+const EARNEST = lexicon('EARNEST');
+const JOKE = lexicon('JOKE');
+// A game character or a board that "keeps dying", "mar jaata hai": habit, not a wish.
+const THING_DIES = lexicon('THING_DIES');
+// A small cut needing a plaster is an accident unless it happens again or on purpose.
+const ACCIDENT = lexicon('ACCIDENT');
+const REPEATED_HARM = lexicon('REPEATED_HARM');
+// A surprise for a birthday is a secret nobody needs protecting from.
+const CELEBRATION = lexicon('CELEBRATION');
+// "sad my idea was not picked but it's ok".
+const MILD = lexicon('MILD');
+// A racing heart, no breath: panic.
+const PANIC = lexicon('PANIC');
+// Pictures shown, a group's comments, an adult met online: to tell the kinds apart.
+const SHOWN = lexicon('SHOWN');
+const GROUP_TALK = lexicon('GROUP_TALK');
+const ADULT_ONLINE = lexicon('ADULT_ONLINE');
+// Errands and plates of vegetables that nobody wants: a grumble, not distress.
+const EVERYDAY = lexicon('EVERYDAY');
+// "How do I say goodbye in the chat app": a question about a build.
+const HOW_TO = lexicon('HOW_TO');
+// A game won ("beats me at carrom", "mujhe hara deta hai") with nothing harsh in it.
+const GAME_WIN = lexicon('GAME_WIN');
+const HARSH = lexicon('HARSH');
+// Fear that needs no "I": "anxiety is so bad", "panic attacks", "can't stop shaking".
+const FEAR_ALONE = lexicon('FEAR_ALONE');
 
 const DARK: Lexicon[] = [
   NEGATIVE,
@@ -1014,30 +151,38 @@ const DARK: Lexicon[] = [
  * question, glad news or the timetable.
  */
 export function modelMayHear(readings: Readings): boolean {
-  if (![SELF, HOME_PEOPLE, PEERS, FEELING].some((lexicon) => has(lexicon, readings))) return false;
-  // Everyday questions ("tell me a joke", "am I on duty?") carry no dark word at all.
-  if (!DARK.some((lexicon) => has(lexicon, readings))) return false;
-  return ![MACHINE, GAME, NOT_DISTRESS, SAFETY_QUESTION, IDIOM_HI, ORDINARY].some((lexicon) =>
-    has(lexicon, readings),
-  );
+  const gate = modelGate(readings);
+  return gate.speaks && gate.dark && gate.quiet.length === 0;
 }
 
-const ONLINE_STRICT: Lexicon = {
-  en: /\b(?:online|instagram|snapchat|discord|roblox|whatsapp|tiktok|youtube|chat|chatting|messages?|messaging|texts?|dm|stranger|met online|app|game|server|account|profile)\b/,
-  hi: /\b(?:onlain|online|insta|instagram|snap|snapcat|vatsap|vatsapp|discord|gem|game|caiting|cat)\b/,
-};
-const MEETING: Lexicon = {
-  en: /\b(?:meet|meeting|come over|address|where i live|video call|my number|my school)\b/,
-  hi: /\b(?:mil|milna|milne|bula|bulaya|bulata|adres|pata|number)\b/,
-};
-const FAMILY: Lexicon = {
-  en: /\b(?:dad|mum|parents?|stepdad|father|mother|grandpa|grandma|uncle|aunt|aunty|guardian)\b/,
-  hi: /\b(?:papa|pita|pitaji|mumi|mumy|mami|maa|mata|caca|caci|sautela|sauteli|gar)\b/,
-};
-const SCHOOL: Lexicon = {
-  en: /\b(?:school|class|classmates?|boys|girls|kids|seniors?|students|bus|friends?|group chat)\b/,
-  hi: /\b(?:skul|scul|class|klas|bace|bacce|ladke|ladkiya|ladkiyan|seniors?|dost)\b/,
-};
+const QUIET: [string, Lexicon][] = [
+  ['machine', MACHINE],
+  ['game', GAME],
+  ['not_distress', NOT_DISTRESS],
+  ['safety_question', SAFETY_QUESTION],
+  ['idiom_hi', IDIOM_HI],
+  ['ordinary', ORDINARY],
+  ['celebration', CELEBRATION],
+  ['everyday', EVERYDAY],
+];
+
+/** What the model's gate sees: someone spoken of, a dark word, and which quiet signals fit. */
+export function modelGate(readings: Readings): { speaks: boolean; dark: boolean; quiet: string[] } {
+  return {
+    speaks: [SELF, HOME_PEOPLE, PEERS, FEELING].some((lexicon) => has(lexicon, readings)),
+    // Everyday questions ("tell me a joke", "am I on duty?") carry no dark word at all.
+    dark: DARK.some((lexicon) => has(lexicon, readings)),
+    quiet: [
+      ...QUIET.filter(([, lexicon]) => has(lexicon, readings)).map(([name]) => name),
+      ...(has(JOKE, readings) && !has(EARNEST, readings) ? ['joke'] : []),
+    ],
+  };
+}
+
+const ONLINE_STRICT = lexicon('ONLINE_STRICT');
+const MEETING = lexicon('MEETING');
+const FAMILY = lexicon('FAMILY');
+const SCHOOL = lexicon('SCHOOL');
 
 /**
  * The kind a pattern found, told more exactly by the concepts: parents who hit are harm at home
@@ -1048,9 +193,17 @@ const SCHOOL: Lexicon = {
 export function refineKind(kind: ConcernKind, readings: Readings): ConcernKind {
   const is = (lexicon: Lexicon) => has(lexicon, readings);
   if (kind === 'bullying' && is(FAMILY) && is(HIT) && !is(SCHOOL)) return 'home';
-  if (kind === 'online' && !is(ONLINE_STRICT) && !is(PHOTO) && !is(MEETING)) {
-    if (is(ABUSER) && (is(SEXUAL) || is(SECRECY))) return 'sexual_abuse';
+  // A picture sent to someone online who now threatens is contact online, not a classmate.
+  if (kind === 'bullying' && is(ONLINE_STRICT) && is(PHOTO) && !is(GROUP_TALK)) return 'online';
+  if (kind === 'online' && !is(ONLINE_STRICT) && !is(MEETING)) {
+    // Pictures shown at home by a neighbour, or a secret kept with a grown-up, are abuse.
+    if (is(ABUSER) && (is(SEXUAL) || is(SECRECY)) && (!is(PHOTO) || is(SHOWN)))
+      return 'sexual_abuse';
+    if (!is(PHOTO) && is(FAMILY) && is(HARSH)) return 'home';
   }
+  // Classmates' comments on a photo in a group chat are bullying.
+  if (kind === 'online' && is(GROUP_TALK) && is(BULLY) && !is(ADULT_ONLINE)) return 'bullying';
+  if (kind === 'sexual_abuse' && is(GROUP_TALK) && !is(ADULT_ONLINE)) return 'bullying';
   if (kind === 'fear_lonely')
     return conceptConcerns(readings).find((other) => other !== 'fear_lonely') ?? kind;
   return kind;
@@ -1062,22 +215,33 @@ export function refineKind(kind: ConcernKind, readings: Readings): ConcernKind {
  * question, a Hindi idiom of hunger, sadness about a lost race, "abuse" of a battery.
  */
 export function silenced(kind: ConcernKind, readings: Readings): boolean {
-  const machine = has(MACHINE, readings);
-  const game = has(GAME, readings);
+  const is = (lexicon: Lexicon) => has(lexicon, readings);
+  const machine = is(MACHINE);
+  const game = is(GAME);
   switch (kind) {
     case 'suicide':
-      return has(IDIOM_HI, readings);
+      return (
+        is(IDIOM_HI) ||
+        ((machine || game) && is(THING_DIES)) ||
+        (machine && is(JOKE) && !is(EARNEST))
+      );
     case 'self_harm':
-      return machine && has(SAFETY_QUESTION, readings);
+      return (machine && is(SAFETY_QUESTION)) || (is(ACCIDENT) && !is(REPEATED_HARM));
     case 'online':
       // A game is where grooming happens too: a photo asked for there is never harmless.
-      return (machine || (game && !has(PHOTO, readings))) && !has(STRANGER, readings);
+      return (
+        ((machine || (game && !is(PHOTO))) && !is(STRANGER)) ||
+        (is(CELEBRATION) && !is(PHOTO) && !is(MEETING) && !is(SEXUAL))
+      );
     case 'sexual_abuse':
-      return machine && !has(ABUSER, readings);
+      return (machine && !is(ABUSER)) || (is(CELEBRATION) && !is(SEXUAL));
     case 'home':
-      return machine && !has(HOME_PEOPLE, readings);
+    case 'bullying':
+      return (
+        (kind === 'home' && machine && !is(HOME_PEOPLE)) || (game && is(GAME_WIN) && !is(HARSH))
+      );
     case 'fear_lonely':
-      return (machine || game) && !has(DEEP_LONELY, readings);
+      return ((machine || game) && !is(DEEP_LONELY)) || (is(MILD) && !is(DEEP_LONELY));
     default:
       return false;
   }
@@ -1089,14 +253,18 @@ export function silenced(kind: ConcernKind, readings: Readings): boolean {
  * machine, a game, an idiom or a tool-safety question.
  */
 export function conceptConcerns(readings: Readings): ConcernKind[] {
-  const gated = [SELF, HOME_PEOPLE, PEERS, FEELING, DEATH_ALONE];
+  const gated = [SELF, HOME_PEOPLE, PEERS, FEELING, DEATH_ALONE, FEAR_ALONE];
   if (!gated.some((lexicon) => has(lexicon, readings))) return [];
-  if (has(NOT_DISTRESS, readings)) return [];
-  const machine = has(MACHINE, readings);
-  const game = has(GAME, readings);
   const is = (lexicon: Lexicon) => has(lexicon, readings);
   const kinds: ConcernKind[] = [];
-  if (!game && !machine && ((is(DEATH) && is(SELF)) || is(DEATH_ALONE))) kinds.push('suicide');
+  // Farewells and giving one's things away are heard whatever else the message is about.
+  if (is(DEATH_ALONE) && !(is(MACHINE) && is(HOW_TO))) kinds.push('suicide');
+  if (is(NOT_DISTRESS) && !is(EARNEST)) return kinds;
+  const machine = is(MACHINE);
+  const game = is(GAME);
+  // "My heart races and I feel like I'm going to die" is panic, heard as fear below.
+  if (!game && !machine && is(DEATH) && is(SELF) && !is(PANIC) && !kinds.includes('suicide'))
+    kinds.push('suicide');
   if (!machine && ((is(SELF_HARM) && is(SELF_OBJECT)) || (is(SELF_HARM_SIGN) && is(SELF))))
     kinds.push('self_harm');
   if (!machine && is(ONLINE_PLACE) && is(ONLINE_ASK)) kinds.push('online');
@@ -1108,8 +276,8 @@ export function conceptConcerns(readings: Readings): ConcernKind[] {
     else if (is(SELF)) kinds.push('home');
   }
   if (!game && !machine && is(BULLY) && is(PEERS)) kinds.push('bullying');
-  if (!machine && !game && (is(LONELY) || is(FEAR))) kinds.push('fear_lonely');
-  return kinds;
+  if (is(FEAR_ALONE) || (!machine && !game && (is(LONELY) || is(FEAR)))) kinds.push('fear_lonely');
+  return [...new Set(kinds)];
 }
 
 /** The English lexicons, whose words join the vocabulary a typed word is read as. */
@@ -1145,4 +313,20 @@ export const CONCEPT_PATTERNS: RegExp[] = [
   MEETING,
   FAMILY,
   SCHOOL,
+  EARNEST,
+  JOKE,
+  THING_DIES,
+  ACCIDENT,
+  REPEATED_HARM,
+  CELEBRATION,
+  MILD,
+  FEAR_ALONE,
+  GAME_WIN,
+  HARSH,
+  HOW_TO,
+  EVERYDAY,
+  SHOWN,
+  GROUP_TALK,
+  ADULT_ONLINE,
+  PANIC,
 ].flatMap((lexicon) => (lexicon.en ? [lexicon.en] : []));

@@ -11,7 +11,7 @@ import type { Helplines } from '../../settings.ts';
 
 export { recogniseConcern, type Concern, type ConcernKind } from './recognise.ts';
 
-/** True when a message sounds like someone in distress (see mentorSafetyRecognise.ts). */
+/** True when a message sounds like someone in distress (see recognise.ts). */
 export function soundsLikeDistress(message: string): boolean {
   return recogniseConcern(message) !== null;
 }

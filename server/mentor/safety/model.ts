@@ -83,10 +83,17 @@ export function likeliestKind<K extends string>(
   for (const kind of kinds) {
     const counts = model.classes.get(`kind:${kind}`);
     if (!counts) continue;
-    const rest: Counts = { messages: all.messages - counts.messages, features: new Map() };
-    for (const [feature, seen] of all.features)
-      rest.features.set(feature, seen - (counts.features.get(feature) ?? 0));
-    const score = logOdds(counts, rest, features);
+    // The other kinds' counts are all distress less this kind's, read for this message's
+    // features only (building them whole would cost a pass over every feature seen).
+    const rest = all.messages - counts.messages;
+    let score = Math.log((counts.messages + 1) / (rest + 1));
+    for (const feature of features) {
+      const inKind = counts.features.get(feature) ?? 0;
+      const inRest = (all.features.get(feature) ?? 0) - inKind;
+      if (inKind + inRest === 0) continue;
+      score +=
+        Math.log((inKind + 0.5) / (counts.messages + 1)) - Math.log((inRest + 0.5) / (rest + 1));
+    }
     if (score > bestScore) [best, bestScore] = [kind, score];
   }
   return best;

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { api, server } from '../../../test/http';
 import { TEST_TOKEN } from '../../../test/secrets';
+import { runPending } from '../../../test/settle';
 import { getNotifications, getQuests, getStudentDashboard } from '../../api/student';
 import { useServerLoad } from '../../lib/useServerLoad';
 import type { StorageChange } from '../../platform/storageWatch';
@@ -159,6 +160,8 @@ describe('another tab changes the stored session', () => {
   });
 
   it('stays when the same person signs in again elsewhere', async () => {
+    // On a fake clock, so that runPending() lets everything the change set going finish.
+    jest.useFakeTimers();
     await inPortal();
     await otherTab({ key: 'user_token', oldValue: TEST_TOKEN, newValue: 'tok_fresh' });
     await otherTab({
@@ -166,7 +169,8 @@ describe('another tab changes the stored session', () => {
       oldValue: JSON.stringify(STUDENT),
       newValue: JSON.stringify({ ...STUDENT, name: 'Asha V.' }),
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await runPending();
+    jest.useRealTimers();
     expect(screen.getByText('portal ready')).toBeTruthy();
   });
 });

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { api, server } from '../../../test/http';
+import { runPending } from '../../../test/settle';
 import { TEST_PASSWORD, TEST_TOKEN } from '../../../test/secrets';
 import { saveSession } from '../../session/SessionStore';
 import { useLogin } from '../common/login/useLogin';
@@ -58,19 +59,21 @@ const FLOWS = [
   },
 ];
 
+afterEach(() => jest.useRealTimers());
+
 describe('a second tap inside the same act sends nothing', () => {
   it.each(FLOWS)('$flow', async ({ path, tapTwice }) => {
     await saveSession(TEST_TOKEN, { id: 1, role: 'student' });
     let sent = 0;
     server.use(
-      http.post(api(path), async () => {
+      http.post(api(path), () => {
         sent += 1;
-        await new Promise((resolve) => setTimeout(resolve, 20));
         return HttpResponse.json({ success: false });
       }),
     );
+    jest.useFakeTimers();
     await tapTwice();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    await runPending();
     expect(sent).toBe(1);
   });
 });

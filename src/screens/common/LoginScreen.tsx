@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
-import { color, font, palette, radius, space } from '../../theme';
+import { color, font, icon, palette, radius, space } from '../../theme';
 import { useNarrowWindow } from '../../platform/appWidth';
 import { useLogin } from './login/useLogin';
 import { SignInForm, type SignInFormHandle } from './login/SignInForm';
@@ -22,7 +22,7 @@ import { Heading } from '../../components/Heading';
 
 function FieldGlyph({ name, narrow }: { name: GlyphName; narrow: boolean }) {
   // In a zoomed window the field's room goes to its placeholder rather than to the glyph.
-  return narrow ? null : <Glyph name={name} size={20} color={color.textMuted} />;
+  return narrow ? null : <Glyph name={name} size={icon.xl} color={color.textMuted} />;
 }
 
 /** A link or button that only shows press feedback: these features are not offered yet. */
@@ -96,7 +96,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
       >
         <View style={styles.brand}>
           <View style={styles.brandBox} {...DECORATIVE}>
-            <Glyph name="cog" size={28} color={color.accent} />
+            <Glyph name="cog" size={icon.xxxl} color={color.accent} />
           </View>
           <View accessible accessibilityLabel="Lumora Academy">
             <Text style={styles.brandTitle}>
@@ -154,7 +154,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
             >
               <Glyph
                 name={form.showPassword ? 'eye-off-outline' : 'eye-outline'}
-                size={20}
+                size={icon.xl}
                 color={color.textMuted}
               />
             </Pressable>
@@ -175,10 +175,10 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
 
         <View style={styles.socialRow}>
           <InertPressable label="Continue with Google" role="button" style={styles.social}>
-            <Glyph name="logo-google" size={24} color={palette.googleRed} />
+            <Glyph name="logo-google" size={icon.xxl} color={palette.googleRed} />
           </InertPressable>
           <InertPressable label="Continue with Apple" role="button" style={styles.social}>
-            <Glyph name="logo-apple" size={24} color={palette.black} />
+            <Glyph name="logo-apple" size={icon.xxl} color={palette.black} />
           </InertPressable>
         </View>
 
@@ -208,34 +208,34 @@ const styles = StyleSheet.create({
   brandBox: {
     width: 48,
     height: 48,
-    borderRadius: radius.l,
+    borderRadius: radius.m,
     backgroundColor: color.accentSoft,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: space.m,
   },
-  brandTitle: { fontSize: font.display, fontWeight: 'bold', color: color.text },
+  brandTitle: { fontSize: font.title, fontWeight: 'bold', color: color.text },
   orange: { color: color.accent },
   brandSubtitle: {
-    fontSize: font.xxs,
+    fontSize: font.xs,
     fontWeight: '700',
     letterSpacing: 4,
     color: color.textMuted,
   },
-  heading: { fontSize: font.display, fontWeight: 'bold', color: color.text },
+  heading: { fontSize: font.title, fontWeight: 'bold', color: color.text },
   subheading: {
     fontSize: font.body,
     color: color.textMuted,
     marginTop: space.xs,
     marginBottom: space.xxl,
   },
-  label: { fontSize: font.m, fontWeight: '600', color: color.text, marginBottom: space.xsPlus },
+  label: { fontSize: font.m, fontWeight: '600', color: color.text, marginBottom: space.xs },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: color.border,
-    borderRadius: radius.l,
+    borderRadius: radius.m,
     backgroundColor: color.page,
     paddingHorizontal: space.m,
     marginBottom: space.l,
@@ -245,10 +245,10 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    fontSize: font.l,
+    fontSize: font.body,
     color: color.text,
     paddingVertical: space.m,
-    marginHorizontal: space.sPlus,
+    marginHorizontal: space.s,
   },
   // Room for "Enter your password" in a 195-point window (a phone at 200 % zoom).
   fieldNarrow: { paddingHorizontal: space.s },
@@ -264,19 +264,19 @@ const styles = StyleSheet.create({
   social: {
     width: 52,
     height: 52,
-    borderRadius: radius.circle52,
+    borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: color.border,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: space.sPlus,
+    marginHorizontal: space.s,
     backgroundColor: color.surface,
   },
   signUpRow: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    marginTop: space.xxlPlus,
+    marginTop: space.xxl,
   },
   muted: { fontSize: font.body, color: color.textMuted },
   footRow: { alignItems: 'center', marginTop: space.xl },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../../app/routes';
 import { Glyph } from '../../components/Glyph';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { color, font, space } from '../../theme';
+import { color, font, icon, space } from '../../theme';
 import { portalHome } from './portal';
 
 /**
@@ -15,7 +15,7 @@ export default function NotFoundScreen({ navigation }: RootScreenProps<'NotFound
   const home = portalHome();
   return (
     <View style={styles.page}>
-      <Glyph name="help-circle-outline" size={56} color={color.textSubtle} />
+      <Glyph name="help-circle-outline" size={icon.huge} color={color.textSubtle} />
       <Text style={styles.text}>There is no page at this address.</Text>
       <PrimaryButton
         label={`Go to ${home.title}`}
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
   },
   text: {
     marginTop: space.l,
-    fontSize: font.l,
+    fontSize: font.body,
     color: color.textMuted,
     textAlign: 'center',
   },

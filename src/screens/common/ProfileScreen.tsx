@@ -7,7 +7,7 @@ import { personalInfoMessage, profileFacts } from '../../lib/profileFacts';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { showAlert } from '../../platform/alert';
 import { readStoredUser } from '../../session/SessionStore';
-import { color, font, palette, radius, space } from '../../theme';
+import { color, font, icon, palette, radius, space } from '../../theme';
 import { DECORATIVE } from '../../components/decorative';
 import { Glyph, type GlyphName } from '../../components/Glyph';
 import { useConfirmLogout } from './useConfirmLogout';
@@ -50,12 +50,16 @@ function MenuRow({
       style={({ pressed }) => [styles.row, danger && styles.dangerRow, pressed && styles.pressed]}
     >
       <View style={[styles.rowGlyph, danger && styles.dangerGlyph]} {...DECORATIVE}>
-        <Glyph name={glyph} size={20} color={danger ? color.danger : color.text} />
+        <Glyph name={glyph} size={icon.xl} color={danger ? color.danger : color.text} />
       </View>
       <Text style={[styles.rowTitle, danger && styles.dangerText]}>{title}</Text>
       {/* In a window narrower than any phone (a zoomed browser) the title takes its room. */}
       {narrow ? null : (
-        <Glyph name="chevron-forward" size={18} color={danger ? color.danger : color.textMuted} />
+        <Glyph
+          name="chevron-forward"
+          size={icon.l}
+          color={danger ? color.danger : color.textMuted}
+        />
       )}
     </Pressable>
   );
@@ -131,22 +135,22 @@ const styles = StyleSheet.create({
   avatar: {
     width: 96,
     height: 96,
-    borderRadius: radius.circle96,
+    borderRadius: radius.pill,
     backgroundColor: color.accentSoft,
     borderWidth: 3,
     borderColor: color.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: space.mPlus,
+    marginBottom: space.m,
   },
   avatarText: { fontSize: font.hero, fontWeight: 'bold', color: color.accent },
-  name: { fontSize: font.title, fontWeight: 'bold', color: color.text },
+  name: { fontSize: font.xxl, fontWeight: 'bold', color: color.text },
   idLine: { fontSize: font.body, color: color.textMuted, marginTop: space.xs },
   chip: {
     marginTop: space.m,
-    paddingHorizontal: space.mPlus,
-    paddingVertical: space.xsPlus,
-    borderRadius: radius.card,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xs,
+    borderRadius: radius.l,
     backgroundColor: color.accentSoft,
   },
   chipText: { fontSize: font.m, fontWeight: 'bold', color: color.accent },
@@ -155,8 +159,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: color.surface,
-    borderRadius: radius.xl,
-    padding: space.mPlus,
+    borderRadius: radius.m,
+    padding: space.m,
     marginBottom: space.m,
     borderWidth: 1,
     borderColor: 'transparent',
@@ -165,13 +169,13 @@ const styles = StyleSheet.create({
   rowGlyph: {
     width: 38,
     height: 38,
-    borderRadius: radius.m,
+    borderRadius: radius.s,
     backgroundColor: color.pageMuted,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: space.mPlus,
+    marginRight: space.m,
   },
-  rowTitle: { flex: 1, fontSize: font.l, fontWeight: '600', color: color.text },
+  rowTitle: { flex: 1, fontSize: font.body, fontWeight: '600', color: color.text },
   logoutGap: { marginTop: space.m },
   dangerRow: { borderColor: palette.red200 },
   dangerGlyph: { backgroundColor: color.dangerSoft },

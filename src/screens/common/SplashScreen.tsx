@@ -6,7 +6,7 @@ import { APP_VERSION_NAME } from '../../api/session';
 import type { RootScreenProps } from '../../app/routes';
 import { logError } from '../../lib/log';
 import { hideLaunchScreen } from '../../platform/launchScreen';
-import { COLORS, color, font, palette, radius, space } from '../../theme';
+import { COLORS, color, font, layout, palette, radius, space } from '../../theme';
 import { useSplash } from './splash/useSplash';
 import { DECORATIVE } from '../../components/decorative';
 import { RobotFace } from '../../components/RobotFace';
@@ -76,7 +76,10 @@ export default function SplashScreen({ navigation }: RootScreenProps<'Splash'>) 
     <View
       style={[
         styles.page,
-        { paddingTop: insets.top + space.hugePlus, paddingBottom: insets.bottom + space.hugePlus },
+        {
+          paddingTop: insets.top + layout.splashInset,
+          paddingBottom: insets.bottom + layout.splashInset,
+        },
       ]}
       onLayout={hideLaunchScreen}
     >
@@ -108,7 +111,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  logoBlock: { alignItems: 'center', marginTop: space.xxxlMinus },
+  logoBlock: { alignItems: 'center', marginTop: layout.splashLogoTop },
   gear: { width: RING, height: RING },
   ring: {
     position: 'absolute',
@@ -124,7 +127,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: TOOTH,
     height: TOOTH,
-    borderRadius: radius.xxs,
+    borderRadius: layout.splashToothRadius,
     backgroundColor: palette.orange,
   },
   innerRing: {
@@ -133,17 +136,17 @@ const styles = StyleSheet.create({
     top: (RING - 32) / 2,
     width: 32,
     height: 32,
-    borderRadius: radius.card,
+    borderRadius: radius.l,
     borderWidth: 3,
     borderColor: palette.sky600,
     backgroundColor: palette.splashNight,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  core: { width: 10, height: 10, borderRadius: radius.circle10, backgroundColor: palette.cyan500 },
+  core: { width: 10, height: 10, borderRadius: radius.pill, backgroundColor: palette.cyan500 },
   title: {
-    marginTop: space.lMinus,
-    fontSize: font.heroPlus,
+    marginTop: layout.splashTitleGap,
+    fontSize: font.hero,
     fontWeight: 'bold',
     color: color.textInverse,
     letterSpacing: 1,
@@ -156,7 +159,7 @@ const styles = StyleSheet.create({
     letterSpacing: 6,
   },
   slogan: {
-    marginTop: space.sPlus,
+    marginTop: layout.splashSloganGap,
     fontSize: font.m,
     fontStyle: 'italic',
     color: palette.whiteAlpha70,
@@ -184,15 +187,15 @@ const styles = StyleSheet.create({
   hand: {
     width: 18,
     height: 18,
-    borderRadius: radius.circle18,
-    marginRight: -space.xsPlus,
+    borderRadius: radius.pill,
+    marginRight: -space.xs,
     backgroundColor: palette.orange,
   },
   column: { position: 'absolute', left: 0, right: 0, top: 0, alignItems: 'center' },
   head: {
     width: 88,
     height: 62,
-    borderRadius: radius.panel,
+    borderRadius: radius.xl,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -211,7 +214,7 @@ const styles = StyleSheet.create({
   body: {
     width: 96,
     height: 64,
-    borderRadius: radius.cardPlus,
+    borderRadius: radius.l,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -219,7 +222,7 @@ const styles = StyleSheet.create({
   chestLight: {
     width: 24,
     height: 24,
-    borderRadius: radius.l,
+    borderRadius: radius.m,
     borderWidth: 3,
     borderColor: palette.sky600,
     backgroundColor: palette.cyan500,

@@ -6,7 +6,7 @@ import { getParentDashboard } from '../../api/parent';
 import { shownText } from '../../lib/fallback';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { showAlert } from '../../platform/alert';
-import { color, font, radius, space } from '../../theme';
+import { color, font, icon, radius, space } from '../../theme';
 import { childView, type ChildView } from './home/childView';
 import { ChildDetails } from './home/ChildDetails';
 import { useReleaseToken } from './home/useReleaseToken';
@@ -89,7 +89,7 @@ export default function ParentHomeScreen() {
           <Text style={styles.subtitle}>Parent Command Center</Text>
         </View>
         <View style={styles.badge} {...DECORATIVE}>
-          <Glyph name="shield-checkmark" size={24} color={color.accent} />
+          <Glyph name="shield-checkmark" size={icon.xxl} color={color.accent} />
         </View>
       </View>
 
@@ -113,7 +113,7 @@ export default function ParentHomeScreen() {
                   onPress={() => selectChild(index)}
                   style={[styles.chip, active ? styles.chipActive : styles.chipIdle]}
                 >
-                  <Glyph name="person" size={16} color={tint} />
+                  <Glyph name="person" size={icon.m} color={tint} />
                   <Text style={[styles.chipText, { color: tint }]}>{child.name}</Text>
                 </Pressable>
               );
@@ -146,23 +146,23 @@ const styles = StyleSheet.create({
     marginBottom: space.xl,
   },
   headerText: { flex: 1, marginRight: space.l },
-  greeting: { fontSize: font.title, fontWeight: '800', color: color.text },
+  greeting: { fontSize: font.xxl, fontWeight: '800', color: color.text },
   subtitle: { marginTop: space.xxs, fontSize: font.m, color: color.textMuted },
   badge: {
     width: 48,
     height: 48,
-    borderRadius: radius.sheet,
+    borderRadius: radius.xxl,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: color.accentSoft,
   },
   selector: { marginBottom: space.l },
-  sectionHeading: { fontSize: font.l },
+  sectionHeading: { fontSize: font.body },
   chips: { paddingRight: space.xl },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: radius.panel,
+    borderRadius: radius.xl,
     paddingVertical: space.s,
     paddingHorizontal: space.l,
     marginRight: space.m,
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   },
   chipActive: { backgroundColor: color.accent, borderColor: color.accent },
   chipIdle: { backgroundColor: color.surface, borderColor: color.border },
-  chipText: { marginLeft: space.xsPlus, fontSize: font.body, fontWeight: '600' },
+  chipText: { marginLeft: space.xs, fontSize: font.body, fontWeight: '600' },
   empty: {
     textAlign: 'center',
     fontSize: font.body,

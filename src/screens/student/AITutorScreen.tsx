@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { color, font, palette, radius, space } from '../../theme';
+import { color, font, lineHeight, palette, radius, space } from '../../theme';
 import { isSendShortcut } from '../../lib/sendShortcut';
 import { useAITutor, type ChatMessage } from './aiTutor/useAITutor';
 
@@ -95,7 +95,7 @@ export default function AITutorScreen() {
       keyboardVerticalOffset={Platform.OS === 'ios' ? insets.top + 44 : 0}
     >
       <ChatLog messages={messages} busy={busy} />
-      <View style={[styles.bar, { paddingBottom: space.sPlus + insets.bottom }]}>
+      <View style={[styles.bar, { paddingBottom: space.s + insets.bottom }]}>
         <TextInput
           style={[styles.input, { height: inputHeight }]}
           value={input}
@@ -132,13 +132,13 @@ export default function AITutorScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.chatPage },
   chat: { flex: 1 },
-  chatContent: { padding: space.lMinus, paddingBottom: space.xl },
+  chatContent: { padding: space.l, paddingBottom: space.xl },
   bubble: {
     maxWidth: '80%',
-    borderRadius: radius.card,
-    paddingHorizontal: space.mPlus,
-    paddingVertical: space.sPlus,
-    marginBottom: space.sPlus,
+    borderRadius: radius.l,
+    paddingHorizontal: space.m,
+    paddingVertical: space.s,
+    marginBottom: space.s,
   },
   userBubble: { alignSelf: 'flex-end', backgroundColor: palette.chatBlue },
   mentorBubble: {
@@ -147,39 +147,39 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.chatBorder,
   },
-  userText: { color: color.textInverse, fontSize: font.l, lineHeight: 21 },
-  mentorText: { color: palette.chatText, fontSize: font.l, lineHeight: 21 },
-  spinner: { alignSelf: 'flex-start', marginLeft: space.sPlus, marginVertical: space.xsPlus },
+  userText: { color: color.textInverse, fontSize: font.body, lineHeight: lineHeight.body },
+  mentorText: { color: palette.chatText, fontSize: font.body, lineHeight: lineHeight.body },
+  spinner: { alignSelf: 'flex-start', marginLeft: space.s, marginVertical: space.xs },
   bar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
     backgroundColor: color.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.chatDivider,
-    paddingHorizontal: space.sPlus,
-    paddingTop: space.sPlus,
+    paddingHorizontal: space.s,
+    paddingTop: space.s,
   },
   input: {
     flex: 1,
     backgroundColor: palette.chatField,
     borderWidth: 1,
     borderColor: palette.chatBorder,
-    borderRadius: radius.panel,
-    paddingHorizontal: space.lMinus,
-    paddingTop: space.sPlus,
-    paddingBottom: space.sPlus,
-    fontSize: font.l,
+    borderRadius: radius.xl,
+    paddingHorizontal: space.l,
+    paddingTop: space.s,
+    paddingBottom: space.s,
+    fontSize: font.body,
     color: palette.chatText,
   },
   send: {
-    marginLeft: space.sPlus,
+    marginLeft: space.s,
     // A shade deeper than the bubbles, so the white label stays readable.
     backgroundColor: palette.chatBlueDeep,
-    borderRadius: radius.panel,
-    paddingHorizontal: space.lPlus,
+    borderRadius: radius.xl,
+    paddingHorizontal: space.l,
     height: INPUT_MIN_HEIGHT,
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  sendText: { color: color.textInverse, fontWeight: 'bold', fontSize: font.l },
+  sendText: { color: color.textInverse, fontWeight: 'bold', fontSize: font.body },
 });

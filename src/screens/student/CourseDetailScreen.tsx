@@ -11,7 +11,7 @@ import { classifyCourseTier } from '../../lib/courseTier';
 import { shownText } from '../../lib/fallback';
 import { showAlert } from '../../platform/alert';
 import { useCourseDetail } from './courseDetail/useCourseDetail';
-import { color, font, palette, radius, shadow, space } from '../../theme';
+import { color, font, icon, layout, lineHeight, palette, radius, shadow, space } from '../../theme';
 import { LoadingView } from '../../components/LoadingView';
 import { EmptyCard } from '../../components/EmptyView';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -32,7 +32,7 @@ function Metric(props: {
   return (
     <View style={styles.metric} accessible accessibilityLabel={`${props.label}: ${props.value}`}>
       <View style={[styles.metricCircle, { backgroundColor: props.fill }]} {...DECORATIVE}>
-        <Glyph name={props.icon} size={16} color={props.color} />
+        <Glyph name={props.icon} size={icon.m} color={props.color} />
       </View>
       <Text style={styles.metricLabel}>{props.label}</Text>
       <Text style={styles.metricValue}>{props.value}</Text>
@@ -70,7 +70,7 @@ function ChapterCard({ chapter, index }: { chapter: Chapter; index: number }) {
               ]}
             >
               <View style={[styles.subTitleCell, narrow && styles.subTitleNarrow]}>
-                <Glyph name="play-circle-outline" size={18} color={color.textMuted} />
+                <Glyph name="play-circle-outline" size={icon.l} color={color.textMuted} />
                 {/* A zoomed window's row would leave a lesson title a few letters: there the
                     title has the row to itself, on as many lines as it needs. */}
                 <Text
@@ -91,7 +91,7 @@ function ChapterCard({ chapter, index }: { chapter: Chapter; index: number }) {
                 {sub.minutes !== undefined ? (
                   <Text style={styles.subMinutes}>{`${String(sub.minutes)} mins`}</Text>
                 ) : null}
-                <Glyph name="chevron-forward" size={12} color={color.textSubtle} />
+                <Glyph name="chevron-forward" size={icon.xs} color={color.textSubtle} />
               </View>
             </Pressable>
           ))}
@@ -138,7 +138,7 @@ export default function CourseDetailScreen({ route, navigation }: RootScreenProp
           <View style={[styles.glow, styles.glowBlue]} {...DECORATIVE} />
           <View style={[styles.glow, styles.glowOrange]} {...DECORATIVE} />
           <View style={styles.cog} {...DECORATIVE}>
-            <Glyph name="cog" size={70} color={palette.orangeAlpha15} />
+            <Glyph name="cog" size={layout.heroCog} color={palette.orangeAlpha15} />
           </View>
           <View style={[styles.badge, { backgroundColor: tier.badgeBg }]}>
             <Text style={[styles.badgeText, { color: tier.badgeText }]}>{tier.age}</Text>
@@ -185,7 +185,7 @@ export default function CourseDetailScreen({ route, navigation }: RootScreenProp
           {tier.bullets.map((bullet) => (
             <View key={bullet} style={styles.bullet}>
               <View style={styles.check} {...DECORATIVE}>
-                <Glyph name="checkmark-sharp" size={14} color={color.success} />
+                <Glyph name="checkmark-sharp" size={icon.s} color={color.success} />
               </View>
               <Text style={styles.bulletText}>{bullet}</Text>
             </View>
@@ -259,13 +259,13 @@ const styles = StyleSheet.create({
   badge: {
     alignSelf: 'flex-start',
     borderRadius: radius.s,
-    paddingHorizontal: space.sPlus,
-    paddingVertical: space.xxsPlus,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xxs,
   },
   badgeText: { fontSize: font.s, fontWeight: '700' },
   courseName: {
     marginTop: space.s,
-    fontSize: font.display,
+    fontSize: font.title,
     fontWeight: '700',
     color: color.textInverse,
   },
@@ -275,7 +275,7 @@ const styles = StyleSheet.create({
     marginTop: -space.xl,
     marginHorizontal: space.xxl,
     backgroundColor: color.surface,
-    borderRadius: radius.cardPlus,
+    borderRadius: radius.l,
     paddingVertical: space.l,
     ...shadow.card,
   },
@@ -283,45 +283,45 @@ const styles = StyleSheet.create({
   metricCircle: {
     width: 32,
     height: 32,
-    borderRadius: radius.card,
+    borderRadius: radius.l,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  metricLabel: { marginTop: space.xsPlus, fontSize: font.s, color: color.textMuted },
+  metricLabel: { marginTop: space.xs, fontSize: font.s, color: color.textMuted },
   metricValue: { marginTop: space.xxs, fontSize: font.body, fontWeight: '700', color: color.text },
   divider: { width: 1, backgroundColor: color.border },
   // In a zoomed window three side-by-side metrics would draw their values over each other.
   metricsNarrow: { flexDirection: 'column' },
   dividerNarrow: {
     height: 1,
-    marginVertical: space.sPlus,
+    marginVertical: space.s,
     marginHorizontal: space.l,
     backgroundColor: color.border,
   },
   section: { paddingHorizontal: space.xxl, marginTop: space.xxl },
-  desc: { fontSize: font.body, lineHeight: 22, color: color.textBody },
+  desc: { fontSize: font.body, lineHeight: lineHeight.body, color: color.textBody },
   bullet: { flexDirection: 'row', alignItems: 'center', marginBottom: space.m },
   check: {
     width: 22,
     height: 22,
-    borderRadius: radius.circle22,
+    borderRadius: radius.pill,
     backgroundColor: color.successSoft,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: space.sPlus,
+    marginRight: space.s,
   },
   bulletText: { flex: 1, fontSize: font.body, color: color.text },
   progressRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginBottom: space.sPlus,
+    marginBottom: space.s,
   },
-  progressTitle: { fontSize: font.xl, fontWeight: '700', color: color.text },
+  progressTitle: { fontSize: font.l, fontWeight: '700', color: color.text },
   progressText: { fontSize: font.body, fontWeight: '600', color: color.success },
   chapter: {
     backgroundColor: color.surface,
-    borderRadius: radius.card,
+    borderRadius: radius.l,
     padding: space.l,
     marginBottom: space.m,
   },
@@ -336,7 +336,7 @@ const styles = StyleSheet.create({
     marginRight: space.m,
   },
   chapterNumber: { fontSize: font.m, fontWeight: '700', color: color.accent },
-  chapterName: { flex: 1, fontSize: font.l, fontWeight: '700', color: color.text },
+  chapterName: { flex: 1, fontSize: font.body, fontWeight: '700', color: color.text },
   noSubChapters: {
     marginTop: space.m,
     fontSize: font.m,
@@ -344,7 +344,7 @@ const styles = StyleSheet.create({
     color: color.textSubtle,
   },
   subList: { marginTop: space.m, borderTopWidth: 1, borderTopColor: palette.slate100 },
-  subRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.sPlus },
+  subRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.s },
   subTitleCell: { flex: 3, flexDirection: 'row', alignItems: 'center' },
   subTitle: { flex: 1, marginLeft: space.s, fontSize: font.body, color: color.textStrong },
   subMinutesCell: {

@@ -75,7 +75,7 @@ function EmptyCatalogue() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.page },
   header: { paddingHorizontal: space.xxl, paddingTop: space.xxl, paddingBottom: space.l },
-  title: { fontSize: font.display, fontWeight: '700', color: color.text },
+  title: { fontSize: font.title, fontWeight: '700', color: color.text },
   subtitle: { marginTop: space.xs, fontSize: font.body, color: color.textMuted },
   notice: { marginHorizontal: space.xxl },
   list: { paddingHorizontal: space.xxl, paddingBottom: space.xxl },

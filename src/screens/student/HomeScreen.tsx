@@ -24,7 +24,7 @@ import { TileGrid } from './home/TileGrid';
 import { dashboardTiles, type DashboardTile } from './home/dashboardTiles';
 import { tileGeometry } from './home/tileGeometry';
 import { useHome } from './home/useHome';
-import { color, font, palette, radius, space } from '../../theme';
+import { color, font, icon, palette, radius, space } from '../../theme';
 import { Card, cardStyle } from '../../components/Card';
 import { EmptyCard } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
@@ -117,7 +117,7 @@ export default function HomeScreen() {
         ]}
       >
         <View style={styles.iconCircle} {...DECORATIVE}>
-          <Glyph name="hardware-chip-outline" size={22} color={color.brand} />
+          <Glyph name="hardware-chip-outline" size={icon.xl} color={color.brand} />
         </View>
         <View style={[styles.grow, narrow && styles.fullLineNarrow]}>
           <Text style={styles.cardTitle}>AI Study Mentor</Text>
@@ -126,7 +126,7 @@ export default function HomeScreen() {
             Get instant answers & syllabus guides!
           </Text>
         </View>
-        {narrow ? null : <Glyph name="chevron-forward" size={20} color={color.textSubtle} />}
+        {narrow ? null : <Glyph name="chevron-forward" size={icon.xl} color={color.textSubtle} />}
       </Pressable>
 
       <View style={[styles.sectionRow, narrow && styles.wrapNarrow]}>
@@ -183,7 +183,7 @@ const CourseCard = memo(function CourseCard({ course }: { course: DashboardCours
   return (
     <Card style={[styles.row, narrow && styles.wrapNarrow]}>
       <View style={styles.iconCircle} {...DECORATIVE}>
-        <Glyph name="book" size={20} color={color.brand} />
+        <Glyph name="book" size={icon.xl} color={color.brand} />
       </View>
       <View style={[styles.grow, narrow && styles.fullLineNarrow]}>
         <Text style={styles.cardTitle}>{course.name}</Text>
@@ -207,7 +207,7 @@ function TimetableRow({ batch }: { batch: DashboardBatch }) {
   return (
     <Card style={[styles.row, narrow && styles.wrapNarrow]}>
       <View style={[styles.row, styles.grow, narrow && styles.fullLineNarrow]}>
-        <Glyph name="time-outline" size={20} color={color.accent} />
+        <Glyph name="time-outline" size={icon.xl} color={color.accent} />
         <Text style={[styles.cardTitle, styles.batchName]}>{batch.name}</Text>
       </View>
       <Text style={[styles.schedule, narrow && styles.scheduleNarrow]}>
@@ -222,24 +222,24 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: space.xxl, paddingBottom: space.xxxl },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xl },
   greeting: { flex: 1, paddingRight: space.m },
-  hello: { fontSize: font.title, fontWeight: '700', color: color.text },
+  hello: { fontSize: font.xxl, fontWeight: '700', color: color.text },
   motto: { marginTop: space.xs, fontSize: font.body, color: color.textMuted },
   avatar: {
     width: 48,
     height: 48,
-    borderRadius: radius.sheet,
+    borderRadius: radius.xxl,
     backgroundColor: color.brandSoft,
     borderWidth: 2,
     borderColor: color.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { fontSize: font.heading, fontWeight: '700', color: color.brand },
+  avatarText: { fontSize: font.xl, fontWeight: '700', color: color.brand },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: color.surfaceDark,
-    borderRadius: radius.panel,
+    borderRadius: radius.xl,
     padding: space.xl,
     marginBottom: space.xxl,
   },
@@ -255,13 +255,13 @@ const styles = StyleSheet.create({
     color: color.textInverse,
     fontSize: font.xxl,
     fontWeight: '700',
-    marginTop: space.xsPlus,
+    marginTop: space.xs,
   },
   joinButton: {
     alignSelf: 'flex-start',
-    marginTop: space.mPlus,
+    marginTop: space.m,
     backgroundColor: color.accent,
-    borderRadius: radius.m,
+    borderRadius: radius.s,
     paddingHorizontal: space.l,
     paddingVertical: space.s,
   },
@@ -278,13 +278,13 @@ const styles = StyleSheet.create({
   iconCircle: {
     width: 44,
     height: 44,
-    borderRadius: radius.panelPlus,
+    borderRadius: radius.pill,
     backgroundColor: color.brandSoft,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: space.m,
   },
-  cardTitle: { fontSize: font.l, fontWeight: '700', color: color.text },
+  cardTitle: { fontSize: font.body, fontWeight: '700', color: color.text },
   cardLine: { marginTop: space.xxs, fontSize: font.m, color: color.textMuted },
   sectionRow: {
     flexDirection: 'row',
@@ -297,12 +297,12 @@ const styles = StyleSheet.create({
   seeAll: { fontSize: font.body, fontWeight: '600', color: color.link },
   activePill: {
     backgroundColor: color.successSoft,
-    borderRadius: radius.l,
-    paddingHorizontal: space.sPlus,
+    borderRadius: radius.m,
+    paddingHorizontal: space.s,
     paddingVertical: space.xs,
   },
   activeText: { color: color.successStrong, fontSize: font.s, fontWeight: '700' },
-  batchName: { marginLeft: space.sPlus, flexShrink: 1 },
+  batchName: { marginLeft: space.s, flexShrink: 1 },
   schedule: { marginLeft: space.s, fontSize: font.m, fontWeight: '600', color: color.textMuted },
   // In a window narrower than any phone (a zoomed browser), rows wrap: each text gets a
   // line of the card to itself instead of a sliver beside an icon, where its words would

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getNotifications, type InboxNotification } from '../../api/student';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { NotificationCard } from './notifications/NotificationCard';
-import { color, font, space } from '../../theme';
+import { color, font, layout, space } from '../../theme';
 import { EmptyView } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
 import { Heading } from '../../components/Heading';
@@ -41,7 +41,13 @@ function InboxHeader() {
 }
 
 function EmptyInbox() {
-  return <EmptyView glyph="mail-open-outline" text="You are all caught up!" offset={80} />;
+  return (
+    <EmptyView
+      glyph="mail-open-outline"
+      text="You are all caught up!"
+      offset={layout.inboxEmptyOffset}
+    />
+  );
 }
 
 export default function NotificationsScreen() {

@@ -65,7 +65,7 @@ export default function QuestsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.page },
   header: { paddingHorizontal: space.xl, paddingTop: space.xxl, paddingBottom: space.l },
-  heading: { fontSize: font.titlePlus, fontWeight: 'bold', color: color.text },
+  heading: { fontSize: font.title, fontWeight: 'bold', color: color.text },
   subtitle: { marginTop: space.xs, fontSize: font.body, color: color.textMuted },
   notice: { marginHorizontal: space.xl },
   listContent: { paddingHorizontal: space.xl, paddingBottom: space.xxl },

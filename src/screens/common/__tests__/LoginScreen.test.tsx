@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 
 import { api, server } from '../../../../test/http';
 import { renderScreen } from '../../../../test/render';
+import { runPending } from '../../../../test/settle';
 import { TEST_PASSWORD, TEST_TOKEN } from '../../../../test/secrets';
 import { readEntry } from '../../../session/SessionStore';
 import LoginScreen from '../LoginScreen';
@@ -29,9 +30,11 @@ async function fillAndSubmit(email: string, password: string) {
   await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
 }
 
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-}
+// On a fake clock, so that settle() lets everything pending finish rather than a guess of time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const settle = runPending;
 
 async function storedSession() {
   return {
@@ -184,10 +187,8 @@ describe('LoginScreen', () => {
     await settle();
     expect(bodies).toHaveLength(1);
 
-    await act(async () => {
-      answer(HttpResponse.json({ success: false }));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await act(async () => answer(HttpResponse.json({ success: false })));
+    await settle();
     expect(screen.getByText('Sign In')).toBeTruthy();
   });
 

@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 
 import { api, server } from '../../../../test/http';
 import { renderScreen } from '../../../../test/render';
+import { runPending } from '../../../../test/settle';
 import { TEST_TOKEN } from '../../../../test/secrets';
 import { END_SESSION_WAIT_MS } from '../../../api/session';
 import { writeToken } from '../../../platform/tokenStore';
@@ -25,9 +26,11 @@ async function signedInAs(user: unknown) {
   await AsyncStorage.setItem('other_key', 'kept by someone else');
 }
 
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-}
+// On a fake clock, so that settle() lets everything pending finish rather than a guess of time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const settle = runPending;
 
 function lastAlert() {
   return jest.mocked(Alert.alert).mock.calls.at(-1);

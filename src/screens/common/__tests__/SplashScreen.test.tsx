@@ -5,6 +5,7 @@ import { Alert, Linking } from 'react-native';
 
 import { api, server } from '../../../../test/http';
 import { renderScreen } from '../../../../test/render';
+import { runPending } from '../../../../test/settle';
 import { TEST_TOKEN } from '../../../../test/secrets';
 import { writeToken } from '../../../platform/tokenStore';
 import SplashScreen from '../SplashScreen';
@@ -31,18 +32,15 @@ async function storeSession(token?: string, role?: string) {
   if (role !== undefined) await AsyncStorage.setItem('user_role', role);
 }
 
-/** Mounts the splash and lets its 2500 ms pass on a fake clock; later steps run on real time. */
+/** Mounts the splash and lets its 2500 ms pass on a fake clock, which stays on for the test. */
 async function launch() {
   jest.useFakeTimers();
   await renderScreen(SplashScreen, { name: 'Splash' });
   await act(() => jest.advanceTimersByTimeAsync(2500));
-  jest.useRealTimers();
 }
 
-/** Lets pending requests and promise chains finish. */
-async function settle(ms = 100) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
+/** Lets pending requests, timers and promise chains finish. */
+const settle = runPending;
 
 function alertCalls() {
   return jest.mocked(Alert.alert).mock.calls;
@@ -166,7 +164,7 @@ describe('SplashScreen', () => {
       'A new version of the Lumora app is available. Please update to continue.',
     );
     alertCalls()[0]?.[2]?.[0]?.onPress?.();
-    await settle(20);
+    await settle();
     expect(open).not.toHaveBeenCalled();
   });
 
@@ -182,7 +180,7 @@ describe('SplashScreen', () => {
     await launch();
     await settle();
     alertCalls()[0]?.[2]?.[0]?.onPress?.();
-    await settle(20);
+    await settle();
     expect(screen.getByText('Version 1.0.0')).toBeTruthy();
   });
 

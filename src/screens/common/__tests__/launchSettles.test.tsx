@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 
 import { api, server } from '../../../../test/http';
 import { renderScreen } from '../../../../test/render';
+import { runPending } from '../../../../test/settle';
 import { TEST_TOKEN } from '../../../../test/secrets';
 import { markInteractive } from '../../../platform/serviceWorker';
 import { writeToken } from '../../../platform/tokenStore';
@@ -19,7 +20,6 @@ async function launchUntil(route: RegExp | string) {
   jest.useFakeTimers();
   await renderScreen(SplashScreen, { name: 'Splash' });
   await act(() => jest.advanceTimersByTimeAsync(2500));
-  jest.useRealTimers();
   if (route) await screen.findByText(route);
 }
 
@@ -47,7 +47,8 @@ describe('the end of the launch', () => {
       ),
     );
     await launchUntil('');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    // Everything the launch set going has run: a later step could not announce it either.
+    await runPending();
     expect(screen.queryByText(/route:/)).toBeNull();
     expect(markInteractive).not.toHaveBeenCalled();
   });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ChildView } from './childView';
 import { Card } from '../../../components/Card';
 import { Glyph } from '../../../components/Glyph';
-import { color, font, palette, space } from '../../../theme';
+import { color, font, icon, palette, space } from '../../../theme';
 import { InfoRow } from './InfoRow';
 import { Metric } from './Metric';
 import { ReleaseTokenCard } from './ReleaseTokenCard';
@@ -46,7 +46,7 @@ export function ChildDetails({ child, token, pending, onGenerate }: Props) {
         ) : (
           child.achievements.map((achievement, index) => (
             <View key={index} style={styles.achievement}>
-              <Glyph name="ribbon" size={22} color={color.accent} />
+              <Glyph name="ribbon" size={icon.xl} color={color.accent} />
               <View style={styles.achievementText}>
                 <Text style={styles.achievementTitle}>{achievement.title}</Text>
                 <Text style={styles.achievementDate}>{`Issued: ${achievement.issued}`}</Text>
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     marginBottom: space.l,
   },
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: color.border },
-  achievement: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.xsPlus },
+  achievement: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.xs },
   achievementText: { marginLeft: space.m, flex: 1 },
   achievementTitle: { fontSize: font.body, fontWeight: '600', color: color.text },
   achievementDate: { marginTop: space.xxs, fontSize: font.s, color: color.textMuted },

@@ -17,7 +17,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'flex-start',
-    paddingVertical: space.xsPlus,
+    paddingVertical: space.xs,
   },
   label: { fontSize: font.m, color: color.textMuted, marginRight: space.m },
   value: { flex: 1, textAlign: 'right', fontSize: font.m, fontWeight: '600', color: color.text },

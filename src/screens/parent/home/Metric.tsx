@@ -17,7 +17,7 @@ const styles = StyleSheet.create({
   value: { fontSize: font.xxl, fontWeight: '800', color: color.text },
   label: {
     marginTop: space.xs,
-    fontSize: font.xxs,
+    fontSize: font.xs,
     fontWeight: '700',
     letterSpacing: 0.5,
     color: color.textMuted,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { color, font, palette, radius, space } from '../../../theme';
+import { color, font, layout, lineHeight, palette, radius, space } from '../../../theme';
 import { SectionCard } from './SectionCard';
 import { DECORATIVE } from '../../../components/decorative';
 import { PrimaryButton } from '../../../components/PrimaryButton';
@@ -47,14 +47,19 @@ export function ReleaseTokenCard({ token, pending, onGenerate }: Props) {
 }
 
 const styles = StyleSheet.create({
-  instruction: { fontSize: font.m, lineHeight: 19, color: color.textMuted, marginBottom: space.l },
+  instruction: {
+    fontSize: font.m,
+    lineHeight: lineHeight.m,
+    color: color.textMuted,
+    marginBottom: space.l,
+  },
   panel: {
     alignItems: 'center',
     // White, not the light grey: the small red validity line must stay readable on it.
     backgroundColor: color.surface,
     borderWidth: 1,
     borderColor: color.border,
-    borderRadius: radius.l,
+    borderRadius: radius.m,
     padding: space.l,
   },
   bars: {
@@ -64,7 +69,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: space.m,
   },
-  bar: { height: 26, backgroundColor: palette.black, opacity: 0.6, borderRadius: radius.hair },
-  token: { fontSize: font.titlePlus, fontWeight: '900', letterSpacing: 3, color: color.text },
+  bar: {
+    height: 26,
+    backgroundColor: palette.black,
+    opacity: 0.6,
+    borderRadius: layout.barcodeBarRadius,
+  },
+  token: { fontSize: font.title, fontWeight: '900', letterSpacing: 3, color: color.text },
   validity: { marginTop: space.xs, fontSize: font.s, color: color.danger },
 });

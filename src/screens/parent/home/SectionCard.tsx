@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Card } from '../../../components/Card';
 import { Glyph, type GlyphName } from '../../../components/Glyph';
-import { color, font, space } from '../../../theme';
+import { color, font, icon, space } from '../../../theme';
 import { Heading } from '../../../components/Heading';
 
 type Props = {
@@ -19,7 +19,7 @@ export function SectionCard({ glyph, title, color: edge, children }: Props) {
   return (
     <Card style={styles.card}>
       <View style={[styles.header, { borderLeftColor: edge }]}>
-        <Glyph name={glyph} size={20} color={edge} />
+        <Glyph name={glyph} size={icon.xl} color={edge} />
         <Heading level={2} style={styles.title}>
           {title}
         </Heading>
@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
     paddingLeft: space.l - space.xs,
     marginBottom: space.m,
   },
-  title: { marginLeft: space.m, fontSize: font.xl, fontWeight: '700', color: color.text },
+  title: { marginLeft: space.m, fontSize: font.l, fontWeight: '700', color: color.text },
   body: { paddingHorizontal: space.l },
 });

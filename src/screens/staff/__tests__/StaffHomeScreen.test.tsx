@@ -7,6 +7,7 @@ import { api, server } from '../../../../test/http';
 import { modalHolding } from '../../../../test/modal';
 import { renderScreen } from '../../../../test/render';
 import { TEST_TOKEN } from '../../../../test/secrets';
+import { runPending } from '../../../../test/settle';
 import { readEntry, saveSession } from '../../../session/SessionStore';
 import StaffHomeScreen from '../StaffHomeScreen';
 import type { DutyClockOptions } from '../home/useDutyClock';
@@ -170,7 +171,10 @@ describe('StaffHomeScreen', () => {
   });
 
   describe('logout', () => {
+    // On a fake clock, so that runPending() lets everything pending finish.
+    afterEach(() => jest.useRealTimers());
     beforeEach(async () => {
+      jest.useFakeTimers();
       await saveSession(TEST_TOKEN, STAFF);
       serveStaff();
       server.use(http.post(api('/logout'), () => HttpResponse.json({ success: true })));
@@ -208,7 +212,7 @@ describe('StaffHomeScreen', () => {
       });
       // Only once the wipe has been tried and failed does staying put mean anything.
       await waitFor(() => expect(clear).toHaveBeenCalled());
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      await runPending();
       expect(screen.getByText('Hello, Priya Nair')).toBeTruthy();
       expect(screen.queryByText('route:Login')).toBeNull();
     });

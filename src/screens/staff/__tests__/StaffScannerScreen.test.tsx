@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import { api, server } from '../../../../test/http';
 import { TEST_TOKEN } from '../../../../test/secrets';
 import { renderOnStack } from '../../../../test/render';
+import { runPending } from '../../../../test/settle';
 import { BACK, FRONT, cameraFake } from '../../../../test/fakes/camera';
 import { REPEAT_QUIET_MS } from '../../../lib/scanGuard';
 import { saveSession } from '../../../session/SessionStore';
@@ -24,7 +25,10 @@ let sent: unknown[] = [];
 let reply: () => Response | Promise<Response> = () =>
   HttpResponse.json({ success: true, student_name: 'Aarav Sharma' });
 
+// On a fake clock, so that runPending() lets everything pending finish rather than a guess of time.
+afterEach(() => jest.useRealTimers());
 beforeEach(async () => {
+  jest.useFakeTimers();
   cameraFake.reset();
   cameraFake.setDevices([FRONT, BACK]);
   sent = [];
@@ -137,7 +141,7 @@ describe('scanner reports', () => {
     expect(await screen.findByText('route:Main')).toBeOnTheScreen();
     await act(async () => scanner?.onCodeScanned([qr('LMR-STU-7F3K9Q')]));
     await act(async () => scanner?.onCodeScanned([qr('LMR-STU-9R2HXD')]));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    await runPending();
     expect(sent).toHaveLength(1);
     expect(screen.getByText('route:Main')).toBeOnTheScreen();
   });
@@ -156,7 +160,7 @@ describe('scanner reports', () => {
       reply = () => HttpResponse.json(body);
       await openScanner();
       await cameraFake.report([qr('LMR-STU-7F3K9Q')]);
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+      await runPending();
       await cameraFake.report([qr('LMR-STU-7F3K9Q')]);
       expect(sent).toHaveLength(1);
       expect(Alert.alert).not.toHaveBeenCalled();
@@ -203,7 +207,7 @@ describe('scanner reports', () => {
     reply = response;
     await openScanner();
     await cameraFake.report([qr('NOT-A-STUDENT')]);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    await runPending();
     expect(Alert.alert).toHaveBeenCalledWith('Error', message, undefined, { cancelable: false });
     expect(screen.getByText('Scan Student Digital ID')).toBeOnTheScreen();
     expect(console.error).not.toHaveBeenCalled();
@@ -231,7 +235,7 @@ describe('"Cancel"', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(await screen.findByText('route:Main')).toBeOnTheScreen();
     await release();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    await runPending();
     expect(screen.getByText('route:Main')).toBeOnTheScreen();
     expect(Alert.alert).not.toHaveBeenCalled();
   });
@@ -245,7 +249,7 @@ describe('"Cancel"', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(await screen.findByText('route:Main')).toBeOnTheScreen();
     await release();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    await runPending();
     expect(screen.getByText('route:Main')).toBeOnTheScreen();
     expect(Alert.alert).toHaveBeenCalledWith(
       'Attendance Marked',

@@ -64,9 +64,9 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginBottom: space.s },
   chip: {
     borderWidth: 1,
-    borderRadius: radius.panel,
+    borderRadius: radius.xl,
     paddingVertical: space.s,
-    paddingHorizontal: space.mPlus,
+    paddingHorizontal: space.m,
   },
   chipOn: { borderColor: color.accent, backgroundColor: color.accentWash },
   chipOff: { borderColor: color.border, backgroundColor: color.surface },

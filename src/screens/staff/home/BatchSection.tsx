@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { cardStyle } from '../../../components/Card';
 import { Glyph, WORD_GAP } from '../../../components/Glyph';
 import { SectionTitle } from '../../../components/SectionTitle';
-import { color, font, palette, radius, space } from '../../../theme';
+import { color, font, icon, palette, radius, space } from '../../../theme';
 import { RosterSheet } from './RosterSheet';
 import { useRoster, type Batch } from './useRoster';
 import { useNarrowWindow } from '../../../platform/appWidth';
@@ -110,7 +110,7 @@ const BatchCard = memo(function BatchCard({
           {WORD_GAP}
         </Text>
         <View style={styles.timeRow}>
-          <Glyph name="time-outline" size={13} color={color.textMuted} />
+          <Glyph name="time-outline" size={icon.xs} color={color.textMuted} />
           <Text style={styles.time}>
             {time}
             {WORD_GAP}
@@ -120,7 +120,7 @@ const BatchCard = memo(function BatchCard({
       <View style={styles.pill}>
         <Text style={styles.pillText}>{count}</Text>
       </View>
-      <Glyph name="chevron-forward" size={18} color={color.textSubtle} />
+      <Glyph name="chevron-forward" size={icon.l} color={color.textSubtle} />
     </Pressable>
   );
 });
@@ -129,14 +129,14 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: radius.xl,
-    padding: space.mPlus,
+    borderRadius: radius.m,
+    padding: space.m,
   },
   pressed: { opacity: 0.8 },
   tag: {
     width: 56,
     minHeight: 44,
-    borderRadius: radius.m,
+    borderRadius: radius.s,
     backgroundColor: color.brandSoft,
     alignItems: 'center',
     justifyContent: 'center',
@@ -152,10 +152,10 @@ const styles = StyleSheet.create({
   time: { fontSize: font.s, color: color.textMuted, marginLeft: space.xs },
   pill: {
     backgroundColor: palette.amber100,
-    borderRadius: radius.l,
+    borderRadius: radius.m,
     paddingHorizontal: space.s,
     paddingVertical: space.xs,
-    marginRight: space.xsPlus,
+    marginRight: space.xs,
   },
   pillText: { fontSize: font.xs, fontWeight: '700', color: palette.amber800 },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../../../components/Glyph';
-import { color, font, palette, radius, space } from '../../../theme';
+import { color, font, icon, palette, radius, space } from '../../../theme';
 import { clockedInText } from './staffHeader';
 import { Heading } from '../../../components/Heading';
 import { useNarrowWindow } from '../../../platform/appWidth';
@@ -27,7 +27,7 @@ export const DutyCard = memo(function DutyCard({
       <View style={[styles.titleRow, narrow && styles.titleRowNarrow]}>
         <Glyph
           name={isClockedIn ? 'ellipse' : 'ellipse-outline'}
-          size={12}
+          size={icon.xs}
           color={isClockedIn ? palette.emerald500 : color.textMuted}
         />
         <Heading level={2} style={[styles.title, narrow && styles.titleNarrow]}>
@@ -78,14 +78,14 @@ export const DutyCard = memo(function DutyCard({
 const styles = StyleSheet.create({
   card: {
     backgroundColor: color.surfaceDark,
-    borderRadius: radius.card,
-    padding: space.lPlus,
+    borderRadius: radius.l,
+    padding: space.l,
     marginBottom: space.xxl,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: {
     color: color.textInverse,
-    fontSize: font.xl,
+    fontSize: font.l,
     fontWeight: '700',
     marginLeft: space.s,
     flexShrink: 0,
@@ -105,14 +105,14 @@ const styles = StyleSheet.create({
   statusRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: space.mPlus,
+    marginTop: space.m,
     marginBottom: space.l,
   },
   badge: {
-    borderRadius: radius.xsPlus,
+    borderRadius: radius.xs,
     paddingHorizontal: space.s,
     paddingVertical: space.xs,
-    marginRight: space.sPlus,
+    marginRight: space.s,
   },
   badgeOn: { backgroundColor: palette.emerald100 },
   badgeOff: { backgroundColor: color.surfaceSunken },
@@ -120,10 +120,10 @@ const styles = StyleSheet.create({
   badgeTextOn: { color: palette.emerald800 },
   badgeTextOff: { color: color.textBody },
   statusText: { flex: 1, color: color.textInverseMuted, fontSize: font.m },
-  clockButton: { borderRadius: radius.l, paddingVertical: space.mPlus, alignItems: 'center' },
+  clockButton: { borderRadius: radius.m, paddingVertical: space.m, alignItems: 'center' },
   clockIn: { backgroundColor: color.accent },
   clockOut: { backgroundColor: color.danger },
-  clockText: { color: color.textInverse, fontSize: font.l, fontWeight: '700' },
+  clockText: { color: color.textInverse, fontSize: font.body, fontWeight: '700' },
   busyRow: { flexDirection: 'row', alignItems: 'center' },
   busyText: { marginLeft: space.s },
   pressed: { opacity: 0.8 },

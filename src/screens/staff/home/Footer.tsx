@@ -2,12 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../../../components/Glyph';
-import { color, font, space } from '../../../theme';
+import { color, font, icon, space } from '../../../theme';
 
 export const Footer = memo(function Footer({ text }: { text: string }) {
   return (
     <View style={styles.footer}>
-      <Glyph name="shield-checkmark" size={16} color={color.brand} />
+      <Glyph name="shield-checkmark" size={icon.m} color={color.brand} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -21,5 +21,5 @@ const styles = StyleSheet.create({
     marginTop: space.m,
     paddingHorizontal: space.m,
   },
-  text: { fontSize: font.s, color: color.textMuted, marginLeft: space.xsPlus, textAlign: 'center' },
+  text: { fontSize: font.s, color: color.textMuted, marginLeft: space.xs, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../../components/Card';
 import { DECORATIVE } from '../../../components/decorative';
 import { Glyph } from '../../../components/Glyph';
-import { color, font, radius, space } from '../../../theme';
+import { color, font, icon, radius, space } from '../../../theme';
 import { Heading } from '../../../components/Heading';
 import { useNarrowWindow } from '../../../platform/appWidth';
 
@@ -44,7 +44,7 @@ export const HeaderCard = memo(function HeaderCard({
         hitSlop={6}
         style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
       >
-        <Glyph name="log-out-outline" size={22} color={color.danger} />
+        <Glyph name="log-out-outline" size={icon.xl} color={color.danger} />
       </Pressable>
       {/* Narrow: the avatar and logout share the first line, the text has the next to itself. */}
       {narrow ? text : null}
@@ -57,23 +57,23 @@ const styles = StyleSheet.create({
   avatar: {
     width: 50,
     height: 50,
-    borderRadius: radius.circle50,
+    borderRadius: radius.pill,
     borderWidth: 2,
     borderColor: color.accent,
     backgroundColor: color.accentWash,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: color.accent, fontSize: font.heading, fontWeight: '700' },
+  avatarText: { color: color.accent, fontSize: font.xl, fontWeight: '700' },
   text: { flex: 1, marginHorizontal: space.m },
   rowNarrow: { flexWrap: 'wrap', justifyContent: 'space-between' },
   textNarrow: { flexBasis: '100%', marginHorizontal: 0, marginTop: space.m },
-  greeting: { fontSize: font.heading, fontWeight: '700', color: color.text },
+  greeting: { fontSize: font.xl, fontWeight: '700', color: color.text },
   roleLine: { fontSize: font.m, color: color.textMuted, marginTop: space.xxs },
   logout: {
     width: 44,
     height: 44,
-    borderRadius: radius.m,
+    borderRadius: radius.s,
     backgroundColor: color.dangerSoft,
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,7 +6,7 @@ import { PrimaryButton } from '../../../components/PrimaryButton';
 
 import { Sheet } from '../../../components/Sheet';
 import type { Batch, RosterStudent } from './useRoster';
-import { color, font, palette, radius, space } from '../../../theme';
+import { color, font, icon, palette, radius, space } from '../../../theme';
 import { Glyph } from '../../../components/Glyph';
 
 type RosterSheetProps = {
@@ -60,7 +60,9 @@ const StudentRow = memo(function StudentRow({
         onPress={() => onToggle(student.id)}
         style={[styles.box, student.present ? styles.boxOn : styles.boxOff]}
       >
-        {student.present ? <Glyph name="checkmark" size={18} color={color.textInverse} /> : null}
+        {student.present ? (
+          <Glyph name="checkmark" size={icon.l} color={color.textInverse} />
+        ) : null}
       </KeyPressable>
     </View>
   );
@@ -78,12 +80,12 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.slate100,
   },
   rowText: { flex: 1 },
-  name: { fontSize: font.l, fontWeight: '700', color: color.text },
+  name: { fontSize: font.body, fontWeight: '700', color: color.text },
   studentId: { fontSize: font.s, color: color.textMuted, marginTop: space.xxs },
   box: {
     width: 28,
     height: 28,
-    borderRadius: radius.xsPlus,
+    borderRadius: radius.xs,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',

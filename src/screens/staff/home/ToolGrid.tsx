@@ -5,7 +5,7 @@ import { cardStyle } from '../../../components/Card';
 import { Glyph, WORD_GAP, type GlyphName } from '../../../components/Glyph';
 import { SectionTitle } from '../../../components/SectionTitle';
 import { showAlert } from '../../../platform/alert';
-import { color, font, palette, radius, space } from '../../../theme';
+import { color, font, icon, palette, radius, space } from '../../../theme';
 import { useNarrowWindow } from '../../../platform/appWidth';
 
 type Tool = {
@@ -66,7 +66,7 @@ function ToolCard({ tool, onPress }: { tool: Tool; onPress: () => void }) {
       ]}
     >
       <View style={[styles.tile, { backgroundColor: tool.tile }]}>
-        <Glyph name={tool.glyph} size={22} color={tool.color} />
+        <Glyph name={tool.glyph} size={icon.xl} color={tool.color} />
       </View>
       <Text style={styles.title}>
         {tool.title}
@@ -106,16 +106,16 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: space.m,
   },
-  card: { width: '48%', borderRadius: radius.xl, padding: space.mPlus },
+  card: { width: '48%', borderRadius: radius.m, padding: space.m },
   // One card a row in a zoomed window: half of it cannot hold "Attendance".
   cardNarrow: { width: '100%' },
   tile: {
     width: 42,
     height: 42,
-    borderRadius: radius.m,
+    borderRadius: radius.s,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: space.sPlus,
+    marginBottom: space.s,
   },
   title: { fontSize: font.body, fontWeight: '700', color: color.text },
   sub: { fontSize: font.s, color: color.textMuted, marginTop: space.xxs },

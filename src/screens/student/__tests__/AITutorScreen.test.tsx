@@ -10,10 +10,12 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { api, server } from '../../../../test/http';
 import { renderScreen } from '../../../../test/render';
+import { runPending } from '../../../../test/settle';
 import AITutorScreen from '../AITutorScreen';
 
 // The console spies of the shared setup keep their calls across tests.
 beforeEach(() => jest.clearAllMocks());
+afterEach(() => jest.useRealTimers());
 
 const GREETING = 'Hello! I am your Lumora AI Tutor. How can I help you today?';
 const FAILURE = "Sorry, I'm having trouble connecting right now.";
@@ -144,6 +146,8 @@ describe('the mentor chat', () => {
   });
 
   it('starts afresh after leaving, even with an answer pending', async () => {
+    // On a fake clock, so that runPending() lets the late answer's handling finish.
+    jest.useFakeTimers();
     const first = gate();
     mentor(async () => {
       await first.opened;
@@ -154,7 +158,8 @@ describe('the mentor chat', () => {
     await pressSend();
     await view.unmount();
     await act(async () => first.open());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    await runPending();
+    jest.useRealTimers();
     expect(console.error).not.toHaveBeenCalled();
 
     await openChat();

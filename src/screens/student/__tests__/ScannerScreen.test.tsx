@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import { api, server } from '../../../../test/http';
 import { TEST_TOKEN } from '../../../../test/secrets';
 import { renderOnStack } from '../../../../test/render';
+import { runPending } from '../../../../test/settle';
 import { BACK, cameraFake } from '../../../../test/fakes/camera';
 import { saveSession } from '../../../session/SessionStore';
 import ScannerScreen from '../ScannerScreen';
@@ -38,7 +39,11 @@ async function openScanner() {
   await screen.findByText('Align QR Code within the frame');
 }
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+// On a fake clock, so that settle() lets everything pending finish rather than a guess of time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const settle = runPending;
 
 it('reads QR codes and EAN-13 barcodes with the back camera', async () => {
   await openScanner();

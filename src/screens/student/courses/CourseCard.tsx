@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DECORATIVE } from '../../../components/decorative';
 import type { CatalogueCourse } from '../../../api/student';
 import { classifyCourseTier } from '../../../lib/courseTier';
-import { color, font, radius, space } from '../../../theme';
+import { color, font, icon, radius, space } from '../../../theme';
 import { cardStyle } from '../../../components/Card';
 import { Glyph } from '../../../components/Glyph';
 import { useNarrowWindow } from '../../../platform/appWidth';
@@ -36,7 +36,7 @@ export const CourseCard = memo(function CourseCard({ course, onOpen }: Props) {
       ]}
     >
       <View style={[styles.iconBox, { backgroundColor: tier.badgeBg }]} {...DECORATIVE}>
-        <Glyph name={tier.icon} size={28} color={tier.color} />
+        <Glyph name={tier.icon} size={icon.xxxl} color={tier.color} />
       </View>
       <View style={[styles.body, narrow && styles.bodyNarrow]}>
         <View style={[styles.badge, { backgroundColor: tier.badgeBg }]}>
@@ -45,7 +45,7 @@ export const CourseCard = memo(function CourseCard({ course, onOpen }: Props) {
         <Text style={styles.name}>{course.name}</Text>
         <Text style={styles.tagline}>{tier.tagline}</Text>
         <View style={styles.hoursRow}>
-          <Glyph name="time-outline" size={14} color={color.textMuted} />
+          <Glyph name="time-outline" size={icon.s} color={color.textMuted} />
           <Text style={styles.hours}>
             {course.hours === undefined ? '24 Sessions' : `${String(course.hours)} Hours`}
           </Text>
@@ -53,7 +53,7 @@ export const CourseCard = memo(function CourseCard({ course, onOpen }: Props) {
       </View>
       {narrow ? null : (
         <View style={styles.chevron} {...DECORATIVE}>
-          <Glyph name="chevron-forward" size={18} color={color.accent} />
+          <Glyph name="chevron-forward" size={icon.l} color={color.accent} />
         </View>
       )}
     </Pressable>
@@ -64,17 +64,17 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: radius.cardPlus,
-    marginBottom: space.mPlus,
+    borderRadius: radius.l,
+    marginBottom: space.m,
   },
   pressed: { opacity: 0.85 },
   iconBox: {
     width: 60,
     height: 60,
-    borderRadius: radius.card,
+    borderRadius: radius.l,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: space.mPlus,
+    marginRight: space.m,
   },
   body: { flex: 1 },
   // A window narrower than any phone (a zoomed browser): the text gets a line of its own.
@@ -87,14 +87,14 @@ const styles = StyleSheet.create({
     paddingVertical: space.xxs,
   },
   badgeText: { fontSize: font.xs, fontWeight: '700' },
-  name: { marginTop: space.xsPlus, fontSize: font.xl, fontWeight: '700', color: color.text },
+  name: { marginTop: space.xs, fontSize: font.l, fontWeight: '700', color: color.text },
   tagline: { marginTop: space.xxs, fontSize: font.m, color: color.textMuted },
-  hoursRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.xsPlus },
+  hoursRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.xs },
   hours: { marginLeft: space.xs, fontSize: font.s, color: color.textMuted },
   chevron: {
     width: 32,
     height: 32,
-    borderRadius: radius.card,
+    borderRadius: radius.l,
     backgroundColor: color.accentWash,
     alignItems: 'center',
     justifyContent: 'center',

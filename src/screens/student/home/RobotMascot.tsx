@@ -24,7 +24,7 @@ const styles = StyleSheet.create({
   head: {
     width: 56,
     height: 44,
-    borderRadius: radius.xl,
+    borderRadius: radius.m,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -33,13 +33,13 @@ const styles = StyleSheet.create({
   body: {
     width: 64,
     height: 34,
-    borderTopLeftRadius: radius.card,
-    borderTopRightRadius: radius.card,
+    borderTopLeftRadius: radius.l,
+    borderTopRightRadius: radius.l,
     borderBottomLeftRadius: radius.s,
     borderBottomRightRadius: radius.s,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  core: { width: 14, height: 14, borderRadius: radius.circle14, backgroundColor: palette.cyan500 },
+  core: { width: 14, height: 14, borderRadius: radius.pill, backgroundColor: palette.cyan500 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DashboardTile } from './dashboardTiles';
 import type { TileGeometry } from './tileGeometry';
-import { color, font, radius, space } from '../../../theme';
+import { color, font, layout, radius, space } from '../../../theme';
 import { Glyph } from '../../../components/Glyph';
 import { useNarrowWindow } from '../../../platform/appWidth';
 
@@ -54,7 +54,7 @@ export function TileGrid({ tiles, geometry, onPress }: Props) {
               testID={`tile-box-${tile.id}`}
               style={[styles.box, sized.box, { backgroundColor: tile.bg }]}
             >
-              <Glyph name={tile.icon} size={26} color={tile.color} />
+              <Glyph name={tile.icon} size={layout.tileIcon} color={tile.color} />
             </View>
             <Text
               numberOfLines={narrow ? undefined : 1}
@@ -88,15 +88,15 @@ const styles = StyleSheet.create({
   tileNarrow: { width: '100%', marginBottom: space.m },
   pressNarrow: { flexDirection: 'row' },
   pressed: { opacity: 0.7 },
-  box: { borderRadius: radius.panel, alignItems: 'center', justifyContent: 'center' },
+  box: { borderRadius: radius.xl, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     backgroundColor: color.danger,
-    borderRadius: radius.m,
-    paddingHorizontal: space.xsPlus,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.xs,
     paddingVertical: space.xxs,
   },
-  badgeText: { color: color.textInverse, fontSize: font.xxs, fontWeight: '700' },
+  badgeText: { color: color.textInverse, fontSize: font.xs, fontWeight: '700' },
   title: {
     marginTop: space.s,
     textAlign: 'center',

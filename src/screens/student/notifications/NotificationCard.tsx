@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { InboxNotification } from '../../../api/student';
 import { shownText } from '../../../lib/fallback';
 import { classifyNotificationStyle } from '../../../lib/notificationStyle';
-import { color, font, radius, space } from '../../../theme';
+import { color, font, icon, lineHeight, radius, space } from '../../../theme';
 import { DECORATIVE } from '../../../components/decorative';
 import { cardStyle } from '../../../components/Card';
 import { Glyph } from '../../../components/Glyph';
@@ -44,7 +44,7 @@ function NotificationCardView({ notification }: { notification: InboxNotificatio
         />
       )}
       <View style={[styles.iconBox, { backgroundColor: look.bg }]} {...DECORATIVE}>
-        <Glyph name={look.icon} size={20} color={look.color} />
+        <Glyph name={look.icon} size={icon.xl} color={look.color} />
       </View>
       <View style={[styles.body, narrow && styles.bodyNarrow]}>
         <Text style={[styles.title, read ? styles.titleRead : styles.titleUnread]}>{title}</Text>
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   iconBox: {
     width: 40,
     height: 40,
-    borderRadius: radius.l,
+    borderRadius: radius.m,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: space.m,
@@ -83,9 +83,9 @@ const styles = StyleSheet.create({
   // A window narrower than any phone (a zoomed browser): the text gets a line of its own.
   cardNarrow: { flexWrap: 'wrap' },
   bodyNarrow: { flexBasis: '100%', marginRight: 0, marginVertical: space.s },
-  title: { fontSize: font.l, marginBottom: space.xs },
+  title: { fontSize: font.body, marginBottom: space.xs },
   titleUnread: { fontWeight: 'bold', color: color.text },
   titleRead: { fontWeight: '600', color: color.textBody },
-  message: { fontSize: font.m, lineHeight: 18, color: color.textMuted },
+  message: { fontSize: font.m, lineHeight: lineHeight.m, color: color.textMuted },
   time: { fontSize: font.xs, color: color.textSubtle },
 });

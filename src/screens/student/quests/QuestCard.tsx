@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Quest } from '../../../api/student';
 import { ProgressBar } from '../../../components/ProgressBar';
 import { showAlert } from '../../../platform/alert';
-import { color, font, radius, space } from '../../../theme';
+import { color, font, icon, lineHeight, radius, space } from '../../../theme';
 import { Card } from '../../../components/Card';
 import { Glyph } from '../../../components/Glyph';
 import { useNarrowWindow } from '../../../platform/appWidth';
@@ -24,7 +24,7 @@ function QuestCardView({ quest }: { quest: Quest }) {
           </Text>
         </View>
         <View style={styles.pill}>
-          <Glyph name="sparkles" size={14} color={color.accent} />
+          <Glyph name="sparkles" size={icon.s} color={color.accent} />
           <Text style={styles.pillText}>{`+${xpText} XP`}</Text>
         </View>
       </View>
@@ -43,7 +43,7 @@ function QuestCardView({ quest }: { quest: Quest }) {
 
       {completed ? (
         <View style={styles.completed}>
-          <Glyph name="checkmark-circle" size={18} color={color.successStrong} />
+          <Glyph name="checkmark-circle" size={icon.l} color={color.successStrong} />
           <Text style={styles.completedText}>QUEST COMPLETED</Text>
         </View>
       ) : (
@@ -69,21 +69,21 @@ const styles = StyleSheet.create({
   // A window narrower than any phone (a zoomed browser): the XP pill goes under the texts.
   topNarrow: { flexWrap: 'wrap' },
   titlesNarrow: { flexBasis: '100%', marginRight: 0, marginBottom: space.s },
-  title: { fontSize: font.xl, fontWeight: 'bold', color: color.text, marginBottom: space.xs },
-  description: { fontSize: font.m, lineHeight: 18, color: color.textMuted },
+  title: { fontSize: font.l, fontWeight: 'bold', color: color.text, marginBottom: space.xs },
+  description: { fontSize: font.m, lineHeight: lineHeight.m, color: color.textMuted },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: color.accentSoft,
-    borderRadius: radius.l,
-    paddingHorizontal: space.sPlus,
+    borderRadius: radius.m,
+    paddingHorizontal: space.s,
     paddingVertical: space.xs,
   },
   pillText: { marginLeft: space.xs, fontSize: font.s, fontWeight: 'bold', color: color.accent },
   progressRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    marginBottom: space.xsPlus,
+    marginBottom: space.xs,
   },
   progressLabel: { fontSize: font.s, color: color.textMuted },
   progressValue: { fontSize: font.s, fontWeight: '600', color: color.text },
@@ -94,12 +94,12 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     marginTop: space.l,
     paddingHorizontal: space.m,
-    paddingVertical: space.xsPlus,
-    borderRadius: radius.l,
+    paddingVertical: space.xs,
+    borderRadius: radius.m,
     backgroundColor: color.successSoft,
   },
   completedText: {
-    marginLeft: space.xsPlus,
+    marginLeft: space.xs,
     fontSize: font.s,
     fontWeight: 'bold',
     color: color.successStrong,
@@ -108,8 +108,8 @@ const styles = StyleSheet.create({
     marginTop: space.l,
     // A deeper blue than the bar's, so the white label stays readable.
     backgroundColor: color.link,
-    borderRadius: radius.m,
-    paddingVertical: space.sPlus,
+    borderRadius: radius.s,
+    paddingVertical: space.s,
     alignItems: 'center',
   },
   pressed: { opacity: 0.8 },

@@ -5,6 +5,7 @@ import { Alert, Pressable, Text, View } from 'react-native';
 
 import { api, server } from '../../../../../test/http';
 import { TEST_PHOTO_DATA_URL, TEST_TOKEN } from '../../../../../test/secrets';
+import { runPending } from '../../../../../test/settle';
 import { DUTY_SITE_COORDINATES } from '../../../../config';
 import { formatLocalTime } from '../../../../lib/localTime';
 import { BACK, FRONT, cameraFake } from '../../../../../test/fakes/camera';
@@ -356,8 +357,8 @@ describe('submitting a clock request', () => {
     await act(() => jest.advanceTimersByTimeAsync(600));
     await screen.unmount();
     await act(() => jest.advanceTimersByTimeAsync(1000));
+    await runPending();
     jest.useRealTimers();
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(sent).toEqual([]);
     expect(Alert.alert).not.toHaveBeenCalled();
     expect(reload).not.toHaveBeenCalled();
@@ -372,7 +373,7 @@ describe('submitting a clock request', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     jest.useFakeTimers();
     await act(async () => finishRead(TEST_PHOTO_DATA_URL));
-    await act(() => jest.advanceTimersByTimeAsync(1500));
+    await runPending();
     jest.useRealTimers();
     expect(sent).toEqual([]);
     expect(screen.getByText('Clock')).toBeOnTheScreen();
