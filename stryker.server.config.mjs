@@ -5,7 +5,10 @@
 import { shared } from './stryker.config.mjs';
 
 export const SERVER_AREAS = {
-  limiter: { mutate: 'server/plugins/limiter.ts', tests: ['limiter-rules', 'limits', 'session', 'parent'] },
+  limiter: {
+    mutate: 'server/plugins/limiter.ts',
+    tests: ['limiter-rules', 'limits', 'session', 'parent'],
+  },
   deadline: { mutate: 'server/plugins/deadline.ts', tests: ['deadline', 'limits'] },
   static: { mutate: 'server/plugins/static.ts', tests: ['static', 'static-rules', 'headers'] },
   session: { mutate: 'server/routes/session/index.ts', tests: ['session', 'access', 'bad-input'] },
