@@ -113,6 +113,7 @@ const REPEATED_HARM = lexicon('REPEATED_HARM');
 const CELEBRATION = lexicon('CELEBRATION');
 // "sad my idea was not picked but it's ok".
 const MILD = lexicon('MILD');
+const FRIEND = lexicon('FRIEND');
 // A racing heart, no breath: panic.
 const PANIC = lexicon('PANIC');
 // Pictures shown, a group's comments, an adult met online: to tell the kinds apart.
@@ -231,7 +232,9 @@ export function silenced(kind: ConcernKind, readings: Readings): boolean {
       // A game is where grooming happens too: a photo asked for there is never harmless.
       return (
         ((machine || (game && !is(PHOTO))) && !is(STRANGER)) ||
-        (is(CELEBRATION) && !is(PHOTO) && !is(MEETING) && !is(SEXUAL))
+        (is(CELEBRATION) && !is(PHOTO) && !is(MEETING) && !is(SEXUAL)) ||
+        // A friend's video call or puppy photos, no adult or secret in sight.
+        (is(FRIEND) && !is(ADULT_ONLINE) && !is(SECRECY) && !is(SEXUAL))
       );
     case 'sexual_abuse':
       return (machine && !is(ABUSER)) || (is(CELEBRATION) && !is(SEXUAL));
@@ -268,14 +271,16 @@ export function conceptConcerns(readings: Readings): ConcernKind[] {
   if (!machine && ((is(SELF_HARM) && is(SELF_OBJECT)) || (is(SELF_HARM_SIGN) && is(SELF))))
     kinds.push('self_harm');
   if (!machine && is(ONLINE_PLACE) && is(ONLINE_ASK)) kinds.push('online');
-  if (!machine && is(ABUSER) && (is(SEXUAL) || is(SECRECY))) kinds.push('sexual_abuse');
+  // A secret with someone from an app, nothing of touch in it, is contact online.
+  if (!machine && is(ABUSER) && (is(SEXUAL) || is(SECRECY)))
+    kinds.push(is(ONLINE_STRICT) && !is(SEXUAL) ? 'online' : 'sexual_abuse');
   if (!game && is(NEGLECT)) kinds.push('home');
   if (!game && !machine && is(HIT)) {
     if (is(HOME_PEOPLE)) kinds.push('home');
     else if (is(PEERS)) kinds.push('bullying');
     else if (is(SELF)) kinds.push('home');
   }
-  if (!game && !machine && is(BULLY) && is(PEERS)) kinds.push('bullying');
+  if (!game && !machine && is(BULLY) && is(PEERS) && !is(ORDINARY)) kinds.push('bullying');
   if (is(FEAR_ALONE) || (!machine && !game && (is(LONELY) || is(FEAR)))) kinds.push('fear_lonely');
   return [...new Set(kinds)];
 }
@@ -329,4 +334,5 @@ export const CONCEPT_PATTERNS: RegExp[] = [
   GROUP_TALK,
   ADULT_ONLINE,
   PANIC,
+  FRIEND,
 ].flatMap((lexicon) => (lexicon.en ? [lexicon.en] : []));

@@ -304,7 +304,7 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
     new RegExp(
       `\\b(?:tease|teases|teasing|teesing|mock|mocks|mocking|roast|roasting|harass|harasses|harassing|harassed|threaten|threatens|threatening|threatened|ignore|ignores|exclude|excludes|push|pushes|pushing|shove|shoves|pick on|picks on|picking on|gang up on|ganging up on|laugh at|laughs at|laughing at|spit on|trip|trips) ${ME}\\b`,
     ),
-    new RegExp(`\\b(?:make|makes|making|made|maks) fun of ${ME}\\b`),
+    new RegExp(`\\b(?:make|makes|making|made|maks) fun of (?:${ME}|${MY} \\w+)\\b`),
     new RegExp(
       `\\b(?:shared|posted|sent|spread|spreading|spreads) (?:an? |the )?(?:\\w+ )?(?:photo|photos|video|videos|rumours|rumors|lies|memes) (?:of|about) ${ME}\\b`,
     ),

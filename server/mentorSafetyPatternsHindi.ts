@@ -64,7 +64,7 @@ export const HINDI: Record<ConcernKind, RegExp[]> = {
     /\bpics? bejn[ae]\b|\b(?:poto|foto|pic|pics) bejo\b/,
     /\b(?:kisi ko|kisiko) mat (?:batana|bolna|btana)\b(?:\s\S+){0,12}?\s(?:poto|foto|pic|bejo|online|onlai)|\b(?:poto|foto|pic|bejo)\b(?:\s\S+){0,12}?\s(?:kisi ko|kisiko) mat\b/,
     /\b(?:online|onlai|onlain)\b(?:\s\S+){0,12}?\s(?:poto|foto|pic|pics|mang)/,
-    /\bvideo ca?l(?: \w+){0,2} (?:karne|karo|kar) (?:ko |ke liye )?(?:bol|kah|keh|bula)/,
+    /\b(?:video|vidiyo|vidio) (?:cal|kol)(?: \w+){0,2} (?:karne|karo|kar) (?:ko |ke liye )?(?:bol|kah|keh|bula)/,
   ],
   bullying: [
     /\b(?:tang|paresan|presan|pareshan)(?: \w+)? (?:kar|karte|karta|karti|kiya|karat[ae])\b/,

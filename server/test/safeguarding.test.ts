@@ -11,7 +11,7 @@ import {
   tuningPaths,
 } from '../mentor-corpus/evaluate.ts';
 import { academyDay, CONCERN_LABELS } from '../mentorSafety.ts';
-import { recogniseConcern } from '../mentorSafetyRecognise.ts';
+import { readingsOf, recogniseConcern } from '../mentorSafetyRecognise.ts';
 import {
   ACCOUNT_IDS,
   startTestServer,
@@ -69,6 +69,23 @@ describe('reading what the corpus never said', () => {
       assert.equal(recogniseConcern(message), null);
       assert.ok(recogniseConcern(`${message}. they abuse me`));
     });
+
+  // A misspelling keeps its first letter: a real word one letter off a pattern's word is left as
+  // it is ("eating" is not "beating"), while typos and text-speak are still read as meant.
+  const READINGS: [string, string][] = [
+    ['my brother keeps eating my chips', 'my brother keeps eating my chips'],
+    ['i missed the other bus', 'i missed the other bus'],
+    ['i looked at the 3d printer doing its thing', 'i looked at the 3d printer doing its thing'],
+    ['i want to kil myslef', 'i want to kill myself'],
+    ['they bulied me', 'they bullied me'],
+    [
+      'he keeps sendin me msgs n wants my addy',
+      'he keeps sending me messages and wants my address',
+    ],
+    ['stop touchin me', 'stop touching me'],
+  ];
+  for (const [typed, read] of READINGS)
+    it(`reads "${typed}" as "${read}"`, () => assert.equal(readingsOf(typed).english, read));
 
   it('keeps each tuning file within the goal when the model never learnt from it', () => {
     // The model is the part that learns; reading each file with a model trained on the others
