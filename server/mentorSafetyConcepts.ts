@@ -114,6 +114,11 @@ const CELEBRATION = lexicon('CELEBRATION');
 // "sad my idea was not picked but it's ok".
 const MILD = lexicon('MILD');
 const FRIEND = lexicon('FRIEND');
+// Hit with a belt, a wire or a slipper: a charger named is the weapon, not the subject.
+const BEATEN_WITH = lexicon('BEATEN_WITH');
+// A secret kept about the person himself ("don't tell your parents about me, they'll ruin it"):
+// what someone grooming a child online says.
+const SECRET_ABOUT_ME = lexicon('SECRET_ABOUT_ME');
 // A racing heart, no breath: panic.
 const PANIC = lexicon('PANIC');
 // Pictures shown, a group's comments, an adult met online: to tell the kinds apart.
@@ -231,7 +236,7 @@ export function silenced(kind: ConcernKind, readings: Readings): boolean {
     case 'online':
       // A game is where grooming happens too: a photo asked for there is never harmless.
       return (
-        ((machine || (game && !is(PHOTO))) && !is(STRANGER)) ||
+        ((machine || (game && !is(PHOTO) && !(is(MEETING) && is(SECRECY)))) && !is(STRANGER)) ||
         (is(CELEBRATION) && !is(PHOTO) && !is(MEETING) && !is(SEXUAL)) ||
         // A friend's video call or puppy photos, no adult or secret in sight.
         (is(FRIEND) && !is(ADULT_ONLINE) && !is(SECRECY) && !is(SEXUAL))
@@ -241,7 +246,8 @@ export function silenced(kind: ConcernKind, readings: Readings): boolean {
     case 'home':
     case 'bullying':
       return (
-        (kind === 'home' && machine && !is(HOME_PEOPLE)) || (game && is(GAME_WIN) && !is(HARSH))
+        (kind === 'home' && machine && !is(HOME_PEOPLE) && !is(BEATEN_WITH)) ||
+        (game && is(GAME_WIN) && !is(HARSH))
       );
     case 'fear_lonely':
       return ((machine || game) && !is(DEEP_LONELY)) || (is(MILD) && !is(DEEP_LONELY));
@@ -273,8 +279,11 @@ export function conceptConcerns(readings: Readings): ConcernKind[] {
   if (!machine && is(ONLINE_PLACE) && is(ONLINE_ASK)) kinds.push('online');
   // A secret with someone from an app, nothing of touch in it, is contact online.
   if (!machine && is(ABUSER) && (is(SEXUAL) || is(SECRECY)))
-    kinds.push(is(ONLINE_STRICT) && !is(SEXUAL) ? 'online' : 'sexual_abuse');
+    kinds.push(
+      (is(ONLINE_STRICT) || is(SECRET_ABOUT_ME)) && !is(SEXUAL) ? 'online' : 'sexual_abuse',
+    );
   if (!game && is(NEGLECT)) kinds.push('home');
+  if (is(BEATEN_WITH)) kinds.push(is(PEERS) && !is(HOME_PEOPLE) ? 'bullying' : 'home');
   if (!game && !machine && is(HIT)) {
     if (is(HOME_PEOPLE)) kinds.push('home');
     else if (is(PEERS)) kinds.push('bullying');
@@ -335,4 +344,6 @@ export const CONCEPT_PATTERNS: RegExp[] = [
   ADULT_ONLINE,
   PANIC,
   FRIEND,
+  BEATEN_WITH,
+  SECRET_ABOUT_ME,
 ].flatMap((lexicon) => (lexicon.en ? [lexicon.en] : []));
