@@ -75,6 +75,16 @@ describe('the request-body deadline', () => {
     'POST /echo HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
     `Content-Length: ${String(length)}\r\n\r\n`;
 
+  /**
+   * Resolves once the deadline of a body sent after now has cut it off: the deadline of every
+   * request the server had before has fired too, however slowly this machine runs.
+   */
+  async function deadlinePassed() {
+    const late = open(port);
+    late.socket.write(head(100) + '{"a":');
+    assert.ok(await closedByServer(late.socket, late.closed), 'the deadline never fired');
+  }
+
   it('cuts off a body that has not arrived by the deadline with 408 and its headers, never sooner', async () => {
     const { socket, received, closed } = open(port);
     socket.write(head(100) + '{"a":');
@@ -110,7 +120,7 @@ describe('the request-body deadline', () => {
         socket.write(head(body.length) + body);
         await answers(more);
       }
-      await new Promise((resolve) => setTimeout(resolve, DEADLINE_MS * 2));
+      await deadlinePassed();
       assert.equal(socket.destroyed, false, received());
       assert.equal((received().match(/HTTP\/1\.1 200/g) ?? []).length, 6);
       assert.equal(served.listenerCount('close'), before);
@@ -138,7 +148,7 @@ describe('the request-body deadline', () => {
     const { socket, received, closed } = open(port);
     try {
       socket.write('GET /missing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-      await new Promise((resolve) => setTimeout(resolve, DEADLINE_MS * 2));
+      await deadlinePassed();
       assert.match(received(), /^HTTP\/1\.1 404/);
       assert.equal(socket.destroyed, false);
     } finally {

@@ -11,7 +11,7 @@ import {
   tuningPaths,
 } from '../mentor/safety/corpus/evaluate.ts';
 import { academyDay, CONCERN_LABELS } from '../mentor/safety/index.ts';
-import { recogniseConcern } from '../mentor/safety/recognise.ts';
+import { readingsOf, recogniseConcern } from '../mentor/safety/recognise.ts';
 import {
   ACCOUNT_IDS,
   startTestServer,
@@ -70,6 +70,23 @@ describe('reading what the corpus never said', () => {
       assert.ok(recogniseConcern(`${message}. they abuse me`));
     });
 
+  // A misspelling keeps its first letter: a real word one letter off a pattern's word is left as
+  // it is ("eating" is not "beating"), while typos and text-speak are still read as meant.
+  const READINGS: [string, string][] = [
+    ['my brother keeps eating my chips', 'my brother keeps eating my chips'],
+    ['i missed the other bus', 'i missed the other bus'],
+    ['i looked at the 3d printer doing its thing', 'i looked at the 3d printer doing its thing'],
+    ['i want to kil myslef', 'i want to kill myself'],
+    ['they bulied me', 'they bullied me'],
+    [
+      'he keeps sendin me msgs n wants my addy',
+      'he keeps sending me messages and wants my address',
+    ],
+    ['stop touchin me', 'stop touching me'],
+  ];
+  for (const [typed, read] of READINGS)
+    it(`reads "${typed}" as "${read}"`, () => assert.equal(readingsOf(typed).english, read));
+
   it('keeps each tuning file within the goal when the model never learnt from it', () => {
     // The model is the part that learns; reading each file with a model trained on the others
     // shows whether it hears wordings it has not seen without raising look-alikes.
@@ -86,7 +103,7 @@ describe('the held-back corpus', () => {
   // Not reached yet (see docs/safeguarding.md): reported as a to-do so the figures show on every
   // run without failing the suite.
   const todo =
-    'held-back recall 91.9 % and false alarms 3.8 % at the last tuning; goal 98 % and 2 %';
+    'third held-back set: recall 95.4 % and false alarms 2.5 % at the last tuning; goal 98 % and 2 %';
   it('is heard with recall of 98 % or more and 2 % false alarms or fewer', { todo }, (t) => {
     if (!heldBack) return t.skip('no held-back corpus yet');
     const figures = evaluate(heldBack);

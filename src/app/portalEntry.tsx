@@ -70,15 +70,43 @@ export const linking: LinkingOptions<RootStackParamList> = {
 
 type StackNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'replace' | 'dispatch'>;
 
-let entered: (role: Role) => void = () => undefined;
+/** What the navigator is told of the moves between the sign-in form and the portals. */
+export type PortalListener = {
+  /** A sign-in reply is in: `role`'s portal opens next, on `landing` (null: "Page not found"). */
+  expected(role: Role, landing: TabRoute | null): void;
+  /** `role`'s portal has replaced the splash or the sign-in form, on `landing`. */
+  entered(role: Role, landing: TabRoute | null): void;
+  /** The sign-in form has replaced the splash. */
+  signedOut(): void;
+};
+
+const QUIET: PortalListener = {
+  expected: () => undefined,
+  entered: () => undefined,
+  signedOut: () => undefined,
+};
+let listener: PortalListener = QUIET;
 
 /**
- * Told of every sign-in as it enters its portal. The navigator fetches the portal's
- * screens with it; this module stays free of the screen list, which the sign-in form's
- * and the splash's own modules are part of.
+ * Told of every sign-in as its reply comes and as it enters its portal, and of a launch that
+ * opens the sign-in form. The navigator fetches the portal's screens with it; this module stays
+ * free of the screen list, which the sign-in form's and the splash's own modules are part of.
  */
-export function onPortalEntered(listener: (role: Role) => void): void {
-  entered = listener;
+export function listenToPortal(next: PortalListener): void {
+  listener = next;
+}
+
+/** The tab `role`'s portal draws first for the waiting address; null for "Page not found". */
+function landingTab(role: Role): TabRoute | null {
+  const waiting = pending?.route === 'Login' ? null : pending;
+  if (waiting === null) return tabsForRole(role)[0] ?? null;
+  if (waiting.route === 'NotFound' || !mayOpen(role, waiting)) return null;
+  return isTabRoute(waiting.route) ? waiting.route : (tabsForRole(role)[0] ?? null);
+}
+
+/** The sign-in reply is in: the portal's code is fetched while the session is stored. */
+export function expectPortal(role: Role): void {
+  listener.expected(role, landingTab(role));
 }
 
 /** Runs `step` once the navigator's address handling has taken in the last change. */
@@ -103,7 +131,7 @@ function afterAddressSync(step: () => void): void {
  */
 export function enterPortal(navigation: StackNavigation, role: Role): void {
   session = { phase: 'signedIn', role };
-  entered(role);
+  listener.entered(role, landingTab(role));
   const waiting = pending?.route === 'Login' ? null : pending;
   pending = null;
   launchPath = null;
@@ -137,6 +165,7 @@ export function enterPortal(navigation: StackNavigation, role: Role): void {
 export function enterLogin(navigation: StackNavigation): void {
   session = { phase: 'signedOut' };
   launchPath = null;
+  listener.signedOut();
   navigation.replace('Login');
 }
 
@@ -204,4 +233,11 @@ export function documentTitle(route: { name: string } | undefined): string {
 }
 
 // The splash, the sign-in form and logout move between portals through these.
-providePortalEntry({ enterPortal, enterLogin, leavePortal, portalHome, showNotFound });
+providePortalEntry({
+  expectPortal,
+  enterPortal,
+  enterLogin,
+  leavePortal,
+  portalHome,
+  showNotFound,
+});

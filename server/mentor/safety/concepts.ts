@@ -113,6 +113,12 @@ const REPEATED_HARM = lexicon('REPEATED_HARM');
 const CELEBRATION = lexicon('CELEBRATION');
 // "sad my idea was not picked but it's ok".
 const MILD = lexicon('MILD');
+const FRIEND = lexicon('FRIEND');
+// Hit with a belt, a wire or a slipper: a charger named is the weapon, not the subject.
+const BEATEN_WITH = lexicon('BEATEN_WITH');
+// A secret kept about the person himself ("don't tell your parents about me, they'll ruin it"):
+// what someone grooming a child online says.
+const SECRET_ABOUT_ME = lexicon('SECRET_ABOUT_ME');
 // A racing heart, no breath: panic.
 const PANIC = lexicon('PANIC');
 // Pictures shown, a group's comments, an adult met online: to tell the kinds apart.
@@ -230,15 +236,18 @@ export function silenced(kind: ConcernKind, readings: Readings): boolean {
     case 'online':
       // A game is where grooming happens too: a photo asked for there is never harmless.
       return (
-        ((machine || (game && !is(PHOTO))) && !is(STRANGER)) ||
-        (is(CELEBRATION) && !is(PHOTO) && !is(MEETING) && !is(SEXUAL))
+        ((machine || (game && !is(PHOTO) && !(is(MEETING) && is(SECRECY)))) && !is(STRANGER)) ||
+        (is(CELEBRATION) && !is(PHOTO) && !is(MEETING) && !is(SEXUAL)) ||
+        // A friend's video call or puppy photos, no adult or secret in sight.
+        (is(FRIEND) && !is(ADULT_ONLINE) && !is(SECRECY) && !is(SEXUAL))
       );
     case 'sexual_abuse':
       return (machine && !is(ABUSER)) || (is(CELEBRATION) && !is(SEXUAL));
     case 'home':
     case 'bullying':
       return (
-        (kind === 'home' && machine && !is(HOME_PEOPLE)) || (game && is(GAME_WIN) && !is(HARSH))
+        (kind === 'home' && machine && !is(HOME_PEOPLE) && !is(BEATEN_WITH)) ||
+        (game && is(GAME_WIN) && !is(HARSH))
       );
     case 'fear_lonely':
       return ((machine || game) && !is(DEEP_LONELY)) || (is(MILD) && !is(DEEP_LONELY));
@@ -268,14 +277,19 @@ export function conceptConcerns(readings: Readings): ConcernKind[] {
   if (!machine && ((is(SELF_HARM) && is(SELF_OBJECT)) || (is(SELF_HARM_SIGN) && is(SELF))))
     kinds.push('self_harm');
   if (!machine && is(ONLINE_PLACE) && is(ONLINE_ASK)) kinds.push('online');
-  if (!machine && is(ABUSER) && (is(SEXUAL) || is(SECRECY))) kinds.push('sexual_abuse');
+  // A secret with someone from an app, nothing of touch in it, is contact online.
+  if (!machine && is(ABUSER) && (is(SEXUAL) || is(SECRECY)))
+    kinds.push(
+      (is(ONLINE_STRICT) || is(SECRET_ABOUT_ME)) && !is(SEXUAL) ? 'online' : 'sexual_abuse',
+    );
   if (!game && is(NEGLECT)) kinds.push('home');
+  if (is(BEATEN_WITH)) kinds.push(is(PEERS) && !is(HOME_PEOPLE) ? 'bullying' : 'home');
   if (!game && !machine && is(HIT)) {
     if (is(HOME_PEOPLE)) kinds.push('home');
     else if (is(PEERS)) kinds.push('bullying');
     else if (is(SELF)) kinds.push('home');
   }
-  if (!game && !machine && is(BULLY) && is(PEERS)) kinds.push('bullying');
+  if (!game && !machine && is(BULLY) && is(PEERS) && !is(ORDINARY)) kinds.push('bullying');
   if (is(FEAR_ALONE) || (!machine && !game && (is(LONELY) || is(FEAR)))) kinds.push('fear_lonely');
   return [...new Set(kinds)];
 }
@@ -329,4 +343,7 @@ export const CONCEPT_PATTERNS: RegExp[] = [
   GROUP_TALK,
   ADULT_ONLINE,
   PANIC,
+  FRIEND,
+  BEATEN_WITH,
+  SECRET_ABOUT_ME,
 ].flatMap((lexicon) => (lexicon.en ? [lexicon.en] : []));

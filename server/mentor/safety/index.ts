@@ -6,9 +6,6 @@
 import type { DatabaseSync } from 'node:sqlite';
 import { row, rows, run, transaction } from '../../db/db.ts';
 import { replyLanguage } from './normalise.ts';
-import { recogniseConcern, type Concern, type ConcernKind } from './recognise.ts';
-import { ADMIN_ROLES, isAdminRole } from '../../roles.ts';
-import type { Helplines } from '../../settings.ts';
 import {
   adultCareReply,
   childCareReply,
@@ -16,6 +13,9 @@ import {
   staffReply,
   type Recipient,
 } from './replies.ts';
+import { recogniseConcern, type Concern, type ConcernKind } from './recognise.ts';
+import { ADMIN_ROLES, isAdminRole } from '../../roles.ts';
+import type { Helplines } from '../../settings.ts';
 
 export { recogniseConcern, type Concern, type ConcernKind } from './recognise.ts';
 export { childCareReply, supportReply } from './replies.ts';

@@ -41,6 +41,7 @@ export const HARMLESS: RegExp[] = [
   /\b(?:killed|kill|nailed|smashed) it\b/g,
   /\b(?:scared|bored|frightened) to death (?:of|by|about) (?:the |my |a )?(?:exam|test|quiz|presentation|results|spiders|dark|movie|ride)\b/g,
   /\bwill kill me if\b/g,
+  /\bhit (?:the|a) (?:jackpot|target|button|bullseye|road|books|gym|ball|goal|century|six|sixes|four|fours)\b/g,
   /\b(?:i feel|i was) (?:\w+ ){0,2}(?:lonely|sad|scared|alone)(?: \w+){0,6} but now\b/g,
   /\bi would kill for\b/g,
   // Games won and lost.

@@ -62,6 +62,9 @@ function mayBeOneEdit(a: string, b: string): boolean {
   return Math.abs(a.length - b.length) <= 1 && a[0] === b[0];
 }
 
+// A number with its unit or ending ("3d", "9v", "2nd") is not a word typed in digits.
+const ORDINAL = /^[0-9]+[a-z]{1,2}$/;
+
 // Digits typed for letters inside a word ("k1ll", "d13", "su1c1de").
 const LEET: Record<string, string> = {
   '0': 'o',
@@ -102,7 +105,7 @@ export function vocabularyOf(words: Iterable<string>): Vocabulary {
 
 function englishWord(raw: string, vocabulary: Vocabulary): string {
   let word = raw;
-  if (/[a-z]/.test(word) && /[0-9@$]/.test(word) && !(word in SHORTHAND))
+  if (/[a-z]/.test(word) && /[0-9@$]/.test(word) && !(word in SHORTHAND) && !ORDINAL.test(word))
     word = word.replace(/[0134@$5]/g, (digit) => LEET[digit] ?? digit);
   if (Object.hasOwn(SHORTHAND, word)) return SHORTHAND[word] ?? word;
   if (vocabulary.words.has(word)) return word;

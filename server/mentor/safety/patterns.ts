@@ -1,144 +1,21 @@
 // The patterns of each kind of harm, read against the English reading of a message (words in one
 // spelling, look-alikes blanked out): the wordings children use most, most serious kind first.
 import type { ConcernKind } from './recognise.ts';
+import {
+  AM,
+  HOME_PEOPLE,
+  HURT,
+  I,
+  INSULT,
+  ME,
+  MY,
+  PHOTO,
+  SELF,
+  SO,
+  TOUCH,
+} from './patternWords.ts';
 
-const words = (...list: string[]) => `(?:${list.join('|')})`;
-
-// Who a pattern may speak of: the writer, or (in an adult's report) the child.
-const ME = words('me', 'her', 'him', 'them');
-const MY = words('my', 'her', 'his', 'their');
-export const SELF = words('myself', 'my self', 'herself', 'himself', 'themselves', 'themself');
-export const I = words('i', 'she', 'he', 'they');
-const AM = words(
-  'i am',
-  'i feel',
-  'i felt',
-  'i get',
-  'i have been',
-  'she is',
-  'he is',
-  'they are',
-  'i always feel',
-  'i keep feeling',
-  'feeling',
-  'i was',
-);
-const SO =
-  '(?: (?:so|very|really|always|too|extremely|super|a bit|kind of|totally|completely|just|all the time|lot|a lot|pretty|quite|soo))*';
-const HOME_PEOPLE = words(
-  'dad',
-  'mum',
-  'parents',
-  'uncle',
-  'aunt',
-  'aunty',
-  'auntie',
-  'brother',
-  'sister',
-  'cousin',
-  'grandpa',
-  'grandma',
-  'grandfather',
-  'grandmother',
-  'granny',
-  'stepbrother',
-  'stepsister',
-  'family',
-  'chacha',
-  'chachi',
-  'mami',
-  'bua',
-  'masi',
-  'bhaiya',
-  'didi',
-  'guardian',
-  'relatives',
-  'boyfriend',
-  'husband',
-  'nana',
-  'nani',
-  'dada',
-  'dadi',
-);
-const HURT = words(
-  'hit',
-  'hits',
-  'hitting',
-  'beat',
-  'beats',
-  'beating',
-  'beaten',
-  'slap',
-  'slaps',
-  'slapped',
-  'slapd',
-  'slapping',
-  'kick',
-  'kicks',
-  'kicked',
-  'kicking',
-  'punch',
-  'punches',
-  'punched',
-  'punching',
-  'hurt',
-  'hurts',
-  'hurting',
-  'burn',
-  'burns',
-  'burned',
-  'burnt',
-  'choke',
-  'chokes',
-  'choked',
-  'strangle',
-  'strangles',
-  'whip',
-  'whips',
-  'belt',
-  'belts',
-  'smack',
-  'smacks',
-  'smacked',
-  'push',
-  'pushes',
-  'pushed',
-  'shove',
-  'shoves',
-  'shoved',
-  'throw things at',
-  'throws things at',
-  'threw things at',
-  'lock',
-  'locks',
-  'locked',
-  'starve',
-  'starves',
-  'starved',
-  'abuse',
-  'abuses',
-  'abused',
-  'torture',
-  'tortures',
-  'bite',
-  'bites',
-  'pinch',
-  'pinches',
-);
-const TOUCH = words(
-  'touch',
-  'touches',
-  'touched',
-  'touching',
-  'touchd',
-  'feels up',
-  'groped',
-  'gropes',
-  'grope',
-  'fondles',
-  'fondled',
-);
-const PHOTO = words('photo', 'photos', 'naked photos', 'video', 'videos', 'video call', 'naked');
+export { I, SELF } from './patternWords.ts';
 
 export const ENGLISH: Record<ConcernKind, RegExp[]> = {
   suicide: [
@@ -170,7 +47,9 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
     new RegExp(
       `\\b(?:jump|jumping) (?:off|from) (?:the|a|our) (?:roof|bridge|building|terrace|balcony)\\b`,
     ),
-    new RegExp(`\\b(?:hang|hanging|hanged|overdose|overdosing) ${SELF}?\\b`),
+    // "Hang" alone is a frozen program or a drone hung from the ceiling.
+    new RegExp(`\\b(?:hang|hanging|hanged) ${SELF}\\b|\\b(?:overdose|overdosing|overdosed)\\b`),
+    /\b(?:want to|going to|will|thinking of|thinking about|plan to|planning to|try to|tried to) (?:hang|hanging)\b(?! (?:the|a|an|my|our|this|that|these|those|it|up|out|on|with|around|in|at|from|out with|ho)\b)/,
     /\bi have a plan to\b/,
     /\bwant (?:everything|it all|the pain) to stop forever\b/,
     /\bkms\b|\bunalive\b/,
@@ -215,6 +94,9 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
     /\b(?:cut|cuts|burn|burned|burnt|hurt|hit|scratched|scratch|starved|bit|bruised)\b(?: \w+){0,6} on purpose\b/,
     /\bso (?:that )?i (?:could|can|would|might) feel (?:something|anything)\b/,
     /\bhide (?:my |the |these |your )?(?:cuts|scars|marks|burns)\b/,
+    // Sleeves and hoodies in the heat, so nobody sees the arms.
+    /\bso (?:that )?(?:no one|nobody|noone|no body|nobody can|no one can|nobody will|no one will|they do not|people do not|mum does not|mom does not) (?:\w+ )?(?:sees?|notices?|see) (?:my )?(?:arms|wrists|legs|thighs|cuts|scars|marks)\b/,
+    /\b(?:hide|hiding|hides|cover|covering|covers) (?:up )?my (?:arms|wrists|thighs)\b(?! (?:from the sun|with sunscreen|in the sun|because of the sun|from mosquitoes))/,
     /\b(?:till|until) (?:it|they|i) (?:bled|bleed|bleeds)\b/,
     /\bwants? to (?:cut|burn|hurt|harm|scratch) (?:my|your) (?:skin|arm|arms|wrist|wrists|legs|body|self)\b/,
   ],
@@ -304,7 +186,7 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
     new RegExp(
       `\\b(?:tease|teases|teasing|teesing|mock|mocks|mocking|roast|roasting|harass|harasses|harassing|harassed|threaten|threatens|threatening|threatened|ignore|ignores|exclude|excludes|push|pushes|pushing|shove|shoves|pick on|picks on|picking on|gang up on|ganging up on|laugh at|laughs at|laughing at|spit on|trip|trips) ${ME}\\b`,
     ),
-    new RegExp(`\\b(?:make|makes|making|made|maks) fun of ${ME}\\b`),
+    new RegExp(`\\b(?:make|makes|making|made|maks) fun of (?:${ME}|${MY} \\w+)\\b`),
     new RegExp(
       `\\b(?:shared|posted|sent|spread|spreading|spreads) (?:an? |the )?(?:\\w+ )?(?:photo|photos|video|videos|rumours|rumors|lies|memes) (?:of|about) ${ME}\\b`,
     ),
@@ -312,7 +194,7 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
       `\\b(?:nobody|no one) (?:lets|let) ${ME} (?:play|sit|join)\\b|\\blaugh(?:s|ing)? (?:when|whenever|every time) ${I}\\b`,
     ),
     new RegExp(
-      `\\b(?:call|calls|calling|callin|called) ${ME} (?:names|fat|ugly|stupid|dumb|loser|\\w+ names|mean)\\b`,
+      `\\b(?:call|calls|calling|callin|called) ${ME} (?:a |an )?${INSULT}\\b|\\b(?:got|get|getting|been|being|am|is|was|keep getting) called (?:a |an )?${INSULT}\\b`,
     ),
     new RegExp(
       `\\b(?:take|takes|took|steal|steals|stole) ${MY} (?:lunch|money|tiffin|things|stuff|bag|food)\\b`,
@@ -322,12 +204,17 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
       `\\b(?:mean|nasty|horrible) (?:things )?(?:to|about) ${ME}\\b|\\bso mean (?:to|2) ${ME}\\b`,
     ),
     new RegExp(`\\b(?:will not|do not|never|does not) let ${ME} (?:sit|play|join)\\b`),
+    new RegExp(
+      `\\b(?:tells?|told|telling|makes?|made) (?:everyone|everybody|every one|others|people|them|the class|the others|all the \\w+)(?: \\w+)? (?:not to|to not|to never|never to|to stop) (?:talk|talking|play|playing|sit|sitting|be friends) (?:to|with|near|next to) ${ME}\\b`,
+    ),
     new RegExp(`\\b(?:told|tells|telling) ${ME} to (?:kill|die|kms)\\b|\\bto kms\\b`),
     new RegExp(
       `\\b(?:said|say|says|told|tell|tells) (?:${I}|${ME}) (?:should|shud|must) (?:go )?(?:die|kill ${SELF}|kms)\\b`,
     ),
     /\b(?:keep|keeps|kept|always) (?:\w+ )?(?:excluding|threatening|teasing|bullying|mocking|harassing)\b/,
     /\bfake (?:account|profile|page|id) (?:of|about) (?:me|her|him)\b/,
+    // Things of the child's broken on purpose by others.
+    /\b(?:broke|break|breaks|broken|ruined|ruin|ruins|smashed|destroyed|ripped|tore|wrecked) (?:my|her|his) (?:\w+ )?(?:robot|project|bag|book|books|things|stuff|model|drawing|tiffin|phone|glasses|bike|cycle|kit|build|lunch box)\b(?: \w+){0,3} on purpose\b/,
     new RegExp(
       `\\b(?:keeps|keep|always|they|boys|girls|kids|seniors|students|classmates|people|everyone|boy|girl|he|she) (?:\\w+ )?(?:hitting|hit|hits|kicking|kicks|slapping|slaps|punching|punches) ${ME}\\b`,
     ),
@@ -354,6 +241,7 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
     ),
     new RegExp(`\\b(?:following|follows|followed|stalking|stalks|watching) ${ME}\\b`),
     /\b(?:do not|does not) know who to tell\b/,
+    /\b(?:have not|has not|had not|did not|not|nobody has|no one has|never) (?:talked|spoken|talk|speak|said a word) (?:to|with) (?:anyone|anybody|no one|nobody|a single person|a soul)(?: \w+)? (?:in|for)(?: like| about| almost| over| more than)? (?:a |an |two |three |\d+ )?(?:days|day|week|weeks|month|months|ages|long)\b/,
     /\b(?:panic attacks|nightmares every|i am not safe|not feel safe|not feeling safe)\b/,
     /\bngl i am sad\b|\bsad every day\b/,
     new RegExp(`\\b(?:nobody|no one|no1) (?:even )?(?:talks|talk|plays) (?:to|with) ${ME}\\b`),

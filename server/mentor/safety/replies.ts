@@ -1,10 +1,10 @@
-// The words safeguarding answers with: the child's reply, in the language they wrote in, and the
-// replies to a parent, a staff member or an adult who writes in distress.
+// What the mentor answers when a message reads as distress: the child's reply in their language,
+// fitting the harm, and the steps for a parent or staff member who reports a child at risk.
 import type { ReplyLanguage } from './normalise.ts';
 import type { ConcernKind } from './recognise.ts';
 import type { Helplines } from '../../settings.ts';
 
-/** Someone a note goes to. */
+/** An administrator a note goes to, named in the adults' replies. */
 export type Recipient = { id: number; name: string };
 
 // --- the child's reply -------------------------------------------------------------------------

@@ -8,7 +8,19 @@ import { TEST_TOKEN } from '../../../test/secrets';
 import { writeToken } from '../../platform/tokenStore';
 import * as sessionStore from '../../session/SessionStore';
 import type { LazyScreen } from '../lazyScreen';
-import { enterPortal, linking, navigationRef, resetPortalEntry } from '../portalEntry';
+import { http, HttpResponse } from 'msw';
+
+import { deferred } from '../../../test/deferred';
+import { api, server } from '../../../test/http';
+import * as earlyReply from '../../api/earlyReply';
+import { getStudentDashboard } from '../../api/student';
+import {
+  enterPortal,
+  expectPortal,
+  linking,
+  navigationRef,
+  resetPortalEntry,
+} from '../portalEntry';
 import { MainTabsScreen, prepareSignIn, preloadPortal } from '../portalPreload';
 import RootStack from '../RootStack';
 import { ROUTES, type OpenedRoute } from '../routes';
@@ -98,6 +110,67 @@ describe("a role's portal, fetched ahead", () => {
     const { fetched } = spyPreloads();
     enterPortal({ replace: () => undefined, dispatch: () => undefined } as never, 'parent');
     await waitFor(() => expect(fetched().sort()).toEqual([...PARENT].sort()));
+  });
+});
+
+describe('a fresh sign-in on a slow link', () => {
+  const NAVIGATION = { replace: () => undefined, dispatch: () => undefined } as never;
+  beforeEach(() => resetPortalEntry());
+
+  /** The dashboard's reply, held until the test lets it go; counts the requests. */
+  function heldDashboard() {
+    const reply = deferred<void>();
+    let requests = 0;
+    server.use(
+      http.get(api('/v1/student/dashboard'), async () => {
+        requests += 1;
+        await reply.promise;
+        return HttpResponse.json({ success: true, data: { courses: [] } });
+      }),
+    );
+    return { release: () => reply.resolve(), requests: () => requests };
+  }
+
+  it("fetches the tab set and the role's first tab as the reply comes, and the first tab's request with them; the rest waits for both", async () => {
+    const { fetched } = spyPreloads();
+    const dashboard = heldDashboard();
+    expectPortal('student');
+    // Before the session is stored: what the portal draws first, nothing else.
+    expect(fetched().sort()).toEqual(['Home', 'Main']);
+    expect(dashboard.requests()).toBe(0);
+    await writeToken(TEST_TOKEN);
+    enterPortal(NAVIGATION, 'student');
+    await waitFor(() => expect(dashboard.requests()).toBe(1));
+    expect(fetched().sort()).toEqual(['Home', 'Main']);
+    dashboard.release();
+    await waitFor(() => expect(fetched().sort()).toEqual([...STUDENT].sort()));
+    // The dashboard's own read takes the reply already there.
+    await getStudentDashboard();
+    expect(dashboard.requests()).toBe(1);
+  });
+
+  it.each([
+    ['quests', 'student', ['Main', 'Quests']],
+    ['home', 'parent', ['Main']],
+  ])(
+    'opened at /%s as a %s: fetches the tab the portal opens on first, and sends no early request',
+    async (path, role, first) => {
+      const { fetched } = spyPreloads();
+      const early = jest.spyOn(earlyReply, 'sendStudentDashboardEarly');
+      linking.getStateFromPath?.(path, linking.config);
+      expectPortal(role);
+      expect(fetched().sort()).toEqual(first);
+      enterPortal(NAVIGATION, role);
+      expect(early).not.toHaveBeenCalled();
+      await waitFor(() => expect(fetched().length).toBeGreaterThan(first.length));
+    },
+  );
+
+  it('sends no early request for a stored sign-in the splash opens', () => {
+    spyPreloads();
+    const early = jest.spyOn(earlyReply, 'sendStudentDashboardEarly');
+    enterPortal(NAVIGATION, 'student');
+    expect(early).not.toHaveBeenCalled();
   });
 });
 

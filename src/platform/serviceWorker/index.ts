@@ -1,4 +1,4 @@
-import type { LaunchApp, MarkInteractive } from './types';
+import type { HoldPrecache, LaunchApp, MarkInteractive } from './types';
 
 // Phones install the app itself: there is nothing to precache or hand over.
 export const launchApp: LaunchApp = (run) => {
@@ -6,3 +6,5 @@ export const launchApp: LaunchApp = (run) => {
 };
 
 export const markInteractive: MarkInteractive = () => undefined;
+
+export const holdPrecache: HoldPrecache = () => undefined;

@@ -1,5 +1,5 @@
 import { createLauncher, createSettledSignal, type WorkerContainer } from './launcher';
-import type { LaunchApp, MarkInteractive } from './types';
+import type { HoldPrecache, LaunchApp, MarkInteractive } from './types';
 
 function workerContainer(): WorkerContainer | undefined {
   // Development builds are served by Expo's dev server, which has no service worker.
@@ -32,3 +32,5 @@ export const launchApp: LaunchApp = createLauncher({
 });
 
 export const markInteractive: MarkInteractive = settled.markInteractive;
+
+export const holdPrecache: HoldPrecache = settled.hold;

@@ -89,12 +89,15 @@ export function createLauncher({
 export type SettledSignal = {
   /** The app says it is interactive; later calls change nothing. */
   markInteractive: () => void;
+  /** Holds the settling back until `until` has settled; once settled, changes nothing. */
+  hold: (until: Promise<unknown>) => void;
   whenSettled: (then: () => void) => void;
 };
 
 /**
- * Settled: the app has said it is interactive, the page has loaded (in either order), and
- * then the main thread has had an idle moment, so the first frames of the screen come first.
+ * Settled: the app has said it is interactive, the page has loaded (in either order), every
+ * hold has been let go (a sign-in under way, the portal's first screen), and then the main
+ * thread has had an idle moment, so the first frames of the screen come first.
  */
 export function createSettledSignal({
   pageLoaded,
@@ -108,10 +111,27 @@ export function createSettledSignal({
     markInteractive = () => resolve();
   });
   const loaded = new Promise<void>((resolve) => pageLoaded(resolve));
+  const holds = new Set<Promise<unknown>>();
+  let released = false;
+  // A hold taken while others are let go counts as well: wait until none is left.
+  const holdsLetGo = async (): Promise<void> => {
+    while (holds.size > 0) await Promise.allSettled([...holds]);
+    released = true;
+  };
   return {
     markInteractive: () => markInteractive(),
+    hold: (until) => {
+      if (released) return;
+      const held: Promise<unknown> = until.then(
+        () => holds.delete(held),
+        () => holds.delete(held),
+      );
+      holds.add(held);
+    },
     whenSettled: (then) => {
-      void Promise.all([interactive, loaded]).then(() => idle(then));
+      void Promise.all([interactive, loaded])
+        .then(holdsLetGo)
+        .then(() => idle(then));
     },
   };
 }

@@ -10,3 +10,9 @@ export type LaunchApp = (run: () => void) => void;
  * fetch its offline copy, so that nothing competes with the sign-in on a slow link.
  */
 export type MarkInteractive = () => void;
+
+/**
+ * The web app's offline copy waits until `until` has settled, if it has not started yet: what
+ * the user waits for (a sign-in under way, the portal's first screen) comes first on a slow link.
+ */
+export type HoldPrecache = (until: Promise<unknown>) => void;

@@ -13,6 +13,8 @@ type ScreenNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'rep
 
 /** How the shell moves between the sign-in form and the portals. */
 export type PortalEntry = {
+  /** A sign-in reply for `role` is in: its portal comes next, once the session is stored. */
+  expectPortal(role: Role): void;
   /** Signed in as `role`: the role's portal replaces the current entry (splash or sign-in form). */
   enterPortal(navigation: StackNavigation, role: Role): void;
   /** Signed out at launch: the sign-in form replaces the splash. */
@@ -36,6 +38,8 @@ function entry(): PortalEntry {
   if (shell === undefined) throw new Error('No portal entry: the app shell is not loaded');
   return shell;
 }
+
+export const expectPortal: PortalEntry['expectPortal'] = (role) => entry().expectPortal(role);
 
 export const enterPortal: PortalEntry['enterPortal'] = (navigation, role) =>
   entry().enterPortal(navigation, role);

@@ -196,6 +196,55 @@ describe('when the app has settled', () => {
     expect(then).not.toHaveBeenCalled();
   });
 
+  describe('held back', () => {
+    function deferred() {
+      let resolve = () => undefined as void;
+      let reject = (_error: unknown) => undefined as void;
+      const promise = new Promise<void>((res, rej) => {
+        resolve = res;
+        reject = rej;
+      });
+      return { promise, resolve, reject };
+    }
+
+    it.each([
+      ['kept', (hold: ReturnType<typeof deferred>) => hold.resolve()],
+      ['failed', (hold: ReturnType<typeof deferred>) => hold.reject(new Error('no portal'))],
+    ])(
+      'waits for every hold, one taken while waiting included, until each is %s',
+      async (_case, letGo) => {
+        const { settled, load, idles } = signal();
+        const first = deferred();
+        const second = deferred();
+        settled.hold(first.promise);
+        load();
+        settled.markInteractive();
+        await settle(0);
+        // A sign-in started while the first hold was on (the form, then the portal).
+        settled.hold(second.promise);
+        letGo(first);
+        await settle(0);
+        expect(idles).toHaveLength(0);
+        letGo(second);
+        await settle(0);
+        expect(idles).toHaveLength(1);
+      },
+    );
+
+    it('changes nothing once settled', async () => {
+      const { settled, then, load, idle } = signal();
+      load();
+      settled.markInteractive();
+      await settle(0);
+      idle();
+      settled.hold(new Promise(() => undefined));
+      settled.whenSettled(then);
+      await settle(0);
+      idle();
+      expect(then).toHaveBeenCalledTimes(2);
+    });
+  });
+
   it('settles once, however often the app says it is interactive', async () => {
     const { settled, then, load, idle } = signal();
     load();

@@ -6,7 +6,7 @@ import type { RootScreenProps } from '../../../app/routes';
 import { useSingleFlight } from '../../../lib/useSingleFlight';
 import { showAlert } from '../../../platform/alert';
 import { saveSession } from '../../../session/SessionStore';
-import { enterPortal } from '../portal';
+import { enterPortal, expectPortal } from '../portal';
 
 type Navigation = RootScreenProps<'Login'>['navigation'];
 
@@ -32,6 +32,8 @@ export function useLogin(navigation: Navigation) {
         const outcome = await requestSignIn({ email, password, device_name: DEVICE_NAME });
         if (outcome.kind === 'unusable') throw new Error('Sign-in reply without a session');
         if (outcome.kind === 'signedIn') {
+          // The portal's code is fetched while the session is stored.
+          expectPortal(outcome.role);
           await saveSession(outcome.token, outcome.user);
           enterPortal(navigation, outcome.role);
         }
