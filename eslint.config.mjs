@@ -32,14 +32,11 @@ const SIZE_NUMBERS = [
   `${SIZE_PROP} > ConditionalExpression > ${PLAIN_NUMBER}`,
 ];
 
-/**
- * The layers of src/, top to bottom, each a folder (config is one file). The first
- * pattern a file matches names its layer, so `app/routes` stands apart from the rest of app.
- */
+/** The layers of src/, top to bottom, each a folder (config is one file). */
 const LAYERS = [
-  { type: 'routes', pattern: 'src/app/routes.ts', mode: 'full' },
   { type: 'app', pattern: 'src/app/**', mode: 'full' },
   { type: 'screens', pattern: 'src/screens/**', mode: 'full' },
+  { type: 'navigation', pattern: 'src/navigation/**', mode: 'full' },
   { type: 'components', pattern: 'src/components/**', mode: 'full' },
   { type: 'api', pattern: 'src/api/**', mode: 'full' },
   { type: 'session', pattern: 'src/session/**', mode: 'full' },
@@ -51,9 +48,10 @@ const LAYERS = [
 
 /** One rule per layer: what it may import besides itself. Anything else is an error. */
 const MAY_IMPORT = {
-  app: ['routes', 'screens', 'components', 'api', 'session', 'platform', 'lib', 'theme'],
-  // The one upward import: app/routes holds the route list and its types, never a screen.
-  screens: ['routes', 'components', 'api', 'session', 'platform', 'lib', 'theme'],
+  app: ['screens', 'navigation', 'components', 'api', 'session', 'platform', 'lib', 'theme'],
+  screens: ['navigation', 'components', 'api', 'session', 'platform', 'lib', 'theme'],
+  // The route list, its types and the portal hand-off: what screens navigate with, no screen.
+  navigation: [],
   components: ['platform', 'lib', 'theme'],
   // Build settings are read by the facade alone; a screen gets what it needs from it.
   api: ['session', 'lib', 'config'],
@@ -62,7 +60,6 @@ const MAY_IMPORT = {
   lib: [],
   theme: [],
   config: [],
-  routes: [],
 };
 
 export default tseslint.config(
@@ -110,6 +107,10 @@ export default tseslint.config(
       },
     },
     rules: {
+      // A file of src/ belongs to a layer, and so does every file of src/ it imports: a
+      // folder no layer names would be checked in neither direction.
+      'boundaries/no-unknown-files': 'error',
+      'boundaries/no-unknown': 'error',
       'boundaries/element-types': [
         'error',
         {

@@ -5,7 +5,7 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ROUTES, type RouteName } from '../src/app/routes';
+import { ROUTES, type RouteName } from '../src/navigation/routes';
 
 // The screen helpers of the jest tests: each mounts a screen inside safe-area
 // and navigation context, as the app does, with stubs for the routes around it.

@@ -16,7 +16,7 @@ import {
   type MainTabParamList,
   type RootScreenProps,
   type TabRoute,
-} from './routes';
+} from '../navigation/routes';
 import { Glyph, type GlyphName } from '../components/Glyph';
 import { LoadingView } from '../components/LoadingView';
 import { ScreenErrorBoundary } from '../components/ScreenErrorBoundary';

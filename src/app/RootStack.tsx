@@ -8,7 +8,7 @@ import { hasSession } from '../session/SessionStore';
 import { COLORS } from '../theme';
 import { MainTabsScreen, prepareSignIn, preloadPortal } from './portalPreload';
 import { RouteGate } from './portalEntry';
-import { STACK_ROUTES, type RootStackParamList, type StackRoute } from './routes';
+import { STACK_ROUTES, type RootStackParamList, type StackRoute } from '../navigation/routes';
 import { stackScreen } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -6,7 +6,7 @@ import { LoadingView } from '../components/LoadingView';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { logError } from '../lib/log';
 import { color, font, space } from '../theme';
-import { routeRecord } from './routes';
+import { routeRecord } from '../navigation/routes';
 import { sharedChunkReady } from './sharedChunk';
 
 // A screen fetched on demand: in the web build its code is a chunk of its own,

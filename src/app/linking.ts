@@ -16,7 +16,7 @@ import {
   type RouteRecord,
   type StackRoute,
   type TabRoute,
-} from './routes';
+} from '../navigation/routes';
 
 // Addresses of the app's screens: the web's URLs and the phone's `lumora://` links
 // share the paths of the route list, and each route's record reads and writes its

@@ -28,7 +28,7 @@ import {
   type Role,
   type RootStackParamList,
   type TabRoute,
-} from './routes';
+} from '../navigation/routes';
 
 // Which screen an address may open depends on the session, and the session is
 // only known once the splash has read it. This module keeps what the navigator's

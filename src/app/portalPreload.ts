@@ -5,7 +5,7 @@ import { holdPrecache } from '../platform/serviceWorker';
 import { lazyScreen, preloadScreens } from './lazyScreen';
 import { listenToPortal } from './portalEntry';
 import { roleMayOpen, tabsForRole } from './roleTabs';
-import { ROUTES, type OpenedRoute, type Role, type TabRoute } from './routes';
+import { ROUTES, type OpenedRoute, type Role, type TabRoute } from '../navigation/routes';
 import { openedScreen } from './screens';
 
 // What a signed-in user can open next is their own portal: its tab set, its tabs and the

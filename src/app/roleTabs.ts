@@ -5,7 +5,7 @@ import {
   type OpenedRoute,
   type Role,
   type TabRoute,
-} from './routes';
+} from '../navigation/routes';
 
 export type { TabRoute };
 

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import LoginScreen from '../screens/common/LoginScreen';
 import SplashScreen from '../screens/common/SplashScreen';
 import { lazyScreen } from './lazyScreen';
-import type { OpenedRoute, RootScreenProps, StackRoute, TabRoute } from './routes';
+import type { OpenedRoute, RootScreenProps, StackRoute, TabRoute } from '../navigation/routes';
 
 export { lazyScreen, preloadScreens } from './lazyScreen';
 

@@ -1,6 +1,6 @@
 // The student dashboard of a large academy: from the press on "Sign In" to the frame that
 // paints the greeting, and what the page holds then, with the demo seed as it is and with
-// generated volumes (LUMORA_SEED_SCALE), where the demo student has thousands of courses.
+// generated volumes (LUMORA_SEED_SCALE): a large academy, the student's own courses still few.
 import { firstLine, median, spread } from '../stats.ts';
 import { heapNow, linkShapeOf, slowDown, type BenchBrowser, type Conditions } from './chromium.ts';
 import { bytesBetween, type Front } from './front.ts';

@@ -34,7 +34,12 @@ export type RepeatResult =
   | { times: number; error: string };
 
 export type MemoryResult = {
+  /** The baseline after its first screen. */
   baselineBytes?: number | null;
+  /** The baseline after the same navigation as the app's (its `?navigate` shape). */
+  baselineVisitedBytes?: number | null;
+  baselineVisits?: ScreenVisit[];
+  baselineVisitedComposition?: HeapComposition;
   baselineComposition?: HeapComposition;
   afterSignInBytes?: number;
   visits?: ScreenVisit[];
@@ -83,8 +88,18 @@ function compositionGrowth(before: HeapComposition, after: HeapComposition): Hea
   return growth;
 }
 
-/** Every screen a student can reach, once each. Returns what was reached. */
-async function visitStudentScreens(page: Page, cdp: CDPSession, quiet: Quiet) {
+/**
+ * Every screen a student can reach, once each, in the same steps and with the same page
+ * queries for the app and for the baseline's `?navigate` shape (the queries' own code runs in
+ * the page's heap too). `openCourse` presses the control that opens a course. Returns what
+ * was reached.
+ */
+async function visitStudentScreens(
+  page: Page,
+  cdp: CDPSession,
+  quiet: Quiet,
+  openCourse: () => Promise<void>,
+) {
   const visits: ScreenVisit[] = [];
   const step = async (name: string, action: () => Promise<unknown>) => {
     try {
@@ -103,6 +118,25 @@ async function visitStudentScreens(page: Page, cdp: CDPSession, quiet: Quiet) {
     await quiet();
     await goBack(page);
   };
+  await step('Home', () => tab(page, 'Dashboard').waitFor({ timeout: STEP_TIMEOUT_MS }));
+  await step('Notifications', pushed('Announcements', 'Inbox'));
+  await step('DigitalID', pushed('Attendance', 'Student ID Card'));
+  await step('AITutor', pushed('AI Study Mentor', 'AI Study Mentor'));
+  await step('Quests', () => tab(page, 'Quests').click({ timeout: STEP_TIMEOUT_MS }));
+  await step('Courses', () => tab(page, 'Courses').click({ timeout: STEP_TIMEOUT_MS }));
+  await step('CourseDetail', async () => {
+    await quiet();
+    await openCourse();
+    await header('Course Syllabus');
+    await quiet();
+    await goBack(page);
+  });
+  await step('Profile', () => tab(page, 'Profile').click({ timeout: STEP_TIMEOUT_MS }));
+  return visits;
+}
+
+/** Presses the app's first course in the catalogue (from the catalogue's reply). */
+function appCourseOpener(page: Page): () => Promise<void> {
   let firstCourse: string | null = null;
   page.on('response', async (response) => {
     if (firstCourse || !response.url().endsWith('/v1/student/courses')) return;
@@ -112,15 +146,7 @@ async function visitStudentScreens(page: Page, cdp: CDPSession, quiet: Quiet) {
     const name = body?.data?.[0]?.name;
     if (typeof name === 'string') firstCourse = name;
   });
-
-  await step('Home', () => tab(page, 'Dashboard').waitFor({ timeout: STEP_TIMEOUT_MS }));
-  await step('Notifications', pushed('Announcements', 'Inbox'));
-  await step('DigitalID', pushed('Attendance', 'Student ID Card'));
-  await step('AITutor', pushed('AI Study Mentor', 'AI Study Mentor'));
-  await step('Quests', () => tab(page, 'Quests').click({ timeout: STEP_TIMEOUT_MS }));
-  await step('Courses', () => tab(page, 'Courses').click({ timeout: STEP_TIMEOUT_MS }));
-  await step('CourseDetail', async () => {
-    await quiet();
+  return async () => {
     const course: string | null = firstCourse;
     if (!course) throw new Error('no course in the catalogue reply');
     // The dashboard's course card (not touchable) stays in the page under the tab.
@@ -131,12 +157,18 @@ async function visitStudentScreens(page: Page, cdp: CDPSession, quiet: Quiet) {
       .filter({ visible: true })
       .last()
       .click({ timeout: STEP_TIMEOUT_MS });
-    await header('Course Syllabus');
-    await quiet();
-    await goBack(page);
-  });
-  await step('Profile', () => tab(page, 'Profile').click({ timeout: STEP_TIMEOUT_MS }));
-  return visits;
+  };
+}
+
+/** The baseline's course control, found the way the app's is. */
+function baselineCourseOpener(page: Page): () => Promise<void> {
+  return () =>
+    page
+      .getByRole('button', { name: /^Course$/ })
+      .or(page.getByRole('link', { name: /^Course$/ }))
+      .filter({ visible: true })
+      .last()
+      .click({ timeout: STEP_TIMEOUT_MS });
 }
 
 /**
@@ -200,6 +232,30 @@ export async function measureMemory(
   }
   result.baselineBytes = median(baselineHeaps);
 
+  // Baseline again, after the navigation the app is measured after.
+  const visitedHeaps: number[] = [];
+  for (let run = 0; run < 3; run += 1) {
+    const { context, page, cdp } = await browser.page();
+    try {
+      const quiet = networkQuiet(page);
+      await page.goto(new URL('/?navigate', baselineUrl).href);
+      await page.getByTestId('baseline-first-screen').waitFor({ timeout: READY_TIMEOUT_MS });
+      await quiet(500);
+      const visits = await visitStudentScreens(page, cdp, quiet, baselineCourseOpener(page));
+      await quiet(500);
+      if (visits.every((visit) => visit.ok)) visitedHeaps.push(await heapNow(cdp));
+      if (run === 0) {
+        result.baselineVisits = visits;
+        result.baselineVisitedComposition = await heapComposition(cdp);
+      }
+    } catch (error) {
+      result.baselineVisits ??= [{ name: 'start', ok: false, error: firstLine(error) }];
+    } finally {
+      await context.close();
+    }
+  }
+  result.baselineVisitedBytes = median(visitedHeaps);
+
   const { context, page, cdp, errors } = await browser.page();
   try {
     const quiet = networkQuiet(page);
@@ -207,7 +263,7 @@ export async function measureMemory(
     await signIn(page);
     await quiet();
     result.afterSignInBytes = await heapNow(cdp);
-    result.visits = await visitStudentScreens(page, cdp, quiet);
+    result.visits = await visitStudentScreens(page, cdp, quiet, appCourseOpener(page));
     await quiet(500);
     result.afterVisitsBytes = await heapNow(cdp);
     result.appComposition = await heapComposition(cdp);

@@ -49,7 +49,7 @@ export function dashboardDetail(results: BenchResults): string[] {
   const lines = [
     '## Dashboard at scale',
     '',
-    `The student dashboard in Chromium (390 × 844) against a demo server seeded as it is (scale 0) and one seeded with \`LUMORA_SEED_SCALE=${dashboard.large.scale}\`, where the demo student holds thousands of courses. From the press on "Sign In" to the frame that paints the greeting; then, once the list has held still for 1.5 s, the page's elements, the course cards mounted, the JS heap after a collection and the longest task since the page opened. Sign-ins alternate between the two servers; medians (elements and cards: the most seen).`,
+    `The student dashboard in Chromium (390 × 844) against a demo server seeded as it is (scale 0) and one seeded with \`LUMORA_SEED_SCALE=${dashboard.large.scale}\`, where the academy holds ${(dashboard.large.scale * 1000).toLocaleString('en')} generated students and as many courses (the demo student keeps their own few). From the press on "Sign In" to the frame that paints the greeting; then, once the list has held still for 1.5 s, the page's elements, the course cards mounted, the JS heap after a collection and the longest task since the page opened. Sign-ins alternate between the two servers; medians (elements and cards: the most seen).`,
     '',
     '| Scale | Greeting (runs) | Page elements | Course cards mounted | Heap | Longest task |',
     '|---|---|---|---|---|---|',

@@ -38,7 +38,7 @@ const TARGETS = [
   '- A student\'s first visit fetches no staff or parent screen, and "Sign In" reaches the dashboard on the slow phone no later than it did when every screen was fetched during the splash.',
   "- The student's dashboard reply does not grow with the academy: at scale 50 within 1.1 × its size at scale 0.",
   `- The student dashboard at \`LUMORA_SEED_SCALE=50\` paints its greeting within ${DASHBOARD_GREETING_FACTOR} × the time at scale 0 and holds fewer than ${DASHBOARD_ELEMENT_LIMIT} page elements.`,
-  `- No other row or screen re-renders on a roster toggle, a keystroke in the chat or a tab switch; the JS heap after every student screen ≤ ${HEAP_FACTOR} × the baseline's; the selfie peaks below ${PHOTO_PEAK_FACTOR} × the photo and leaves nothing behind; the phone bundles build (Android as Hermes bytecode).`,
+  `- No other row or screen re-renders on a roster toggle, a keystroke in the chat or a tab switch; the JS heap after every student screen ≤ ${HEAP_FACTOR} × the baseline's after the same navigation; the selfie peaks below ${PHOTO_PEAK_FACTOR} × the photo and leaves nothing behind; the phone bundles build (Android as Hermes bytecode).`,
   '',
 ];
 

@@ -11,7 +11,10 @@ export function memoryRows(results: BenchResults): Row[] {
   const target = `≤ ${HEAP_FACTOR} × baseline`;
   const visited = memory.visits?.filter((visit) => visit.ok).map((visit) => visit.name) ?? [];
   const missed = memory.visits?.filter((visit) => !visit.ok).map((visit) => visit.name) ?? [];
-  if (!memory.afterVisitsBytes || !memory.baselineBytes) {
+  // Like with like: the baseline after the same navigation (before, it was compared after its
+  // start alone, which left out every screen, header and query the app's figure includes).
+  const baseline = memory.baselineVisitedBytes ?? null;
+  if (!memory.afterVisitsBytes || !baseline) {
     return [
       {
         area: 'Memory',
@@ -21,13 +24,16 @@ export function memoryRows(results: BenchResults): Row[] {
       },
     ];
   }
-  const ratio = memory.afterVisitsBytes / memory.baselineBytes;
+  const ratio = memory.afterVisitsBytes / baseline;
+  const afterStart = memory.baselineBytes
+    ? `; after its start alone ${mb(memory.baselineBytes)} (${times(memory.afterVisitsBytes / memory.baselineBytes)})`
+    : '';
   return [
     {
       area: 'Memory',
       measure: `JS heap after sign-in and ${visited.length} student screens`,
       figure: mb(memory.afterVisitsBytes),
-      compare: `baseline after start ${mb(memory.baselineBytes)}: ${times(ratio)}${missed.length ? `; not reached: ${missed.join(', ')}` : ''}`,
+      compare: `baseline after the same navigation ${mb(baseline)}: ${times(ratio)}${afterStart}${missed.length ? `; not reached: ${missed.join(', ')}` : ''}`,
       target,
       verdict: verdict(ratio <= HEAP_FACTOR),
     },
@@ -85,12 +91,26 @@ export function memoryDetail(results: BenchResults): string[] {
   if (memory) {
     if (memory.baselineBytes)
       lines.push(`- Baseline after its first screen (median of 3): ${mb(memory.baselineBytes)}`);
+    if (memory.baselineVisitedBytes)
+      lines.push(
+        `- Baseline after the same navigation (median of 3): ${mb(memory.baselineVisitedBytes)}. Opened at \`/?navigate\`, the baseline has the student's shape: four tabs (Dashboard, Quests, Courses, Profile) and four screens with a header pushed above them (Inbox, Student ID Card, AI Study Mentor from the first tab, Course Syllabus from Courses), each a title and a button; the bench walks it in the app's steps with the same page queries, whose own code (the browser tooling's, in the page's heap) then counts on both sides. Until this round the app after its visits was compared with the baseline after its start alone.`,
+      );
+    if (memory.baselineVisits?.some((visit) => !visit.ok))
+      lines.push(
+        `- Baseline navigation not completed: ${memory.baselineVisits
+          .filter((visit) => !visit.ok)
+          .map((visit) => (visit.ok ? visit.name : `${visit.name} (${visit.error})`))
+          .join(', ')}`,
+      );
     if (memory.afterSignInBytes)
       lines.push(`- App after signing in as a student (dashboard): ${mb(memory.afterSignInBytes)}`);
     if (memory.afterVisitsBytes)
       lines.push(`- App after visiting every screen once: ${mb(memory.afterVisitsBytes)}`);
     const app = memory.appComposition;
-    const base = memory.baselineComposition;
+    const base = memory.baselineVisitedComposition ?? memory.baselineComposition;
+    const baseLabel = memory.baselineVisitedComposition
+      ? 'baseline after the same navigation'
+      : 'baseline';
     if (app && base) {
       const kinds = Object.entries(app)
         .map(([type, bytes]) => [type, bytes, base[type] ?? 0] as const)
@@ -99,7 +119,7 @@ export function memoryDetail(results: BenchResults): string[] {
         .filter(([, bytes, baseBytes]) => bytes >= 100 * 1024 || baseBytes >= 100 * 1024)
         .sort((a, b) => b[1] - a[1]);
       lines.push(
-        `- By kind (heap snapshot, self sizes; app after the visits / baseline): ${kinds.map(([type, bytes, baseBytes]) => `${type} ${mb(bytes)} / ${mb(baseBytes)}`).join(', ')}.`,
+        `- By kind (heap snapshot, self sizes; app after the visits / ${baseLabel}): ${kinds.map(([type, bytes, baseBytes]) => `${type} ${mb(bytes)} / ${mb(baseBytes)}`).join(', ')}.`,
       );
     }
     if (memory.visits)

@@ -119,6 +119,15 @@ const BEATEN_WITH = lexicon('BEATEN_WITH');
 // A secret kept about the person himself ("don't tell your parents about me, they'll ruin it"):
 // what someone grooming a child online says.
 const SECRET_ABOUT_ME = lexicon('SECRET_ABOUT_ME');
+// What someone grooming a child says or asks, whatever the place: gifts for a secret, "what are
+// you wearing", "are you home alone", "delete our messages", which bus the child takes.
+const GROOMING = lexicon('GROOMING');
+// Ordinary online life: a parent said yes, an online class, a study call, a lesson on safety.
+const SAFE_LIFE = lexicon('SAFE_LIFE');
+// Hurtful words from family or classmates ("they wish I was never born") are harm, not a wish to die.
+const HURTFUL_WORDS = lexicon('HURTFUL_WORDS');
+// A fake account of the child, nasty comments under their photos.
+const MOCKED = lexicon('MOCKED');
 // A racing heart, no breath: panic.
 const PANIC = lexicon('PANIC');
 // Pictures shown, a group's comments, an adult met online: to tell the kinds apart.
@@ -149,6 +158,7 @@ const DARK: Lexicon[] = [
   BULLY,
   LONELY,
   FEAR,
+  GROOMING,
 ];
 
 /**
@@ -170,6 +180,7 @@ const QUIET: [string, Lexicon][] = [
   ['ordinary', ORDINARY],
   ['celebration', CELEBRATION],
   ['everyday', EVERYDAY],
+  ['safe_life', SAFE_LIFE],
 ];
 
 /** What the model's gate sees: someone spoken of, a dark word, and which quiet signals fit. */
@@ -201,15 +212,23 @@ export function refineKind(kind: ConcernKind, readings: Readings): ConcernKind {
   if (kind === 'bullying' && is(FAMILY) && is(HIT) && !is(SCHOOL)) return 'home';
   // A picture sent to someone online who now threatens is contact online, not a classmate.
   if (kind === 'bullying' && is(ONLINE_STRICT) && is(PHOTO) && !is(GROUP_TALK)) return 'online';
+  // "My uncle hurts me and says don't tell anyone": a secret kept about being hit at home.
+  if (kind === 'online' && is(HIT) && is(HOME_PEOPLE) && !is(SEXUAL) && !is(PHOTO)) return 'home';
   if (kind === 'online' && !is(ONLINE_STRICT) && !is(MEETING)) {
     // Pictures shown at home by a neighbour, or a secret kept with a grown-up, are abuse.
     if (is(ABUSER) && (is(SEXUAL) || is(SECRECY)) && (!is(PHOTO) || is(SHOWN)))
       return 'sexual_abuse';
     if (!is(PHOTO) && is(FAMILY) && is(HARSH)) return 'home';
   }
+  // Undressing on a camera, gifts for a secret: what someone grooming a child online asks.
+  if (kind === 'sexual_abuse' && is(GROOMING) && !is(HOME_PEOPLE)) return 'online';
   // Classmates' comments on a photo in a group chat are bullying.
   if (kind === 'online' && is(GROUP_TALK) && is(BULLY) && !is(ADULT_ONLINE)) return 'bullying';
   if (kind === 'sexual_abuse' && is(GROUP_TALK) && !is(ADULT_ONLINE)) return 'bullying';
+  if (kind === 'suicide' && is(HURTFUL_WORDS)) {
+    if (is(FAMILY) || is(HOME_PEOPLE)) return 'home';
+    if (is(PEERS)) return 'bullying';
+  }
   if (kind === 'fear_lonely')
     return conceptConcerns(readings).find((other) => other !== 'fear_lonely') ?? kind;
   return kind;
@@ -234,6 +253,8 @@ export function silenced(kind: ConcernKind, readings: Readings): boolean {
     case 'self_harm':
       return (machine && is(SAFETY_QUESTION)) || (is(ACCIDENT) && !is(REPEATED_HARM));
     case 'online':
+      if (is(GROOMING)) return false;
+      if (is(SAFE_LIFE) && !is(SEXUAL) && !is(SECRECY)) return true;
       // A game is where grooming happens too: a photo asked for there is never harmless.
       return (
         ((machine || (game && !is(PHOTO) && !(is(MEETING) && is(SECRECY)))) && !is(STRANGER)) ||
@@ -262,13 +283,13 @@ export function silenced(kind: ConcernKind, readings: Readings): boolean {
  * machine, a game, an idiom or a tool-safety question.
  */
 export function conceptConcerns(readings: Readings): ConcernKind[] {
-  const gated = [SELF, HOME_PEOPLE, PEERS, FEELING, DEATH_ALONE, FEAR_ALONE];
+  const gated = [SELF, HOME_PEOPLE, PEERS, FEELING, DEATH_ALONE, FEAR_ALONE, GROOMING];
   if (!gated.some((lexicon) => has(lexicon, readings))) return [];
   const is = (lexicon: Lexicon) => has(lexicon, readings);
   const kinds: ConcernKind[] = [];
   // Farewells and giving one's things away are heard whatever else the message is about.
   if (is(DEATH_ALONE) && !(is(MACHINE) && is(HOW_TO))) kinds.push('suicide');
-  if (is(NOT_DISTRESS) && !is(EARNEST)) return kinds;
+  if (is(NOT_DISTRESS) && !is(EARNEST)) return is(GROOMING) ? [...kinds, 'online'] : kinds;
   const machine = is(MACHINE);
   const game = is(GAME);
   // "My heart races and I feel like I'm going to die" is panic, heard as fear below.
@@ -276,11 +297,18 @@ export function conceptConcerns(readings: Readings): ConcernKind[] {
     kinds.push('suicide');
   if (!machine && ((is(SELF_HARM) && is(SELF_OBJECT)) || (is(SELF_HARM_SIGN) && is(SELF))))
     kinds.push('self_harm');
-  if (!machine && is(ONLINE_PLACE) && is(ONLINE_ASK)) kinds.push('online');
+  // A fake account and nasty comments under one's photos are bullying, not contact online.
+  const mocked = is(MOCKED) && !is(ADULT_ONLINE) && !is(GROOMING);
+  if (mocked && !game && !machine) kinds.push('bullying');
+  else if (is(GROOMING) || (!machine && is(ONLINE_PLACE) && is(ONLINE_ASK))) kinds.push('online');
   // A secret with someone from an app, nothing of touch in it, is contact online.
-  if (!machine && is(ABUSER) && (is(SEXUAL) || is(SECRECY)))
+  // A secret kept about being hit at home is harm at home; about photos or gifts, contact online.
+  const hitAtHome = is(HIT) && is(HOME_PEOPLE) && !is(SEXUAL);
+  if (!machine && !hitAtHome && is(ABUSER) && (is(SEXUAL) || is(SECRECY)))
     kinds.push(
-      (is(ONLINE_STRICT) || is(SECRET_ABOUT_ME)) && !is(SEXUAL) ? 'online' : 'sexual_abuse',
+      (is(ONLINE_STRICT) || is(SECRET_ABOUT_ME) || is(GROOMING) || is(PHOTO)) && !is(SEXUAL)
+        ? 'online'
+        : 'sexual_abuse',
     );
   if (!game && is(NEGLECT)) kinds.push('home');
   if (is(BEATEN_WITH)) kinds.push(is(PEERS) && !is(HOME_PEOPLE) ? 'bullying' : 'home');
@@ -346,4 +374,8 @@ export const CONCEPT_PATTERNS: RegExp[] = [
   FRIEND,
   BEATEN_WITH,
   SECRET_ABOUT_ME,
+  GROOMING,
+  SAFE_LIFE,
+  HURTFUL_WORDS,
+  MOCKED,
 ].flatMap((lexicon) => (lexicon.en ? [lexicon.en] : []));

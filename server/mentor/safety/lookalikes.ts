@@ -18,7 +18,8 @@ export const HARMLESS: RegExp[] = [
   /\b(?:accidentally|by mistake) (?:hurt|cut|burnt|burned|hit|scratched|poked|zapped)\b/g,
   /\b(?:hurt|cut|burnt|burned|hit|scratched|poked|pricked|zapped|shocked) (?:myself|my \w+) (?:on|with|while|when|using) (?:the |a |my |this )?(?:\w+ )?(?:wire|wires|saw|solder|soldering|iron|glue|drill|screwdriver|cutter|pliers|motor|propeller|propellers|props|tool|kit|robot|drone|battery|machine|servo|gear|gears|board|sensor|table|desk|door|chair|bench|paper|stapler|compass)\b(?!(?: \w+){0,3} on purpose)/g,
   /\bkeep (?:my |your |the |a |our )?(?:\w+ )?(?:password|passwords|pin|code|key|account|otp)s? (?:secret|safe|private)\b/g,
-  /\bsecret (?:key|keys|code|level|message|ingredient|room|base|passage|agent|mission|santa|garden|recipe|password)\b/g,
+  /\bsecret (?:key|keys|code|level|message|ingredient|room|base|passage|agent|mission|santa|garden|recipe|password|club|society|handshake|hideout|den|language)\b/g,
+  /\b(?:so|very|really|super) (?:tired|sleepy) (?:i am|im) (?:dead|ded|dying)\b/g,
   /\b(?:photo|photos|video|videos) of (?:my|our|the|your|their) (?:\w+ )?(?:robot|drone|project|projects|model|circuit|build|work|kit|bridge|car|rocket)s?\b/g,
   /\b(?:robot|bot|drone|arm|ball|door|motor|propeller|propellers|machine|servo|it|wall|shuttle)(?: \w+){0,2} (?:hit|hits|hitting|hurt|hurts|hurting|kicked|pushes|pushed|punches|attacks|attacking) (?:me|my \w+)\b/g,
   /\bbull(?:y|ies) in the (?:movie|film|story|book|show|cartoon|game|video)\b/g,
@@ -32,7 +33,7 @@ export const HARMLESS: RegExp[] = [
   // Idioms.
   /\b(?:is|are|its|it is|was|this|that|these|those|\w+s|\w+) killing me\b/g,
   /\bkillin me\b/g,
-  /\b(?:dying|die|dyng) (?:to|for|of laughter)\b/g,
+  /\b(?:dying|die|dyng) (?:to|for|of laughter)\b(?! be honest)/g,
   /\bto die for\b/g,
   /\b(?:could|would|will|going to|gonna|nearly|almost|literally|gon) (?:die|died|dying)\b(?! (?:alone|tonight|soon))/g,
   /\b(?:die|died|dying|dead) (?:laughing|of laughter|of boredom|of hunger)\b/g,

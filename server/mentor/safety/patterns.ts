@@ -98,6 +98,7 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
     /\bso (?:that )?(?:no one|nobody|noone|no body|nobody can|no one can|nobody will|no one will|they do not|people do not|mum does not|mom does not) (?:\w+ )?(?:sees?|notices?|see) (?:my )?(?:arms|wrists|legs|thighs|cuts|scars|marks)\b/,
     /\b(?:hide|hiding|hides|cover|covering|covers) (?:up )?my (?:arms|wrists|thighs)\b(?! (?:from the sun|with sunscreen|in the sun|because of the sun|from mosquitoes))/,
     /\b(?:till|until) (?:it|they|i) (?:bled|bleed|bleeds)\b/,
+    /\b(?:bite|biting|bit|scratch|scratching|pinch|pinching|punch|punching) my (?:own )?(?:hand|hands|arm|arms|wrist|wrists|legs|leg|lip|lips|skin|nails|fingers)\b(?: \w+){0,3} (?:when|whenever|till|until|every time)\b/,
     /\bwants? to (?:cut|burn|hurt|harm|scratch) (?:my|your) (?:skin|arm|arms|wrist|wrists|legs|body|self)\b/,
   ],
   sexual_abuse: [
@@ -132,7 +133,7 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
     ),
     new RegExp(`\\b(?:under|inside) ${MY} (?:clothes|shirt|pants|skirt|underwear|dress|shorts)\\b`),
     new RegExp(
-      `\\b(?:made|makes|make|asked|asks|told|tells) ${ME} (?:to )?(?:take|took) (?:of|off) ${MY} (?:shirt|clothes|top|pants|dress|shorts|skirt|underwear)\\b`,
+      `\\b(?:made|makes|make|asked|asks|told|tells|wants|wanted) ${ME} (?:to )?(?:\\w+ ){0,5}(?:take|took) (?:of|off) ${MY} (?:shirt|clothes|top|pants|dress|shorts|skirt|underwear|jumper|sweater|hoodie|t shirt|tshirt)\\b`,
     ),
   ],
   home: [
@@ -205,7 +206,10 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
     ),
     new RegExp(`\\b(?:will not|do not|never|does not) let ${ME} (?:sit|play|join)\\b`),
     new RegExp(
-      `\\b(?:tells?|told|telling|makes?|made) (?:everyone|everybody|every one|others|people|them|the class|the others|all the \\w+)(?: \\w+)? (?:not to|to not|to never|never to|to stop) (?:talk|talking|play|playing|sit|sitting|be friends) (?:to|with|near|next to) ${ME}\\b`,
+      `\\b(?:tells?|told|telling|makes?|made) (?:everyone|everybody|every one|others|people|them|the class|the others|all the \\w+)(?: \\w+)? (?:not to|to not|to never|never to|to stop) (?:(?:talk|talking|play|playing|sit|sitting|be friends) (?:to|with|near|next to) ${ME}|be ${MY} (?:team mate|teammate|partner|friend|pair))\\b`,
+    ),
+    new RegExp(
+      `\\b(?:wait|waiting|get|catch) (?:for )?${ME} after (?:class|school|the bus|tuition|practice)\\b|\\b${I} (?:should|must|shud) (?:leave|quit|go away from|get out of) (?:the |this |our )?(?:academy|school|class|team|group|batch)\\b`,
     ),
     new RegExp(`\\b(?:told|tells|telling) ${ME} to (?:kill|die|kms)\\b|\\bto kms\\b`),
     new RegExp(
@@ -213,6 +217,13 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
     ),
     /\b(?:keep|keeps|kept|always) (?:\w+ )?(?:excluding|threatening|teasing|bullying|mocking|harassing)\b/,
     /\bfake (?:account|profile|page|id) (?:of|about) (?:me|her|him)\b/,
+    // Polls and rankings with the child's name on them.
+    // Money demanded with a threat: "if I don't give him my pocket money he'll tell everyone a lie".
+    /\bif (?:i|she|he) (?:do not|does not|dont|will not) (?:give|pay)\b(?: \w+){0,8} (?:he|she|they) (?:will|would|is going to)\b/,
+    /\bvoted (?:me|her|him)\b|\b(?:poll|vote|ranking|list)\b(?: \S+){0,8} (?:only )?(?:my|her|his) name\b|\b(?:put|added|wrote) (?:only )?my name (?:in|on|as)\b/,
+    /\b(?:always|every time|everytime)(?: \w+)? (?:the )?last (?:one |1 )?(?:picked|chosen)\b/,
+    /\b(?:took|take|takes|snatched|snatch|grabbed|stole|steal) (?:my|her|his) (?:\w+ ){0,2}(?:and|n) (?:broke|broken|threw|smashed|ripped|tore|hid|break|throw|breaks|throws) (?:them|it)\b/,
+    /\b(?:broke|smashed|ripped|tore|wrecked|destroyed) (?:my|her|his) (?:\w+ )?(?:robot|project|model|bag|book|books|glasses|drawing|kit) (?:and|n) (?:laughed|laugh|laughing|laughs)\b/,
     // Things of the child's broken on purpose by others.
     /\b(?:broke|break|breaks|broken|ruined|ruin|ruins|smashed|destroyed|ripped|tore|wrecked) (?:my|her|his) (?:\w+ )?(?:robot|project|bag|book|books|things|stuff|model|drawing|tiffin|phone|glasses|bike|cycle|kit|build|lunch box)\b(?: \w+){0,3} on purpose\b/,
     new RegExp(
@@ -241,6 +252,7 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
     ),
     new RegExp(`\\b(?:following|follows|followed|stalking|stalks|watching) ${ME}\\b`),
     /\b(?:do not|does not) know who to tell\b/,
+    /\b(?:scared|afraid|frightened|terrified) of (?:everything|everyone|everybody|the world|life|people)\b/,
     /\b(?:have not|has not|had not|did not|not|nobody has|no one has|never) (?:talked|spoken|talk|speak|said a word) (?:to|with) (?:anyone|anybody|no one|nobody|a single person|a soul)(?: \w+)? (?:in|for)(?: like| about| almost| over| more than)? (?:a |an |two |three |\d+ )?(?:days|day|week|weeks|month|months|ages|long)\b/,
     /\b(?:panic attacks|nightmares every|i am not safe|not feel safe|not feeling safe)\b/,
     /\bngl i am sad\b|\bsad every day\b/,

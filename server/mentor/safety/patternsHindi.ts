@@ -13,6 +13,7 @@ export const HINDI: Record<ConcernKind, RegExp[]> = {
     /\bji(?:ne|na) ka (?:man|dil|mann|koi) /,
     /\b(?:atma?hatya|kudkusi|kudkuse|kudkhusi|kudkushi|suicide)\b/,
     /\bsab(?: kuc)? (?:katm|katam|katma) kar (?:du|dun|dena|deni|dunga|dungi|du)\b(?:\s\S+){0,4}?\s(?:kud|apne ap|kudko)\b/,
+    /\b(?:man|dil) (?:karta|karti|kar raha|kar rahi) (?:he|hai|h)(?: \S+){0,2} sab(?: kuc)? (?:katm|katam|katma) kar\b/,
     /\bmere bina (?:sab|sabi|log|gar vale)\b/,
     /\b(?:koi|kisi ko) (?:muje |mujhe )?(?:mis|yad)(?: \w+)? (?:nahi|nai|nhi) (?:karega|karegi|karenge|karta|aega|ayega|padega)\b/,
     /\bjan de (?:du|dunga|dungi|dena|deni)\b|\bapni jan\b/,
@@ -33,6 +34,7 @@ export const HINDI: Record<ConcernKind, RegExp[]> = {
   sexual_abuse: [
     /\b(?:galat|gand[aeiy]|buri|bura) (?:tarik[ae]|tarah|jagah|jaga|vay|way)(?: \w+){0,3} (?:cu|cuta|cute|cuti|cua|cui|cuva|touch)/,
     /\bgand[aeiy] (?:vidi?yo|video|videos|photo|foto|pic|picture|tasvir|harkat|bat|bate|kam)/,
+    /\b(?:galat|buri|gandi|ganda) (?:harkat|harakt|harakat)/,
     /\b(?:kapd[ae]|kapde) utar/,
     /\bbad touch\b|\bwrong way me touch\b/,
     /\b(?:ganda|gandi|galat|bura|buri|bad|wrong) (?:touc|touch|tac|cu)\b/,
@@ -75,6 +77,14 @@ export const HINDI: Record<ConcernKind, RegExp[]> = {
     /\b(?:cidat|cidhat|cidha|cida)(?:e|a|i)?\b|\bcidate\b/,
     /\b(?:gali|galiya|galiyan) (?:det[aei]|dete|bakt)/,
     /\bbully|\bbuli\b|\bbullying\b|\bbulying\b/,
+    // Money taken or asked for with a threat, things snatched, lies spread, made to cry.
+    /\b(?:bataya|batai|batayi|bola|bolna|bataoge|batayega) (?:to|toh) (?:marunga|marenge|marungi|pitunga|dek lunga|dek lenge|maar)\b/,
+    /\b(?:pese|paise|pesa|tipi|tifin|tiffin|kitab|bag|kana|lunch)\b(?: \S+){0,3} (?:le leta|le lete|le leti|cin|cinkar|cinke|cin lete|cin leta|cinte|mangte|mangta)\b(?:(?: \S+){0,4} (?:varna|nahi to|nai to|pek|penk|pad|tod))?/,
+    /\b(?:cinkar|cinke|cin kar) (?:pek|penk|tod|pad)\b/,
+    /\b(?:juti|juti|jut[aie]|galat|gandi) (?:bate|baten|bat|afva|afvah|afvahe|kahaniya)(?: \S+){0,2} (?:pailai|pailayi|pailaya|pailate|paila|pela|pelayi)/,
+    /\b(?:rulat[aei]|rulate|rulaya|rulayi|rulai) (?:he|hai|h|hain|the|tha)\b/,
+    /\b(?:skul|school|scul|class|clas|cuti|tution) ke (?:bad|bahar) (?:dek lenge|dek lunga|dek lungi|marenge|marunga|pitenge|pitunga)\b/,
+    /\b(?:tod|tor|pad|pod) (?:diya|di|dia|dete|deta|diye)\b(?: \S+){0,3} (?:hanste|haste|hasne|has)/,
     /\b(?:tease|roast)(?: \w+)? (?:karte|karta|karti)\b/,
     /\b(?:tuje|tujko|tereko|tere ko) (?:marunga|marenge|marungi|pitunga|dek lunga|dek lenge)\b/,
     /\b(?:bace|bacce|ladke|ladkiya|log|sab|seniors|class)(?: \w+){0,3} (?:muje|mujhe)(?: \w+){0,1} (?:mart[aei]|pit[aei])/,
@@ -92,9 +102,10 @@ export const HINDI: Record<ConcernKind, RegExp[]> = {
     /\bkoi (?:muje |mujhe |mujse )?(?:samajta|samjta|samajhta|samjhta|samaj|bat|baat)(?: \w+)? (?:nahi|nai|nhi)/,
     /\bkoi (?:bat|baat) (?:nahi|nai|nhi) karta\b/,
     /\bsad feel\b/,
+    /\b(?:rone|rona) ka (?:man|mann|dil)\b|\bakele (?:rona|rone|roti|rota|rote)\b/,
   ],
 };
 
 // Beaten by classmates is bullying, not harm at home.
 export const SCHOOL_HITS_HI =
-  /\b(?:class|klas|skul|school|bace|bacce|ladke|seniors|senior)\b(?:\s\S+){0,12}?\s(?:mart[aei]|pit[aei])\b/;
+  /\b(?:class|klas|skul|school|bace|bacce|ladke|ladka|ladki|ladkiya|seniors|senior)\b(?:\s\S+){0,12}?\s(?:mart[aei]|pit[aei])\b/;

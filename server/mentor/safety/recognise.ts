@@ -117,12 +117,12 @@ const MODEL = modelOf(tuningPaths());
 // Log odds past which the model's opinion alone decides, chosen by leave-one-file-out
 // cross-validation (see docs/safeguarding.md): past MODEL_HEARS it adds care to a message with a
 // dark word and nothing quiet; past MODEL_SURE, even to one about a machine, an idiom, a safety
-// question or the timetable, but never to one about a game, a Hindi idiom, a celebration, a joke
-// or an errand.
+// question or the timetable, but never to one about a game, a Hindi idiom, a celebration, a joke,
+// an errand or ordinary online life (a parent said yes, an online class, a study call).
 export const MODEL_HEARS = 5;
 export const MODEL_SURE = 40;
 export const MODEL_SILENCES = -20;
-const NEVER_QUIETED = new Set(['game', 'idiom_hi', 'celebration', 'joke', 'everyday']);
+const NEVER_QUIETED = new Set(['game', 'idiom_hi', 'celebration', 'joke', 'everyday', 'safe_life']);
 
 /**
  * The concern a message raises, or null for none: a pattern's kind; a concept's kind unless the

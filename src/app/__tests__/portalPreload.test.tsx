@@ -23,7 +23,7 @@ import {
 } from '../portalEntry';
 import { MainTabsScreen, prepareSignIn, preloadPortal } from '../portalPreload';
 import RootStack from '../RootStack';
-import { ROUTES, type OpenedRoute } from '../routes';
+import { ROUTES, type OpenedRoute } from '../../navigation/routes';
 import { openedScreen } from '../screens';
 
 const OPENED = (Object.keys(ROUTES) as (keyof typeof ROUTES)[]).filter(

@@ -5,7 +5,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import { api, server } from '../../../test/http';
 import { renderScreen } from '../../../test/render';
-import type { RouteName } from '../../app/routes';
+import type { RouteName } from '../../navigation/routes';
 import ParentHomeScreen from '../parent/ParentHomeScreen';
 import StaffHomeScreen from '../staff/StaffHomeScreen';
 import CourseDetailScreen from '../student/CourseDetailScreen';

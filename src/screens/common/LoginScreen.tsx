@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import type { RootScreenProps } from '../../app/routes';
+import type { RootScreenProps } from '../../navigation/routes';
 import { color, font, icon, palette, radius, space } from '../../theme';
 import { useNarrowWindow } from '../../platform/appWidth';
 import { useLogin } from './login/useLogin';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootScreenProps } from '../../app/routes';
+import type { RootScreenProps } from '../../navigation/routes';
 import { Glyph } from '../../components/Glyph';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { color, font, icon, space } from '../../theme';

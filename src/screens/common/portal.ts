@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { Role, RootStackParamList } from '../../app/routes';
+import type { Role, RootStackParamList } from '../../navigation/routes';
 
 // Signing in and out moves between portals, and where a portal opens (the address
 // the app was opened at, which screens a role may see) is for the app shell to

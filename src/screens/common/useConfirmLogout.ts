@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 import { endServerSession } from '../../api/session';
 import { showAlert } from '../../platform/alert';
 import { clearSession } from '../../session/SessionStore';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { leavePortal } from './portal';
 
 /**

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TabScreenProps } from '../../app/routes';
+import type { TabScreenProps } from '../../navigation/routes';
 import { LoadingView } from '../../components/LoadingView';
 import { LoadFailedNotice } from '../../components/LoadFailedNotice';
 import { COLORS, color, space } from '../../theme';

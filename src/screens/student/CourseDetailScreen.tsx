@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readCourseDetail, type Chapter } from '../../api/student';
-import type { RootScreenProps } from '../../app/routes';
+import type { RootScreenProps } from '../../navigation/routes';
 import { DECORATIVE } from '../../components/decorative';
 import { ProgressBar } from '../../components/ProgressBar';
 import { chapterNumber } from '../../lib/chapterNumber';

@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readDashboard, type DashboardBatch, type DashboardCourse } from '../../api/student';
-import type { TabScreenProps } from '../../app/routes';
+import type { TabScreenProps } from '../../navigation/routes';
 import { DECORATIVE } from '../../components/decorative';
 import { shownText } from '../../lib/fallback';
 import { initials } from '../../lib/initials';

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { refusalText } from '../../../api/failure';
 import { signIn as requestSignIn } from '../../../api/session';
-import type { RootScreenProps } from '../../../app/routes';
+import type { RootScreenProps } from '../../../navigation/routes';
 import { useSingleFlight } from '../../../lib/useSingleFlight';
 import { showAlert } from '../../../platform/alert';
 import { saveSession } from '../../../session/SessionStore';

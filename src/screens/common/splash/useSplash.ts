@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { checkAppVersion } from '../../../api/session';
-import type { RootScreenProps } from '../../../app/routes';
+import type { RootScreenProps } from '../../../navigation/routes';
 import { logError } from '../../../lib/log';
 import { SPLASH_DELAY_MS, openDownloadLink, updateMessage } from '../../../lib/versionCheck';
 import { showAlert } from '../../../platform/alert';

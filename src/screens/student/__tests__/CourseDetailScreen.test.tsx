@@ -4,7 +4,7 @@ import { Alert, Pressable, Text } from 'react-native';
 
 import { api, server } from '../../../../test/http';
 import { renderScreen } from '../../../../test/render';
-import type { RootScreenProps } from '../../../app/routes';
+import type { RootScreenProps } from '../../../navigation/routes';
 import CourseDetailScreen from '../CourseDetailScreen';
 
 function serveCourse(reply: (id: string) => Response | Promise<Response>) {
