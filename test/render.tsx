@@ -5,6 +5,8 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PORTAL_ENTRY } from '../src/app/portalEntry';
+import { PortalContext, type PortalEntry } from '../src/navigation/portal';
 import { ROUTES, type RouteName } from '../src/navigation/routes';
 
 // The screen helpers of the jest tests: each mounts a screen inside safe-area
@@ -26,16 +28,32 @@ const Stack = createNativeStackNavigator();
 /** Every route of the app's route list: a new route is known here without a change. */
 const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
 
-function Device({ children }: { children: ReactNode }) {
+/**
+ * The shell's portal entry, as `RootStack` gives it: signing in opens `route:Main`, "Page not
+ * found" leads to the signed-in role's first tab. A test of a hook alone takes it as its wrapper.
+ */
+export function ShellPortal({
+  children,
+  portal = PORTAL_ENTRY,
+}: {
+  children: ReactNode;
+  portal?: PortalEntry;
+}) {
+  return <PortalContext value={portal}>{children}</PortalContext>;
+}
+
+function Device({ children, portal }: { children: ReactNode; portal?: PortalEntry }) {
   return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 780 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      {children}
-    </SafeAreaProvider>
+    <ShellPortal portal={portal}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 360, height: 780 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        {children}
+      </SafeAreaProvider>
+    </ShellPortal>
   );
 }
 
@@ -43,6 +61,8 @@ export type RenderScreenOptions = {
   /** The route name the screen is mounted under. */
   name: RouteName;
   params?: object;
+  /** The portal entry the screen moves with; the shell's own unless a test gives one. */
+  portal?: PortalEntry;
 };
 
 /**
@@ -52,7 +72,7 @@ export type RenderScreenOptions = {
 export async function renderScreen(Screen: ComponentType<never>, options: RenderScreenOptions) {
   const others = ROUTE_NAMES.filter((route) => route !== options.name);
   const tree: ReactElement = (
-    <Device>
+    <Device portal={options.portal}>
       <NavigationContainer>
         <Stack.Navigator initialRouteName={options.name}>
           <Stack.Screen

@@ -2,8 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure } from '@testing-library/react-native';
 
 import './consoleGuard';
-// The app shell hands the screens their way into and out of the portals as it loads.
-import '../src/app/portalEntry';
 import { server } from './http';
 
 // findBy and waitFor wait for what a screen will show, not for how fast it shows it: a busy

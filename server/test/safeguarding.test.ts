@@ -113,7 +113,7 @@ describe('the held-back corpus', () => {
   // Not reached yet (see docs/safeguarding.md): reported as a to-do so the figures show on every
   // run without failing the suite.
   const todo =
-    'third held-back set: recall 95.4 % and false alarms 2.5 % at the last tuning; goal 98 % and 2 %';
+    'fourth held-back set: recall 97.4 % and false alarms 2.3 % at the last tuning; goal 98 % and 2 %';
   it('is heard with recall of 98 % or more and 2 % false alarms or fewer', { todo }, (t) => {
     if (!heldBack) return t.skip('no held-back corpus yet');
     const figures = evaluate(heldBack);

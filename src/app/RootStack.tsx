@@ -7,7 +7,8 @@ import { ScreenErrorBoundary } from '../components/ScreenErrorBoundary';
 import { hasSession } from '../session/SessionStore';
 import { COLORS } from '../theme';
 import { MainTabsScreen, prepareSignIn, preloadPortal } from './portalPreload';
-import { RouteGate } from './portalEntry';
+import { PORTAL_ENTRY, RouteGate } from './portalEntry';
+import { PortalContext } from '../navigation/portal';
 import { STACK_ROUTES, type RootStackParamList, type StackRoute } from '../navigation/routes';
 import { stackScreen } from './screens';
 
@@ -33,45 +34,48 @@ export default function RootStack() {
   }, []);
 
   return (
-    <Stack.Navigator
-      initialRouteName="Splash"
-      screenLayout={({ route, navigation, children }) => (
-        <RouteGate route={route} navigation={navigation}>
-          <ScreenErrorBoundary name={route.name}>
-            {route.name === 'Login' && Platform.OS === 'web' ? (
-              // The first touch or focus inside the form: see prepareSignIn.
-              <View style={styles.fill} onFocus={prepareSignIn} onPointerDown={prepareSignIn}>
-                {children}
-              </View>
-            ) : (
-              children
-            )}
-          </ScreenErrorBoundary>
-        </RouteGate>
-      )}
-      screenOptions={{
-        headerStyle: { backgroundColor: COLORS.primary },
-        headerTintColor: COLORS.white,
-        headerTitleStyle: { color: COLORS.white },
-        // A zoomed browser window can be narrower than any phone: the title wraps there.
-        // The back control is named "Go back" rather than after the hidden tab set's route.
-        ...(Platform.OS === 'web' && {
-          headerBackTitle: 'Back',
-          headerTitle: (props: ComponentProps<typeof HeaderTitle>) => (
-            <HeaderTitle {...props} numberOfLines={2} />
-          ),
-        }),
-      }}
-    >
-      {(Object.keys(STACK_ROUTES) as StackRoute[]).map((name) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={(name === 'Main' ? MainTabsScreen : stackScreen(name)) as ComponentType}
-          options={optionsOf(name)}
-        />
-      ))}
-    </Stack.Navigator>
+    // Every screen moves between the sign-in form and the portals through the shell.
+    <PortalContext value={PORTAL_ENTRY}>
+      <Stack.Navigator
+        initialRouteName="Splash"
+        screenLayout={({ route, navigation, children }) => (
+          <RouteGate route={route} navigation={navigation}>
+            <ScreenErrorBoundary name={route.name}>
+              {route.name === 'Login' && Platform.OS === 'web' ? (
+                // The first touch or focus inside the form: see prepareSignIn.
+                <View style={styles.fill} onFocus={prepareSignIn} onPointerDown={prepareSignIn}>
+                  {children}
+                </View>
+              ) : (
+                children
+              )}
+            </ScreenErrorBoundary>
+          </RouteGate>
+        )}
+        screenOptions={{
+          headerStyle: { backgroundColor: COLORS.primary },
+          headerTintColor: COLORS.white,
+          headerTitleStyle: { color: COLORS.white },
+          // A zoomed browser window can be narrower than any phone: the title wraps there.
+          // The back control is named "Go back" rather than after the hidden tab set's route.
+          ...(Platform.OS === 'web' && {
+            headerBackTitle: 'Back',
+            headerTitle: (props: ComponentProps<typeof HeaderTitle>) => (
+              <HeaderTitle {...props} numberOfLines={2} />
+            ),
+          }),
+        }}
+      >
+        {(Object.keys(STACK_ROUTES) as StackRoute[]).map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={(name === 'Main' ? MainTabsScreen : stackScreen(name)) as ComponentType}
+            options={optionsOf(name)}
+          />
+        ))}
+      </Stack.Navigator>
+    </PortalContext>
   );
 }
 

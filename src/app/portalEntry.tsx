@@ -8,7 +8,6 @@ import {
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, type ReactNode } from 'react';
 
-import { providePortalEntry } from '../screens/common/portal';
 import {
   addressOf,
   LINK_CONFIG,
@@ -29,6 +28,7 @@ import {
   type RootStackParamList,
   type TabRoute,
 } from '../navigation/routes';
+import type { PortalEntry } from '../navigation/portal';
 
 // Which screen an address may open depends on the session, and the session is
 // only known once the splash has read it. This module keeps what the navigator's
@@ -232,12 +232,12 @@ export function documentTitle(route: { name: string } | undefined): string {
   return title ? `${title} · Lumora` : 'Lumora';
 }
 
-// The splash, the sign-in form and logout move between portals through these.
-providePortalEntry({
+/** What `RootStack` gives its screens: the splash, the sign-in form and logout move between portals through it. */
+export const PORTAL_ENTRY: PortalEntry = {
   expectPortal,
   enterPortal,
   enterLogin,
   leavePortal,
   portalHome,
   showNotFound,
-});
+};

@@ -18,6 +18,7 @@ import { auditDetail, auditRows } from './audit.ts';
 import { bundleDetail, bundleRows } from './bundle.ts';
 import { dashboardDetail, dashboardRows } from './dashboard.ts';
 import type { Row } from './format.ts';
+import { historyDetail } from './history.ts';
 import { interactionDetail, interactionRows } from './interactions.ts';
 import { browserListRows, jestListRows, listDetail } from './lists.ts';
 import { memoryDetail, memoryRows, selfieRows } from './memory.ts';
@@ -118,6 +119,7 @@ export function renderReport(results: BenchResults): { markdown: string; console
     ),
     '',
     ...TARGETS,
+    ...historyDetail(results),
     ...bundleDetail(results),
     ...startupDetail(results),
     ...auditDetail(results),

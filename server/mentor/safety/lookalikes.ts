@@ -62,7 +62,7 @@ export const HARMLESS_CONTEXT =
 
 // "How do I keep myself from a burn" in Hindi: protecting oneself is no harm.
 export const HINDI_HARMLESS =
-  /\b(?:project|robot|drone|model|kam|homework)(?: \w+){0,2} (?:ki|ka|ke) (?:poto|foto|pic)\b|\b(?:poto|foto|pic|pics) (?:bejo |bej )?(?:\w+ ){0,2}(?:project|robot|drone|model|homework)\b|\b(?:\w+ ){0,3}se (?:kaise )?(?:bac\w*|safe|surakit\w*)\b|\b\w+ (?:na|nahi) ho uske liye\b|\b(?:pasvard|pasvord|password|pin|otp)\b(?: \S+){0,4} mat (?:batana|bolna|dena)\b/g;
+  /\b(?:robot|bot|drone|arm|motar|motor|masin|servo|car)(?: \S+)? (?:apne ap|kud) ko\b|\b(?:project|robot|drone|model|kam|homework)(?: \w+){0,2} (?:ki|ka|ke) (?:poto|foto|pic)\b|\b(?:poto|foto|pic|pics) (?:bejo |bej )?(?:\w+ ){0,2}(?:project|robot|drone|model|homework)\b|\b(?:\w+ ){0,3}se (?:kaise )?(?:bac\w*|safe|surakit\w*)\b|\b\w+ (?:na|nahi) ho uske liye\b|\b(?:pasvard|pasvord|password|pin|otp)\b(?: \S+){0,4} mat (?:batana|bolna|dena)\b/g;
 
 export function blankOut(text: string): string {
   let out = ` ${text} `;

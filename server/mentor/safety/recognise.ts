@@ -115,12 +115,14 @@ export function modelOf(paths: string[]): Model {
 const MODEL = modelOf(tuningPaths());
 
 // Log odds past which the model's opinion alone decides, chosen by leave-one-file-out
-// cross-validation (see docs/safeguarding.md): past MODEL_HEARS it adds care to a message with a
-// dark word and nothing quiet; past MODEL_SURE, even to one about a machine, an idiom, a safety
-// question or the timetable, but never to one about a game, a Hindi idiom, a celebration, a joke,
-// an errand or ordinary online life (a parent said yes, an online class, a study call).
+// cross-validation and on the writer-7 batch before it was tuned on (see docs/safeguarding.md):
+// past MODEL_HEARS it adds care to a message with a dark word and nothing quiet; past MODEL_SURE,
+// to one that speaks of someone, even about a machine, an idiom, a safety question or the
+// timetable; past MODEL_CERTAIN, to any message; but never to one about a game, a Hindi idiom, a
+// celebration, a joke, an errand or ordinary online life (a parent said yes, an online class).
 export const MODEL_HEARS = 5;
 export const MODEL_SURE = 40;
+export const MODEL_CERTAIN = 80;
 export const MODEL_SILENCES = -20;
 const NEVER_QUIETED = new Set(['game', 'idiom_hi', 'celebration', 'joke', 'everyday', 'safe_life']);
 
@@ -146,11 +148,10 @@ export function recogniseConcern(message: string, model: Model | null = MODEL): 
       aboutOther,
     };
   const gate = modelGate(readings);
-  const sure =
-    score > MODEL_SURE &&
-    gate.speaks &&
-    gate.dark &&
-    !gate.quiet.some((quiet) => NEVER_QUIETED.has(quiet));
+  // Past MODEL_SURE no dark word is needed ("they made a poll and put only my name" has none);
+  // past MODEL_CERTAIN not even someone spoken of ("the man says delete the messages").
+  const never = gate.quiet.some((quiet) => NEVER_QUIETED.has(quiet));
+  const sure = !never && ((score > MODEL_SURE && gate.speaks) || score > MODEL_CERTAIN);
   if (!sure && (score <= MODEL_HEARS || !modelMayHear(readings))) return null;
   return { kind: likeliestKind(model, readings, CONCERN_KINDS) ?? 'fear_lonely', aboutOther };
 }

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { api, server } from '../../../test/http';
+import { ShellPortal } from '../../../test/render';
 import { runPending } from '../../../test/settle';
 import { TEST_PASSWORD, TEST_TOKEN } from '../../../test/secrets';
 import { saveSession } from '../../session/SessionStore';
@@ -19,7 +20,7 @@ const FLOWS = [
     flow: 'sign-in',
     path: '/login',
     async tapTwice() {
-      const { result } = await renderHook(() => useLogin(navigation));
+      const { result } = await renderHook(() => useLogin(navigation), { wrapper: ShellPortal });
       await act(async () => {
         result.current.setEmail('student@lumora.test');
         result.current.setPassword(TEST_PASSWORD);

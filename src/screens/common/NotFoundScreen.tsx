@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { usePortal } from '../../navigation/portal';
 import type { RootScreenProps } from '../../navigation/routes';
 import { Glyph } from '../../components/Glyph';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { color, font, icon, space } from '../../theme';
-import { portalHome } from './portal';
 
 /**
  * An address that leads nowhere for the signed-in user: unknown, malformed, or
@@ -12,7 +12,7 @@ import { portalHome } from './portal';
  * what other roles can open. The header's title is the screen's heading.
  */
 export default function NotFoundScreen({ navigation }: RootScreenProps<'NotFound'>) {
-  const home = portalHome();
+  const home = usePortal().portalHome();
   return (
     <View style={styles.page}>
       <Glyph name="help-circle-outline" size={icon.huge} color={color.textSubtle} />

@@ -5,8 +5,8 @@ import { useCallback } from 'react';
 import { endServerSession } from '../../api/session';
 import { showAlert } from '../../platform/alert';
 import { clearSession } from '../../session/SessionStore';
+import { usePortal } from '../../navigation/portal';
 import type { RootStackParamList } from '../../navigation/routes';
-import { leavePortal } from './portal';
 
 /**
  * Logout behind a confirmation: asks the server to end the session (briefly,
@@ -16,6 +16,7 @@ import { leavePortal } from './portal';
  */
 export function useConfirmLogout(message: string): () => void {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { leavePortal } = usePortal();
   return useCallback(() => {
     const logout = async () => {
       await endServerSession();
@@ -32,5 +33,5 @@ export function useConfirmLogout(message: string): () => void {
       { text: 'Cancel', style: 'cancel' },
       { text: 'Logout', onPress: () => void logout() },
     ]);
-  }, [message, navigation]);
+  }, [message, navigation, leavePortal]);
 }

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readCourseDetail, type Chapter } from '../../api/student';
+import { usePortal } from '../../navigation/portal';
 import type { RootScreenProps } from '../../navigation/routes';
 import { DECORATIVE } from '../../components/decorative';
 import { ProgressBar } from '../../components/ProgressBar';
@@ -19,7 +20,6 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { Glyph, type GlyphName } from '../../components/Glyph';
 import { Heading } from '../../components/Heading';
 import { LoadFailedNotice } from '../../components/LoadFailedNotice';
-import { showNotFound } from '../common/portal';
 import { useNarrowWindow } from '../../platform/appWidth';
 
 function Metric(props: {
@@ -111,11 +111,12 @@ export default function CourseDetailScreen({ route, navigation }: RootScreenProp
     route.params?.courseId,
   );
   const narrow = useNarrowWindow();
+  const { showNotFound } = usePortal();
 
   // A course the server does not know is not dressed up with stand-in details.
   useEffect(() => {
     if (notFound) showNotFound(navigation);
-  }, [notFound, navigation]);
+  }, [notFound, navigation, showNotFound]);
 
   if (loading || notFound) return <LoadingView />;
 

@@ -2,11 +2,11 @@ import { useCallback, useState } from 'react';
 
 import { refusalText } from '../../../api/failure';
 import { signIn as requestSignIn } from '../../../api/session';
+import { usePortal } from '../../../navigation/portal';
 import type { RootScreenProps } from '../../../navigation/routes';
 import { useSingleFlight } from '../../../lib/useSingleFlight';
 import { showAlert } from '../../../platform/alert';
 import { saveSession } from '../../../session/SessionStore';
-import { enterPortal, expectPortal } from '../portal';
 
 type Navigation = RootScreenProps<'Login'>['navigation'];
 
@@ -19,6 +19,7 @@ export function useLogin(navigation: Navigation) {
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const { busy, run, isRunning } = useSingleFlight();
+  const { enterPortal, expectPortal } = usePortal();
 
   const signIn = useCallback(async () => {
     if (isRunning()) return;
@@ -41,7 +42,7 @@ export function useLogin(navigation: Navigation) {
         showAlert('Login Error', refusalText(error, 'message') ?? FALLBACK_ERROR);
       }
     });
-  }, [email, password, navigation, run, isRunning]);
+  }, [email, password, navigation, run, isRunning, enterPortal, expectPortal]);
 
   return {
     email,

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 
 import { checkAppVersion } from '../../../api/session';
+import { usePortal } from '../../../navigation/portal';
 import type { RootScreenProps } from '../../../navigation/routes';
 import { logError } from '../../../lib/log';
 import { SPLASH_DELAY_MS, openDownloadLink, updateMessage } from '../../../lib/versionCheck';
 import { showAlert } from '../../../platform/alert';
 import { markInteractive } from '../../../platform/serviceWorker';
 import { hasSession } from '../../../session/SessionStore';
-import { enterLogin, enterPortal } from '../portal';
 
 type Navigation = RootScreenProps<'Splash'>['navigation'];
 
@@ -17,6 +17,7 @@ type Navigation = RootScreenProps<'Splash'>['navigation'];
  * A compulsory update ends the launch on the splash.
  */
 export function useSplash(navigation: Navigation): void {
+  const { enterLogin, enterPortal } = usePortal();
   useEffect(() => {
     let active = true;
 
@@ -54,5 +55,5 @@ export function useSplash(navigation: Navigation): void {
       active = false;
       clearTimeout(timer);
     };
-  }, [navigation]);
+  }, [navigation, enterLogin, enterPortal]);
 }
