@@ -242,14 +242,19 @@ describe('connections', () => {
     } finally {
       for (const socket of held) socket.destroy();
     }
-    // Once they are gone, the address may connect again.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const again = parse(
-      await exchange(
-        server.url,
-        'GET /app-version-check HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
-      ),
-    );
-    assert.equal(again.status, 200);
+    // Once the server has seen them go, the address may connect again: asked until it has, since
+    // a close reaches the server a moment after the client's.
+    const deadline = Date.now() + 15_000;
+    let again = 0;
+    while (again !== 200 && Date.now() < deadline) {
+      again = parse(
+        await exchange(
+          server.url,
+          'GET /app-version-check HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+        ),
+      ).status;
+      if (again !== 200) await new Promise((resolve) => setImmediate(resolve));
+    }
+    assert.equal(again, 200);
   });
 });

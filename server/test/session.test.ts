@@ -533,12 +533,18 @@ describe('sign-in rate limit', () => {
   });
 
   it('forgets earlier failures of an account after a successful sign-in', async () => {
-    const server = await startTestServer({ loginFreeFailures: 1, loginMaxFailuresPerAccount: 2 });
+    // The wait after a failure passes on the server's clock, not the test machine's.
+    const clock = testClock('2026-12-01T09:00:00Z');
+    const server = await startTestServer({
+      loginFreeFailures: 1,
+      loginMaxFailuresPerAccount: 2,
+      now: clock.now,
+    });
     try {
       for (let round = 0; round < 3; round += 1) {
         assert.equal((await from(server, OWNER, ACCOUNTS.student, 'typo')).status, 422);
         assert.equal((await from(server, OWNER, ACCOUNTS.student, DEMO_PASSWORD)).status, 429);
-        await new Promise((resolve) => setTimeout(resolve, 1050));
+        clock.set(new Date(clock.now().getTime() + 1050).toISOString());
         assert.equal((await from(server, OWNER, ACCOUNTS.student, DEMO_PASSWORD)).status, 200);
       }
     } finally {
