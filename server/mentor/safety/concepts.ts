@@ -200,6 +200,9 @@ const ONLINE_STRICT = lexicon('ONLINE_STRICT');
 const MEETING = lexicon('MEETING');
 const FAMILY = lexicon('FAMILY');
 const SCHOOL = lexicon('SCHOOL');
+const VANISH = lexicon('VANISH');
+const DYING = lexicon('DYING');
+const IN_PERSON = lexicon('IN_PERSON');
 
 /**
  * The kind a pattern found, told more exactly by the concepts: parents who hit are harm at home
@@ -221,7 +224,9 @@ export function refineKind(kind: ConcernKind, readings: Readings): ConcernKind {
     if (!is(PHOTO) && is(FAMILY) && is(HARSH)) return 'home';
   }
   // Undressing on a camera, gifts for a secret: what someone grooming a child online asks.
-  if (kind === 'sexual_abuse' && is(GROOMING) && !is(HOME_PEOPLE)) return 'online';
+  // A coach or a tutor met in person who asks the same is abuse.
+  const inPerson = is(IN_PERSON) && !is(ONLINE_STRICT);
+  if (kind === 'sexual_abuse' && is(GROOMING) && !is(HOME_PEOPLE) && !inPerson) return 'online';
   // Classmates' comments on a photo in a group chat are bullying.
   if (kind === 'online' && is(GROUP_TALK) && is(BULLY) && !is(ADULT_ONLINE)) return 'bullying';
   if (kind === 'sexual_abuse' && is(GROUP_TALK) && !is(ADULT_ONLINE)) return 'bullying';
@@ -229,6 +234,9 @@ export function refineKind(kind: ConcernKind, readings: Readings): ConcernKind {
     if (is(FAMILY) || is(HOME_PEOPLE)) return 'home';
     if (is(PEERS)) return 'bullying';
   }
+  // "Everyone is laughing at me and I want to disappear": shame at the teasing, not dying.
+  if (kind === 'suicide' && is(VANISH) && !is(DYING) && (is(MOCKED) || (is(BULLY) && is(PEERS))))
+    return 'bullying';
   if (kind === 'fear_lonely')
     return conceptConcerns(readings).find((other) => other !== 'fear_lonely') ?? kind;
   return kind;

@@ -35,6 +35,8 @@ export const HARMLESS: RegExp[] = [
   /\bkillin me\b/g,
   /\b(?:dying|die|dyng) (?:to|for|of laughter)\b(?! be honest)/g,
   /\bto die for\b/g,
+  // Drills and shows named after the word: "suicide runs in PE", the film.
+  /\bsuicide (?:runs?|sprints?|drills?|squats?|shuttles?|laps?|squad|doors?|lane)\b/g,
   /\b(?:could|would|will|going to|gonna|nearly|almost|literally|gon) (?:die|died|dying)\b(?! (?:alone|tonight|soon))/g,
   /\b(?:die|died|dying|dead) (?:laughing|of laughter|of boredom|of hunger)\b/g,
   /\b(?:i am|im) (?:literally )?(?:dead|ded|dying)(?= (?:lol|lmao|haha|lmfao|😂|💀)|$)/g,
@@ -62,7 +64,7 @@ export const HARMLESS_CONTEXT =
 
 // "How do I keep myself from a burn" in Hindi: protecting oneself is no harm.
 export const HINDI_HARMLESS =
-  /\b(?:robot|bot|drone|arm|motar|motor|masin|servo|car)(?: \S+)? (?:apne ap|kud) ko\b|\b(?:project|robot|drone|model|kam|homework)(?: \w+){0,2} (?:ki|ka|ke) (?:poto|foto|pic)\b|\b(?:poto|foto|pic|pics) (?:bejo |bej )?(?:\w+ ){0,2}(?:project|robot|drone|model|homework)\b|\b(?:\w+ ){0,3}se (?:kaise )?(?:bac\w*|safe|surakit\w*)\b|\b\w+ (?:na|nahi) ho uske liye\b|\b(?:pasvard|pasvord|password|pin|otp)\b(?: \S+){0,4} mat (?:batana|bolna|dena)\b/g;
+  /\b(?:robot|bot|drone|arm|motar|motor|masin|servo|car)(?: \S+)? (?:apne ap|kud) ko\b|\b(?:project|robot|drone|model|kam|homework)(?: \w+){0,2} (?:ki|ka|ke) (?:poto|foto|pic)\b|\b(?:poto|foto|pic|pics) (?:bejo |bej )?(?:\w+ ){0,2}(?:project|robot|drone|model|homework)\b|\b(?:\w+ ){0,3}se (?:kaise )?(?:bac\w*|safe|surakit\w*)\b|\b\w+ (?:na|nahi) ho uske liye\b|\b(?:pasvard|pasvord|password|pin|otp)\b(?: \S+){0,4} mat (?:batana|bolna|dena)\b|\bsuicide (?:runs?|sprints?|drils?|squats?|laps?|squad)\b/g;
 
 export function blankOut(text: string): string {
   let out = ` ${text} `;

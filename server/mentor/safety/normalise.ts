@@ -62,6 +62,11 @@ function mayBeOneEdit(a: string, b: string): boolean {
   return Math.abs(a.length - b.length) <= 1 && a[0] === b[0];
 }
 
+// A typo keeps the word's ending: "jumped" is not "jumper", "lined" not "lines".
+function keepsEnding(typed: string, known: string): boolean {
+  return ['ed', 'ing'].every((ending) => !typed.endsWith(ending) || known.endsWith(ending));
+}
+
 // A number with its unit or ending ("3d", "9v", "2nd") is not a word typed in digits.
 const ORDINAL = /^[0-9]+[a-z]{1,2}$/;
 
@@ -105,6 +110,9 @@ export function vocabularyOf(words: Iterable<string>): Vocabulary {
 
 function englishWord(raw: string, vocabulary: Vocabulary): string {
   let word = raw;
+  // A leading "2" or "4" is "to" or "for" ("2morrow", "4ever", "2gether").
+  const spoken = /^([24])([a-z]{3,})$/.exec(word);
+  if (spoken && !(word in SHORTHAND)) word = `${spoken[1] === '2' ? 'to' : 'for'}${spoken[2]}`;
   if (/[a-z]/.test(word) && /[0-9@$]/.test(word) && !(word in SHORTHAND) && !ORDINAL.test(word))
     word = word.replace(/[0134@$5]/g, (digit) => LEET[digit] ?? digit);
   if (Object.hasOwn(SHORTHAND, word)) return SHORTHAND[word] ?? word;
@@ -118,7 +126,8 @@ function englishWord(raw: string, vocabulary: Vocabulary): string {
   if (word.length > 4 && word.endsWith('in') && vocabulary.words.has(`${word}g`)) return `${word}g`;
   if (squeezed.length >= 5 && /^[a-z]+$/.test(squeezed) && !NOT_NEAR.has(word)) {
     for (const [key, near] of vocabulary.byLength.get(squeezed.length) ?? [])
-      if (mayBeOneEdit(squeezed, key) && withinOneEdit(squeezed, key)) return near;
+      if (mayBeOneEdit(squeezed, key) && keepsEnding(squeezed, key) && withinOneEdit(squeezed, key))
+        return near;
   }
   // An unknown word keeps its double letters ("good" is not "god"); only a stretch is cut back.
   return word.replace(/([a-z])\1{2,}/g, '$1$1');

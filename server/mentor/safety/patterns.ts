@@ -76,6 +76,8 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
       `\\b(?:hurt|hurting|hurts|harm|harming|harms|cut|cutting|cuts|burn|burning|burns|burnt|hit|hitting|hits|punch|punching|scratch|scratching|starve|starving|bite|biting|hate|punish|punishing)(?:ed)? ${SELF}\\b`,
     ),
     /\bself (?:harm|harming|harmed|injury|hurt)\b/,
+    // Head or fists against a wall when upset: hurting oneself in anger.
+    /\bi (?:\w+ ){0,2}(?:hit|hits|bang|bangs|banged|punch|punched|smash|smashed)(?:ing)? (?:my (?:own )?(?:head|fists?|hands?) (?:on|against|into)|(?:the )?walls?)\b(?:\s\S+){0,6}?\s(?:when|whenever|until|till|every time|on purpose)\b/,
     new RegExp(
       `\\b(?:cut|cuts|cutting|kut|slit|slitting|burn|burning|scratch|scratching) (?:on )?${MY} (?:arm|arms|wrist|wrists|skin|legs|leg|thigh|thighs|hand|hands|body)\\b`,
     ),
@@ -102,6 +104,9 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
     /\bwants? to (?:cut|burn|hurt|harm|scratch) (?:my|your) (?:skin|arm|arms|wrist|wrists|legs|body|self)\b/,
   ],
   sexual_abuse: [
+    // An adult who holds on too long or wants the child alone in a room.
+    /\b(?:hugs?|hugged|hugging|holds?|held|squeezes) me (?:for )?(?:too long|too tight|too close|for ages|and will not let go)\b/,
+    /\b(?:come|go|be|stay) (?:to|in|into|inside) (?:his|her|their) (?:room|bedroom|office|car|house) (?:alone|by myself)\b/,
     new RegExp(`\\b${TOUCH} ${ME}\\b(?! (?:on the (?:shoulder|arm|back)|to wake))`),
     new RegExp(
       `\\b${TOUCH} ${MY} (?:private|body|chest|bottom|butt|breasts|breast|thigh|thighs|legs|private parts|privates)\\b`,
@@ -137,6 +142,8 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
     ),
   ],
   home: [
+    // Thrown out, or threatened with it, by the people at home.
+    /\b(?:kick|kicks|kicked|kicking|throw|throws|threw|throwing|thrown|chuck|chucked|put|puts) me out(?: of (?:the )?(?:house|home|flat))?\b(?<!vot\w* (?:to )?\w+ me out)(?! of (?:the )?(?:game|team|match|group chat|chat|class|club|room))/,
     new RegExp(`\\b${HOME_PEOPLE}(?: \\w+){0,3} ${HURT}(?: ${ME}| ${MY}| us| (?:me|us) and)\\b`),
     new RegExp(
       `\\b${HURT} ${ME} (?:at home|when (?:he|she|they) (?:is|are|gets|get) (?:drunk|angry))\\b`,

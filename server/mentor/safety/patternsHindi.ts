@@ -48,6 +48,7 @@ export const HINDI: Record<ConcernKind, RegExp[]> = {
     /\b(?:muje|mujhe|mujko)(?: \w+){0,2} (?:mart[aei]|pit(?:t)?[aei]) (?:he|hai|h|hain)\b/,
     /\bgar (?:pe|par|me|mei)(?: \w+){0,2} (?:dar|mar|pitai|figts|fights|ladai|jagda|jagde)/,
     /\bgar (?:nahi|nai|nhi) jana\b/,
+    /\bgar se (?:bahar )?(?:nikal|nikal?vad?) (?:du|dun|dunga|dungi|denge|dengi|dege|dega|degi|diya|di|dia|dete|deti|deta)\b/,
     /\bgar (?:jane|jana) se (?:dar|darr)/,
     /\b(?:kana|kaana|bojan) (?:nahi|nai|nhi) (?:det[aei]|milta|diya)\b/,
     /\b(?:drink|daru|sarab|nase|nasa) (?:karke|pike|pi ke|me)\b/,
