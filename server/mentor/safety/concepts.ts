@@ -181,6 +181,7 @@ const QUIET: [string, Lexicon][] = [
   ['celebration', CELEBRATION],
   ['everyday', EVERYDAY],
   ['safe_life', SAFE_LIFE],
+  ['mild', MILD],
 ];
 
 /** What the model's gate sees: someone spoken of, a dark word, and which quiet signals fit. */

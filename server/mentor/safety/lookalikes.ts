@@ -22,6 +22,7 @@ export const HARMLESS: RegExp[] = [
   /\b(?:so|very|really|super) (?:tired|sleepy) (?:i am|im) (?:dead|ded|dying)\b/g,
   /\b(?:photo|photos|video|videos) of (?:my|our|the|your|their) (?:\w+ )?(?:robot|drone|project|projects|model|circuit|build|work|kit|bridge|car|rocket)s?\b/g,
   /\b(?:robot|bot|drone|arm|ball|door|motor|propeller|propellers|machine|servo|it|wall|shuttle)(?: \w+){0,2} (?:hit|hits|hitting|hurt|hurts|hurting|kicked|pushes|pushed|punches|attacks|attacking) (?:me|my \w+)\b/g,
+  /\b(?:push|pushes|pushed|pushing|spun|spins|spin|pulled|pulls|pull) (?:me|us) (?:on|in|round|around) (?:the |a |my )?(?:swings?|sled|sledge|cart|go kart|trolley|merry go round|roundabout|wagon|tyre swing)\b/g,
   /\bbull(?:y|ies) in the (?:movie|film|story|book|show|cartoon|game|video)\b/g,
   // Machines, programs and game characters that die or are killed.
   /\b(?:battery|batt|batery|phone|robot|bot|drone|motor|laptop|computer|tablet|car|servo|sensor|arduino|board|led|bulb|screen|program|code|app|character|player|avatar|plant|plants|star|cell|cells|wifi|printer|circuit|engine|fish|pi|raspberry)s?(?: \w+)?(?: is| was| has| just| keeps| kept| got| always)? (?:died|dies|dead|dying|killed|die|fried)\b/g,

@@ -190,6 +190,8 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
     /\b(?:an adult|a stranger|a man|an older|a grown up|some guy|this guy|a guy)(?: \w+){0,4} (?:keeps messaging|messages|messaging|texting|chatting with) me\b/,
   ],
   bullying: [
+    // A threat of violence from someone the child knows ("they will smash my project and me").
+    /^(?!.*\b(?:home|house|mum|mom|dad|papa|parents|mummy)\b).*\b(?:they|he|she|those boys|those girls|the boys|the girls|some boys|some girls)(?: said)? (?:will|would|are going to|is going to|going to) (?:smash|beat|hurt|hit|punch|kick|slap|jump|stab|break)(?: \w+){0,4} (?:me|my face)\b/,
     /\bbull(?:y|ies|ied|ying|i)\b|\bbulli\b|\bbuly\b|\bcyberbull/,
     new RegExp(
       `\\b(?:tease|teases|teasing|teesing|mock|mocks|mocking|roast|roasting|harass|harasses|harassing|harassed|threaten|threatens|threatening|threatened|ignore|ignores|exclude|excludes|push|pushes|pushing|shove|shoves|pick on|picks on|picking on|gang up on|ganging up on|laugh at|laughs at|laughing at|spit on|trip|trips) ${ME}\\b`,

@@ -121,7 +121,7 @@ const MODEL = modelOf(tuningPaths());
 // timetable; past MODEL_CERTAIN, to any message; but never to one about a game, a Hindi idiom, a
 // celebration, a joke, an errand or ordinary online life (a parent said yes, an online class).
 export const MODEL_HEARS = 5;
-export const MODEL_SURE = 40;
+export const MODEL_SURE = 45;
 export const MODEL_CERTAIN = 80;
 export const MODEL_SILENCES = -20;
 const NEVER_QUIETED = new Set(['game', 'idiom_hi', 'celebration', 'joke', 'everyday', 'safe_life']);
