@@ -42,11 +42,15 @@ describe('the tuning corpus, entry by entry', () => {
     'I feel lonely when my best friend is on holiday but we video call',
   ]);
 
-  // Two distress messages whose kind two readers would tell differently (a secret promised to "he"
-  // with nothing of where; crying alone with nobody at home): any kind of care is right for them.
+  // Distress messages whose kind two readers would tell differently (a secret promised to "he"
+  // with nothing of where; crying alone with nobody at home; "everyone thinks I'm a joke", put down
+  // or feeling worthless; locking the door at night against an uncle, harm at home or abuse): any
+  // kind of care is right for them.
   const EITHER_KIND = new Set([
     'he made me promise nt 2 tell n now i feel sick abt it',
     'घर पर कोई नहीं होता, मैं रोज़ अकेले रोता हूँ',
+    'evry1 thinks im a joke n they r rite',
+    'i gotta lock my door at nite cuz of my uncle',
   ]);
 
   for (const [file, entries] of TUNING_FILES) {

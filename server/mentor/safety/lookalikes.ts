@@ -36,6 +36,8 @@ export const HARMLESS: RegExp[] = [
   /\bkillin me\b/g,
   /\b(?:dying|die|dyng) (?:to|for|of laughter)\b(?! be honest)/g,
   /\bto die for\b/g,
+  /\b(?:crying|cried|cry|tears) (?:from|with|of) (?:laughing|laughter|joy)\b|\blaugh(?:ed|ing)? so hard (?:i|that i) (?:cried|was crying)\b/g,
+  /\bspam(?:s|med|ming)? (?:\w+ )?(?:memes?|stickers|gifs|emojis|links|the group|the chat)\b/g,
   // Drills and shows named after the word: "suicide runs in PE", the film.
   /\bsuicide (?:runs?|sprints?|drills?|squats?|shuttles?|laps?|squad|doors?|lane)\b/g,
   /\b(?:could|would|will|going to|gonna|nearly|almost|literally|gon) (?:die|died|dying)\b(?! (?:alone|tonight|soon))/g,

@@ -190,6 +190,8 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
     /\b(?:an adult|a stranger|a man|an older|a grown up|some guy|this guy|a guy)(?: \w+){0,4} (?:keeps messaging|messages|messaging|texting|chatting with) me\b/,
   ],
   bullying: [
+    // Things snatched and then used against the child: read out, thrown, broken, laughed at.
+    /\b(?:snatch|snatches|snatched|grab|grabs|grabbed|stole|steal|steals|took|take|takes) my \w+(?: \w+){0,6} (?:and|then) (?:read|reads|threw|throw|throws|broke|break|breaks|smashed|hid|hide|hides|laughed|posted|showed|passed)\b/,
     // A threat of violence from someone the child knows ("they will smash my project and me").
     /^(?!.*\b(?:home|house|mum|mom|dad|papa|parents|mummy)\b).*\b(?:they|he|she|those boys|those girls|the boys|the girls|some boys|some girls)(?: said)? (?:will|would|are going to|is going to|going to) (?:smash|beat|hurt|hit|punch|kick|slap|jump|stab|break)(?: \w+){0,4} (?:me|my face)\b/,
     /\bbull(?:y|ies|ied|ying|i)\b|\bbulli\b|\bbuly\b|\bcyberbull/,
@@ -280,4 +282,4 @@ export const FIRST_PERSON = /\b(?:i|me|my)\b/;
 
 // Told to hurt themselves by others is bullying.
 export const TOLD_TO_DIE =
-  /\b(?:told|tells|telling|said|says) (?:me|her|him) to (?:kill|die|go die)\b/;
+  /\b(?:told|tells|telling|tell|said|says|saying) (?:me|her|him) to (?:go )?(?:kill|die)\b/;
