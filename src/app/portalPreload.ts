@@ -27,6 +27,9 @@ const FIRST_REQUEST: Partial<Record<TabRoute, () => Promise<unknown>>> = {
 /** How long the sign-in form may be left untouched before the offline copy starts. */
 export const FORM_IDLE_MS = 3000;
 
+/** How long the page must have fetched nothing, once the portal has drawn, before it starts. */
+export const PORTAL_QUIET_MS = 2000;
+
 /** The routes a signed-in `role` may open (tabs and pushed screens), in registration order. */
 export function portalRoutes(role: Role): OpenedRoute[] {
   return (Object.keys(ROUTES) as (keyof typeof ROUTES)[]).filter(
@@ -59,8 +62,9 @@ export function preloadPortal(
 }
 
 // Signed out, the form is what the user waits for and the sign-in what they wait for next:
-// the offline copy waits while the form is in use, until the portal has drawn, or until the
-// form has been left alone for FORM_IDLE_MS. Phones keep no offline copy.
+// the offline copy waits while the form is in use, until the portal has drawn and the page has
+// stopped downloading, or until the form has been left alone for FORM_IDLE_MS. Phones keep no
+// offline copy.
 let formHold: { restart(): void; release(): void } | undefined;
 
 function holdWhileFormInUse(): void {
@@ -81,6 +85,27 @@ function holdWhileFormInUse(): void {
       restart();
     }),
   );
+}
+
+/**
+ * Resolves once the page has finished no download for PORTAL_QUIET_MS: what the user opens
+ * right after the portal has drawn (a list, a tab) comes before the offline copy on the link.
+ */
+function linkQuiet(): Promise<void> {
+  if (Platform.OS !== 'web' || typeof PerformanceObserver === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const observer = new PerformanceObserver(() => wait());
+    const wait = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        observer.disconnect();
+        resolve();
+      }, PORTAL_QUIET_MS);
+    };
+    observer.observe({ type: 'resource' });
+    wait();
+  });
 }
 
 /**
@@ -108,7 +133,7 @@ listenToPortal({
     // After a fresh sign-in the first tab's request goes out with its code, not after it.
     const send = fresh && landing ? FIRST_REQUEST[landing] : undefined;
     const drawn = Promise.all([firstScreens(landing), send?.()]);
-    holdPrecache(drawn);
+    holdPrecache(drawn.then(linkQuiet));
     void drawn.then(() => formHold?.release());
     void preloadPortal(role, { first: landing, until: drawn });
   },

@@ -1,4 +1,4 @@
-import { MainTabsScreen, FORM_IDLE_MS, prepareSignIn } from '../portalPreload';
+import { MainTabsScreen, FORM_IDLE_MS, PORTAL_QUIET_MS, prepareSignIn } from '../portalPreload';
 import { enterLogin, enterPortal, expectPortal, linking, resetPortalEntry } from '../portalEntry';
 import { openedScreen } from '../screens';
 import type { LazyScreen } from '../lazyScreen';
@@ -82,5 +82,45 @@ describe('the offline copy on the sign-in form', () => {
     await flush();
     expect(sendEarly).not.toHaveBeenCalled();
     expect(released).toEqual([true, true]);
+  });
+
+  describe('once the portal has drawn', () => {
+    /** The page's resource timing: `download()` reports one finished download. */
+    function resourceTiming() {
+      const observers = new Set<() => void>();
+      class FakeObserver {
+        private readonly report: () => void;
+        constructor(callback: () => void) {
+          this.report = callback;
+        }
+        observe() {
+          observers.add(this.report);
+        }
+        disconnect() {
+          observers.delete(this.report);
+        }
+      }
+      globalThis.PerformanceObserver = FakeObserver as unknown as typeof PerformanceObserver;
+      return { download: () => observers.forEach((report) => report()) };
+    }
+    const real = globalThis.PerformanceObserver;
+    afterEach(() => {
+      globalThis.PerformanceObserver = real;
+    });
+
+    it('waits until the page has downloaded nothing for a while', async () => {
+      const { download } = resourceTiming();
+      const released = holds();
+      enterPortal(NAVIGATION, 'student');
+      await flush();
+      expect(released).toEqual([false]);
+      await jest.advanceTimersByTimeAsync(PORTAL_QUIET_MS - 100);
+      // The first list the student opens comes in.
+      download();
+      await jest.advanceTimersByTimeAsync(PORTAL_QUIET_MS - 100);
+      expect(released).toEqual([false]);
+      await jest.advanceTimersByTimeAsync(100);
+      expect(released).toEqual([true]);
+    });
   });
 });
