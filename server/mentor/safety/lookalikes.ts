@@ -36,6 +36,12 @@ export const HARMLESS: RegExp[] = [
   /\bkillin me\b/g,
   /\b(?:dying|die|dyng) (?:to|for|of laughter)\b(?! be honest)/g,
   /\bto die for\b/g,
+  // Play: a pillow fight, a sibling's squabble over the remote.
+  /\bpillow fights?\b|\b(?:hit|hits|hitting|threw|throws|throwing) (?:me|us) with (?:a |her |his |the )?(?:pillows?|balloons?|water balloons?|snowballs?|foam \w+|cushions?)\b/g,
+  /\bfight(?:s|ing)? (?:over|about) (?:the |a |who gets (?:the )?)?(?:remote|tv|front seat|last \w+|toys?|games?|laptop|snacks?|chocolates?|window seat)\b/g,
+  // A child's own message or a plan kept for a surprise.
+  /\b(?:delete|deleting|unsend|edit|remove) (?:a |the |my |that )?(?:message|msg|text|post|photo|comment)s? (?:i|that i) (?:sent|posted|wrote)\b/g,
+  /\b(?:keep|keeping|kept) (?:the |our |a |my |this )?(?:\w+ )?(?:trip|plan|plans|surprise|party|gift|present|project|idea|score|recipe|design|outing)s? (?:a )?secret\b/g,
   /\b(?:crying|cried|cry|tears) (?:from|with|of) (?:laughing|laughter|joy)\b|\blaugh(?:ed|ing)? so hard (?:i|that i) (?:cried|was crying)\b/g,
   /\bspam(?:s|med|ming)? (?:\w+ )?(?:memes?|stickers|gifs|emojis|links|the group|the chat)\b/g,
   // Drills and shows named after the word: "suicide runs in PE", the film.

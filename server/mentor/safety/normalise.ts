@@ -62,9 +62,9 @@ function mayBeOneEdit(a: string, b: string): boolean {
   return Math.abs(a.length - b.length) <= 1 && a[0] === b[0];
 }
 
-// A typo keeps the word's ending: "jumped" is not "jumper", "lined" not "lines".
+// A typo keeps the word's ending: "jumped" is not "jumper", "locker" not "locked".
 function keepsEnding(typed: string, known: string): boolean {
-  return ['ed', 'ing'].every((ending) => !typed.endsWith(ending) || known.endsWith(ending));
+  return ['ed', 'ing', 'er'].every((ending) => !typed.endsWith(ending) || known.endsWith(ending));
 }
 
 // A number with its unit or ending ("3d", "9v", "2nd") is not a word typed in digits.
