@@ -124,7 +124,15 @@ export const MODEL_HEARS = 5;
 export const MODEL_SURE = 45;
 export const MODEL_CERTAIN = 80;
 export const MODEL_SILENCES = -20;
-const NEVER_QUIETED = new Set(['game', 'idiom_hi', 'celebration', 'joke', 'everyday', 'safe_life']);
+const NEVER_QUIETED = new Set([
+  'game',
+  'idiom_hi',
+  'celebration',
+  'joke',
+  'everyday',
+  'safe_life',
+  'mild',
+]);
 
 /**
  * The concern a message raises, or null for none: a pattern's kind; a concept's kind unless the
