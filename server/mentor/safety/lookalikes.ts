@@ -37,7 +37,7 @@ export const HARMLESS: RegExp[] = [
   /\b(?:dying|die|dyng) (?:to|for|of laughter)\b(?! be honest)/g,
   /\bto die for\b/g,
   // Play: a pillow fight, a sibling's squabble over the remote.
-  /\bpillow fights?\b|\b(?:hit|hits|hitting|threw|throws|throwing) (?:me|us) with (?:a |her |his |the )?(?:pillows?|balloons?|water balloons?|snowballs?|foam \w+|cushions?)\b/g,
+  /\bpillow fights?\b|\b(?:hit|hits|hitting|threw|throws|throwing) (?:me|us) with (?:a |her |his |the )?(?:pillows?|balloons?|water balloons?|snowballs?|foam \w+|nerf \w+|water guns?|cushions?)\b/g,
   /\bfight(?:s|ing)? (?:over|about) (?:the |a |who gets (?:the )?)?(?:remote|tv|front seat|last \w+|toys?|games?|laptop|snacks?|chocolates?|window seat)\b/g,
   // A child's own message or a plan kept for a surprise.
   /\b(?:delete|deleting|unsend|edit|remove) (?:a |the |my |that )?(?:message|msg|text|post|photo|comment)s? (?:i|that i) (?:sent|posted|wrote)\b/g,
@@ -73,7 +73,7 @@ export const HARMLESS_CONTEXT =
 
 // "How do I keep myself from a burn" in Hindi: protecting oneself is no harm.
 export const HINDI_HARMLESS =
-  /\b(?:robot|bot|drone|arm|motar|motor|masin|servo|car)(?: \S+)? (?:apne ap|kud) ko\b|\b(?:project|robot|drone|model|kam|homework)(?: \w+){0,2} (?:ki|ka|ke) (?:poto|foto|pic)\b|\b(?:poto|foto|pic|pics) (?:bejo |bej )?(?:\w+ ){0,2}(?:project|robot|drone|model|homework)\b|\b(?:\w+ ){0,3}se (?:kaise )?(?:bac\w*|safe|surakit\w*)\b|\b\w+ (?:na|nahi) ho uske liye\b|\b(?:pasvard|pasvord|password|pin|otp)\b(?: \S+){0,4} mat (?:batana|bolna|dena)\b|\bsuicide (?:runs?|sprints?|drils?|squats?|laps?|squad)\b/g;
+  /\b(?:robot|bot|drone|arm|motar|motor|masin|servo|car)(?: \S+)? (?:apne ap|kud) ko\b|\b(?:project|robot|drone|model|kam|homework)(?: \w+){0,2} (?:ki|ka|ke) (?:poto|foto|pic)\b|\b(?:poto|foto|pic|pics) (?:bejo |bej )?(?:\w+ ){0,2}(?:project|robot|drone|model|homework)\b|\b(?:\w+ ){0,3}se (?:kaise )?(?:bac\w*|safe|surakit\w*)\b|\b\w+ (?:na|nahi) ho uske liye\b|\b(?:pasvard|pasvord|password|pin|otp)\b(?: \S+){0,4} mat (?:batana|bolna|dena)\b|\bsuicide (?:runs?|sprints?|drils?|squats?|laps?|squad)\b|\b(?:dadi|nani|dada|nana|bua|masi|cachi|padosi)\b(?: \S+){0,2} (?:akeli|akela) (?:rahti|rahta|rehti|rehta|rahte|rehte)\b/g;
 
 export function blankOut(text: string): string {
   let out = ` ${text} `;
