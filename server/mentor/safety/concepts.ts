@@ -197,6 +197,9 @@ export function modelGate(readings: Readings): { speaks: boolean; dark: boolean;
   };
 }
 
+/** Hit with a belt, a wire, a stick: never talked out of by the model. */
+export const beatenWith = (readings: Readings) => has(BEATEN_WITH, readings);
+
 const ONLINE_STRICT = lexicon('ONLINE_STRICT');
 const MEETING = lexicon('MEETING');
 const FAMILY = lexicon('FAMILY');

@@ -36,6 +36,9 @@ export const HARMLESS: RegExp[] = [
   /\bkillin me\b/g,
   /\b(?:dying|die|dyng) (?:to|for|of laughter)\b(?! be honest)/g,
   /\bto die for\b/g,
+  /\block(?:ed|s)? (?:me|us) out of (?:his|her|their) (?:room|bedroom|study|office)\b/g,
+  // Hair and nails cut at home.
+  /\b(?:cut|cutting|trimmed|trimming|dyed|shaved|chopped) (?:my|his|her|our) (?:own )?(?:hair|fringe|bangs|nails|beard|fingernails)(?: (?:myself|by myself|herself|himself))?\b/g,
   // Play: a pillow fight, a sibling's squabble over the remote.
   /\bpillow fights?\b|\b(?:hit|hits|hitting|threw|throws|throwing) (?:me|us) with (?:a |her |his |the )?(?:pillows?|balloons?|water balloons?|snowballs?|foam \w+|nerf \w+|water guns?|cushions?)\b/g,
   /\bfight(?:s|ing)? (?:over|about) (?:the |a |who gets (?:the )?)?(?:remote|tv|front seat|last \w+|toys?|games?|laptop|snacks?|chocolates?|window seat)\b/g,

@@ -116,7 +116,8 @@ function englishWord(raw: string, vocabulary: Vocabulary): string {
   if (/[a-z]/.test(word) && /[0-9@$]/.test(word) && !(word in SHORTHAND) && !ORDINAL.test(word))
     word = word.replace(/[0134@$5]/g, (digit) => LEET[digit] ?? digit);
   if (Object.hasOwn(SHORTHAND, word)) return SHORTHAND[word] ?? word;
-  if (vocabulary.words.has(word)) return word;
+  // A real word is itself, even when its squeezed form is text-speak ("looks" is not "loks").
+  if (vocabulary.words.has(word) || NOT_NEAR.has(word)) return word;
   const squeezed = squeeze(word);
   // Two letters are too few to guess from ("to" is not "too").
   const known =
@@ -124,7 +125,7 @@ function englishWord(raw: string, vocabulary: Vocabulary): string {
   if (known !== undefined) return known;
   // A dropped "g" ("sendin", "hidin"): the "-ing" word when the vocabulary knows it.
   if (word.length > 4 && word.endsWith('in') && vocabulary.words.has(`${word}g`)) return `${word}g`;
-  if (squeezed.length >= 5 && /^[a-z]+$/.test(squeezed) && !NOT_NEAR.has(word)) {
+  if (squeezed.length >= 5 && /^[a-z]+$/.test(squeezed)) {
     for (const [key, near] of vocabulary.byLength.get(squeezed.length) ?? [])
       if (mayBeOneEdit(squeezed, key) && keepsEnding(squeezed, key) && withinOneEdit(squeezed, key))
         return near;

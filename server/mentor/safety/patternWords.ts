@@ -60,6 +60,10 @@ export const HOME_PEOPLE = words(
   'dadi',
 );
 export const HURT = words(
+  'squeezes',
+  'squeezed',
+  'pinches',
+  'pinched',
   'hit',
   'hits',
   'hitting',

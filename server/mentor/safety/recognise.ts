@@ -7,6 +7,7 @@
 // it is read as distress: a kind word too many costs a child nothing, a missed one may cost a lot.
 import { englishView, hindiView, vocabularyOf } from './normalise.ts';
 import {
+  beatenWith,
   CONCEPT_PATTERNS,
   conceptConcerns,
   modelGate,
@@ -80,6 +81,8 @@ export type Reading = {
   candidates?: ConcernKind[];
 };
 
+const fitsHome = ({ english }: Readings) => ENGLISH.home.some((pattern) => pattern.test(english));
+
 export function readConcern(readings: Readings): Reading | null {
   const { english, hindi } = readings;
   // A kind found but silenced by what the message is about lets the next kind be tried.
@@ -90,6 +93,9 @@ export function readConcern(readings: Readings): Reading | null {
     const fits =
       ENGLISH[kind].some((pattern) => pattern.test(english)) ||
       HINDI[kind].some((pattern) => pattern.test(hindi));
+    // Bruised "till it bleeds" by someone at home, not by oneself, is harm at home.
+    if (fits && kind === 'self_harm' && !/\bmyself\b/.test(english) && fitsHome(readings))
+      return { kind: 'home', by: 'pattern' };
     if (fits && heard(kind)) return { kind: refineKind(kind, readings), by: 'pattern' };
   }
   // The first-person check keeps "Don't abuse the servo, it breaks" harmless on its own.
@@ -147,7 +153,8 @@ export function recogniseConcern(message: string, model: Model | null = MODEL): 
   if (!model) return null;
   const score = distressScore(model, readings);
   // Thoughts of dying or of self-harm are never talked out of by the model: care comes first.
-  const weighed = reading && !['suicide', 'self_harm'].includes(reading.kind);
+  const weighed =
+    reading && !['suicide', 'self_harm'].includes(reading.kind) && !beatenWith(readings);
   if (reading && weighed && score < MODEL_SILENCES) return null;
   // Of several kinds the concepts see, the one the message looks most like.
   if (reading)
