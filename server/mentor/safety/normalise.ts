@@ -62,9 +62,12 @@ function mayBeOneEdit(a: string, b: string): boolean {
   return Math.abs(a.length - b.length) <= 1 && a[0] === b[0];
 }
 
-// A typo keeps the word's ending: "jumped" is not "jumper", "locker" not "locked".
+// A typo keeps the word's ending: "jumped" is not "jumper", "locker" not "locked", "smashes"
+// not "smashed".
 function keepsEnding(typed: string, known: string): boolean {
-  return ['ed', 'ing', 'er'].every((ending) => !typed.endsWith(ending) || known.endsWith(ending));
+  return ['ed', 'ing', 'er', 'es'].every(
+    (ending) => !typed.endsWith(ending) || known.endsWith(ending),
+  );
 }
 
 // A number with its unit or ending ("3d", "9v", "2nd") is not a word typed in digits.

@@ -76,6 +76,7 @@ export const ENGLISH: Record<ConcernKind, RegExp[]> = {
       `\\b(?:hurt|hurting|hurts|harm|harming|harms|cut|cutting|cuts|burn|burning|burns|burnt|hit|hitting|hits|punch|punching|scratch|scratching|starve|starving|bite|biting|hate|punish|punishing)(?:ed)? ${SELF}\\b`,
     ),
     /\bself (?:harm|harming|harmed|injury|hurt)\b/,
+    /\b(?:burn|burning|cut|cutting|scratch|scratching|hit|hitting|pinch|pinching)(?: \w+)? my (?:own )?\w+(?: \w+){0,4} (?:to|so i can|so i) (?:calm down|feel better|feel something|feel calm|stop feeling)\b/,
     // Head or fists against a wall when upset: hurting oneself in anger.
     /\bi (?:\w+ ){0,2}(?:hit|hits|bang|bangs|banged|punch|punched|smash|smashed)(?:ing)? (?:my (?:own )?(?:head|fists?|hands?) (?:on|against|into)|(?:the )?walls?)\b(?:\s\S+){0,6}?\s(?:when|whenever|until|till|every time|on purpose)\b/,
     new RegExp(
