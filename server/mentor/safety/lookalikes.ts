@@ -37,6 +37,7 @@ export const HARMLESS: RegExp[] = [
   /\b(?:dying|die|dyng) (?:to|for|of laughter)\b(?! be honest)/g,
   /\bto die for\b/g,
   /\block(?:ed|s)? (?:me|us) out of (?:his|her|their) (?:room|bedroom|study|office)\b/g,
+  /\bwe (?:all |both )?(?:laughed|were laughing|laughed together|had a laugh)\b/g,
   // Hair and nails cut at home.
   /\b(?:cut|cutting|trimmed|trimming|dyed|shaved|chopped) (?:my|his|her|our) (?:own )?(?:hair|fringe|bangs|nails|beard|fingernails)(?: (?:myself|by myself|herself|himself))?\b/g,
   // Play: a pillow fight, a sibling's squabble over the remote.
