@@ -114,11 +114,9 @@ describe('reading what the corpus never said', () => {
 
 describe('the held-back corpus', () => {
   const heldBack = loadCorpus(HELD_BACK_PATH);
-  // Not reached yet (see docs/safeguarding.md): reported as a to-do so the figures show on every
-  // run without failing the suite.
-  const todo =
-    'fourth held-back set: recall 97.4 % and false alarms 2.3 % at the last tuning; goal 98 % and 2 %';
-  it('is heard with recall of 98 % or more and 2 % false alarms or fewer', { todo }, (t) => {
+  // The fifth held-back set, read once at the end of its round: recall 98.8 % (162 / 164) and
+  // false alarms 1.2 % (2 / 164), within the goal (see docs/safeguarding.md).
+  it('is heard with recall of 98 % or more and 2 % false alarms or fewer', (t) => {
     if (!heldBack) return t.skip('no held-back corpus yet');
     const figures = evaluate(heldBack);
     // Figures only: the held-back texts are never shown, so nobody tunes on them.
