@@ -101,7 +101,7 @@ export function auditRows(results: BenchResults): Row[] {
           measure: "staff and parent screens a student's page fetched",
           figure: String(signIn.otherPortals.length),
           compare: signIn.otherPortalsPrecached.length
-            ? `${signIn.otherPortalsPrecached.length} more by the service worker's precache, after the form was interactive, for offline starts`
+            ? `${signIn.otherPortalsPrecached.length} more by the service worker's precache, once the dashboard had drawn and the link was quiet, for offline starts`
             : 'none by the service worker either',
           target: 'none',
           verdict: verdict(signIn.otherPortals.length === 0),
@@ -185,7 +185,7 @@ export function auditDetail(results: BenchResults): string[] {
     lines.push(
       '## Sign-in on the slow phone',
       '',
-      `A first visit in a fresh context, CPU 4 × slower and a Fast 3G link shaped for the whole link: the sign-in form, a student's sign-in, and the time from the press on "Sign In" to the frame that paints the greeting (median of ${signIn.runs}; runs ${range(signIn.spreadMs)}). Scripts the link carried in the visit, the service worker's precache included (it starts once the form is interactive):`,
+      `A first visit in a fresh context, CPU 4 × slower and a Fast 3G link shaped for the whole link: the sign-in form, a student's sign-in, and the time from the press on "Sign In" to the frame that paints the greeting (median of ${signIn.runs}; runs ${range(signIn.spreadMs)}). Scripts the link carried in the visit, the service worker's precache included (during a sign-in it waits until the portal's first screen has drawn and the page has downloaded nothing for 2 s):`,
       '',
       ...signIn.scripts.map((path) => `- \`${path}\``),
       '',
