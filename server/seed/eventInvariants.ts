@@ -33,17 +33,10 @@ export function eventViolations(
 ): { events: Map<number, SeededEvent>; visitsOf: Map<number, Visit[]> } {
   // Events: named after their year, visited while open.
   const events = new Map(
-    rows<{
-      id: number;
-      title: string;
-      starts_at: string | null;
-      ends_at: string | null;
-      opens: string | null;
-      closes: string | null;
-      week_day: string | null;
-    }>(db, 'SELECT id, title, starts_at, ends_at, opens, closes, week_day FROM events').map(
-      (event) => [event.id, event],
-    ),
+    rows<SeededEvent>(
+      db,
+      'SELECT id, title, starts_at, ends_at, opens, closes, week_day FROM events',
+    ).map((event) => [event.id, event]),
   );
   const openAt = (eventId: number, moment: string): boolean => {
     const event = events.get(eventId);
