@@ -1,3 +1,4 @@
+import { runPending } from '../../../../test/settle';
 import {
   createLauncher,
   createSettledSignal,
@@ -6,6 +7,9 @@ import {
 } from '../launcher';
 
 type Answer = 'accept' | 'decline' | 'silent';
+
+/** How long a silent registry may hold the start back; every timer here is on jest's fake clock. */
+const TIMEOUT_MS = 200;
 
 /** A browser's service worker registry, with a waiting build that answers the take-over as told. */
 function fakeBrowser(
@@ -59,14 +63,45 @@ function fakeBrowser(
     whenSettled: (then) => {
       settled = then;
     },
-    timeoutMs: 200,
+    timeoutMs: TIMEOUT_MS,
     handoffTimeoutMs: 1000,
   });
   const changeWorker = () => changeListeners.forEach((listener) => listener());
   return { container, posted, run, reload, launch, changeWorker, settle: () => settled?.() };
 }
 
-const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * A browser's channel: a message reaches the other port on a later task, never once that port is
+ * closed. On the fake clock, so the test says when the answer arrives, not the machine.
+ */
+class FakeChannel {
+  private closed = false;
+  readonly port1: { onmessage: ((event: { data: unknown }) => void) | null; close: () => void } = {
+    onmessage: null,
+    close: () => {
+      this.closed = true;
+    },
+  };
+  readonly port2 = {
+    postMessage: (data: unknown) => {
+      setTimeout(() => {
+        if (!this.closed) this.port1.onmessage?.({ data });
+      }, 0);
+    },
+  };
+}
+
+const realChannel = globalThis.MessageChannel;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  (globalThis as { MessageChannel: unknown }).MessageChannel = FakeChannel;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  globalThis.MessageChannel = realChannel;
+});
 
 describe('launching the web app', () => {
   it('runs at once where there are no service workers', () => {
@@ -89,7 +124,10 @@ describe('launching the web app', () => {
     async (_case, options) => {
       const browser = fakeBrowser(options);
       browser.launch(browser.run);
-      await settle(300);
+      // By the registry's time limit at the latest, well before a hand-over's.
+      await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
+      expect(browser.run).toHaveBeenCalledTimes(1);
+      await runPending();
       expect(browser.run).toHaveBeenCalledTimes(1);
       expect(browser.reload).not.toHaveBeenCalled();
       expect(browser.container.register).not.toHaveBeenCalled();
@@ -106,7 +144,7 @@ describe('launching the web app', () => {
     async (_case, takeOverMs) => {
       const browser = fakeBrowser({ waiting: 'accept', takeOverMs });
       browser.launch(browser.run);
-      await settle(takeOverMs + 100);
+      await runPending();
       expect(browser.posted).toEqual([{ type: 'TAKE_OVER' }]);
       expect(browser.reload).toHaveBeenCalledTimes(1);
       // The old build never starts, so no page mixes two builds.
@@ -117,9 +155,10 @@ describe('launching the web app', () => {
   it('reloads once, however often the page changes workers while it reloads', async () => {
     const browser = fakeBrowser({ waiting: 'accept' });
     browser.launch(browser.run);
-    await settle(100);
+    await runPending();
+    expect(browser.reload).toHaveBeenCalledTimes(1);
     browser.changeWorker();
-    await settle(1100);
+    await runPending();
     expect(browser.reload).toHaveBeenCalledTimes(1);
     expect(browser.run).not.toHaveBeenCalled();
   });
@@ -127,7 +166,7 @@ describe('launching the web app', () => {
   it('leaves a build found after the app started waiting: a running page never changes builds', async () => {
     const browser = fakeBrowser({ waiting: 'accept', registry: 'slow' });
     browser.launch(browser.run);
-    await settle(400);
+    await runPending();
     expect(browser.run).toHaveBeenCalledTimes(1);
     expect(browser.posted).toEqual([]);
     expect(browser.reload).not.toHaveBeenCalled();
@@ -136,7 +175,7 @@ describe('launching the web app', () => {
   it('still starts when a waiting build never answers', async () => {
     const browser = fakeBrowser({ waiting: 'silent' });
     browser.launch(browser.run);
-    await settle(1100);
+    await runPending();
     expect(browser.run).toHaveBeenCalledTimes(1);
     expect(browser.reload).not.toHaveBeenCalled();
   });
@@ -145,9 +184,9 @@ describe('launching the web app', () => {
     const browser = fakeBrowser();
     (browser.container.register as jest.Mock).mockRejectedValueOnce(new Error('blocked'));
     browser.launch(browser.run);
-    await settle();
+    await runPending();
     browser.settle();
-    await settle();
+    await runPending();
     expect(browser.run).toHaveBeenCalledTimes(1);
     expect(console.error).not.toHaveBeenCalled();
   });
@@ -179,7 +218,7 @@ describe('when the app has settled', () => {
         expect(idles).toHaveLength(0);
         if (step === 'load') load();
         else settled.markInteractive();
-        await settle(0);
+        await runPending();
       }
       expect(then).not.toHaveBeenCalled();
       expect(idles).toHaveLength(1);
@@ -191,7 +230,7 @@ describe('when the app has settled', () => {
   it('never settles while the app stays on the splash (a compulsory update)', async () => {
     const { then, load, idles } = signal();
     load();
-    await settle(0);
+    await runPending();
     expect(idles).toHaveLength(0);
     expect(then).not.toHaveBeenCalled();
   });
@@ -219,14 +258,14 @@ describe('when the app has settled', () => {
         settled.hold(first.promise);
         load();
         settled.markInteractive();
-        await settle(0);
+        await runPending();
         // A sign-in started while the first hold was on (the form, then the portal).
         settled.hold(second.promise);
         letGo(first);
-        await settle(0);
+        await runPending();
         expect(idles).toHaveLength(0);
         letGo(second);
-        await settle(0);
+        await runPending();
         expect(idles).toHaveLength(1);
       },
     );
@@ -235,11 +274,11 @@ describe('when the app has settled', () => {
       const { settled, then, load, idle } = signal();
       load();
       settled.markInteractive();
-      await settle(0);
+      await runPending();
       idle();
       settled.hold(new Promise(() => undefined));
       settled.whenSettled(then);
-      await settle(0);
+      await runPending();
       idle();
       expect(then).toHaveBeenCalledTimes(2);
     });
@@ -250,7 +289,7 @@ describe('when the app has settled', () => {
     load();
     settled.markInteractive();
     settled.markInteractive();
-    await settle(0);
+    await runPending();
     idle();
     idle();
     expect(then).toHaveBeenCalledTimes(1);
