@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { pathOf, startApp, waitForPath, waitForTitle, type AppSession } from './harness.ts';
+import { pageIdle } from './quiet.ts';
 import {
   DEMO_ACCOUNTS,
   DEMO_PASSWORD,
@@ -286,7 +287,8 @@ test('"See All" answers Enter; a roster tick and a badge answer Space', async ()
   const alert = page.getByRole('alertdialog');
   await alert.getByText('Student attendance has been synchronized successfully.').waitFor();
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(200);
+  // Once the page has handled the key and drawn what it led to.
+  await pageIdle(page);
   assert.equal(await alert.count(), 1, 'Escape leaves the alert open');
   await alert.getByRole('button', { name: 'OK' }).focus();
   await page.keyboard.press('Enter');
