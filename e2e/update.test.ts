@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import { checkA11y } from './a11y.ts';
 import { startApp } from './harness.ts';
+import { pageIdle } from './quiet.ts';
 
 const UPDATE = {
   latestVersionCode: 2,
@@ -22,7 +23,8 @@ test('a compulsory update holds the app on the splash; only its button closes th
 
     await page.keyboard.press('Escape');
     await page.mouse.click(8, 8);
-    await page.waitForTimeout(300);
+    // Once the page has handled the key and the click, and drawn what they led to.
+    await pageIdle(page);
     assert.equal(await dialog.count(), 1);
 
     // The download site is not reachable from here: answer for it.
@@ -35,7 +37,8 @@ test('a compulsory update holds the app on the splash; only its button closes th
     await opened.close();
 
     await dialog.waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    // The press has been handled and drawn: a move to the sign-in form would have been by now.
+    await pageIdle(page);
     await page.getByText('Version 1.0.0', { exact: true }).waitFor();
     assert.equal(await page.getByLabel('Email or Mobile Number', { exact: true }).count(), 0);
     assert.deepEqual(app.pageErrors, []);
