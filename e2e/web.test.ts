@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { checkA11y } from './a11y.ts';
 import { pathOf, startApp, waitForPath, waitForTitle, type AppSession } from './harness.ts';
+import { pageIdle } from './quiet.ts';
 import {
   DEMO_ACCOUNTS,
   DEMO_PASSWORD,
@@ -212,7 +213,8 @@ test('after logout neither Back nor Forward brings a signed-in screen back', asy
   for (const step of ['back', 'back', 'forward'] as const) {
     if (step === 'back') await page.goBack();
     else await page.goForward();
-    await page.waitForTimeout(400);
+    // The app has heard of the move through its history and drawn what it chose.
+    await pageIdle(page);
     if (new URL(page.url()).origin !== app.url) continue;
     assert.equal(await tabs(page).count(), 0, `no tabs after ${step}`);
     await loginForm(page).waitFor();
