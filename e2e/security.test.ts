@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { startApp, type AppSession } from './harness.ts';
+import { consoleLine } from './quiet.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, signIn } from './session.ts';
 
 let app: AppSession;
@@ -34,14 +35,17 @@ test('the web app is served under the policy headers and signs in under them', a
 
 test('a script the policy does not allow is blocked and reported', async () => {
   const { page } = app;
-  await page.evaluate(() => {
+  const reported = consoleLine(page, app.consoleLines, 'CSP violation: script-src');
+  reported.catch(() => undefined); // awaited below, after the check that may fail first
+  // An inline script that may run does so as it is added: the check right after it tells.
+  const ran = await page.evaluate(() => {
     const script = document.createElement('script');
     script.textContent = 'window.injected = true';
     document.body.append(script);
+    return 'injected' in window;
   });
-  await page.waitForFunction(() => true);
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  assert.equal(await page.evaluate(() => 'injected' in window), false);
+  assert.equal(ran, false);
+  await reported;
   assert.ok(
     app.cspViolations.some((line) => line.includes('script-src')),
     app.cspViolations.join('\n'),
