@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { checkA11y } from './a11y.ts';
 import { freshInstall, startApp, type AppSession } from './harness.ts';
+import { pageIdle, watchInFlight } from './quiet.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, loginForm, signIn } from './session.ts';
 
 // When the session ends without this tab asking (the server stops taking the
@@ -99,12 +100,19 @@ test('a launch with a revoked token shows the alert once, however many calls are
   await page.getByRole('tab', { name: 'Staff Panel' }).waitFor({ timeout: 15_000 });
   await revokeOnServer(page);
 
-  await page.reload();
-  await answerSessionEnded(page);
-  await loginForm(page).waitFor();
-  // A second alert would have been queued behind the first by now: none is.
-  await page.waitForTimeout(500);
-  assert.equal(await page.getByRole('alertdialog').count(), 0);
+  const requests = watchInFlight(page);
+  try {
+    await page.reload();
+    await answerSessionEnded(page);
+    await loginForm(page).waitFor();
+    // Every call of the launch has had its reply, and the page has handled each: a second alert
+    // would be queued behind the first by now. None is.
+    await requests.quiet();
+    await pageIdle(page);
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+  } finally {
+    requests.stop();
+  }
 });
 
 test('other tabs follow a logout, and a sign-in as someone else, to the sign-in form', async () => {
