@@ -20,6 +20,7 @@ import {
 } from './fixtures/cameraFrames.ts';
 import { checkA11y } from './a11y.ts';
 import { startApp, type AppSession } from './harness.ts';
+import { pageIdle } from './quiet.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, serverToken, signIn } from './session.ts';
 
 const STUDENT_TOKEN = 'LMR-STU-7F3K9Q'; // Aarav Sharma, see server/seed/seed.json
@@ -79,12 +80,28 @@ async function videoPlaying(page: Page): Promise<void> {
   );
 }
 
-async function waitUntil(condition: () => boolean, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('Timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+// In the page before its scripts: counts the frames of a video drawn onto a canvas, which is how
+// the decoder takes each frame it reads.
+function countVideoFrames(): void {
+  const counted = globalThis as { __videoFramesDrawn?: number };
+  counted.__videoFramesDrawn = 0;
+  for (const context of [CanvasRenderingContext2D, OffscreenCanvasRenderingContext2D]) {
+    const draw = context.prototype.drawImage as (...args: unknown[]) => void;
+    context.prototype.drawImage = function (this: unknown, ...args: unknown[]) {
+      if (args[0] instanceof HTMLVideoElement)
+        counted.__videoFramesDrawn = (counted.__videoFramesDrawn ?? 0) + 1;
+      draw.apply(this, args);
+    } as typeof context.prototype.drawImage;
   }
+}
+
+/** Resolves once the decoder has taken `count` frames of the video since `countVideoFrames`. */
+async function framesRead(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (want) => ((globalThis as { __videoFramesDrawn?: number }).__videoFramesDrawn ?? 0) >= want,
+    count,
+    { timeout: 15_000 },
+  );
 }
 
 /** Requests the page sends, by path, and any that leave the app's own origin. */
@@ -199,13 +216,19 @@ test('an EAN-13 barcode in front of the attendance scanner sends nothing', async
   await withApp(fakeCamera('event-ean13', ean13Frame(EVENT_EAN13)), async (app) => {
     const { page } = app;
     const requests = watchRequests(app);
+    await app.context.addInitScript(countVideoFrames);
     await signInAsStaff(app);
     await page.getByRole('button', { name: /Scan QR Code/ }).click();
     await page.getByText('Scan Student Digital ID', { exact: true }).waitFor({ timeout: 15_000 });
     await videoPlaying(page);
-    // The decoder is loaded and has had many frames of the barcode.
-    await waitUntil(() => requests.paths.some((path) => path.endsWith('.wasm')));
-    await page.waitForTimeout(3000);
+    // The decoder has read many frames of the barcode, one after another (a frame is taken only
+    // once the last one's answer has been handled), and the page has handled the last answer.
+    await framesRead(page, 20);
+    await pageIdle(page);
+    assert.ok(
+      requests.paths.some((path) => path.endsWith('.wasm')),
+      'the decoder was loaded',
+    );
 
     assert.deepEqual(
       requests.paths.filter((path) => path.startsWith('/staff/attendance/qr-checkin')),
