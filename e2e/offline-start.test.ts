@@ -11,6 +11,7 @@ import { precompress } from '../scripts/precompress.ts';
 import { ON_DEMAND_CACHE, writeServiceWorker } from '../scripts/service-worker.ts';
 import { HASHED_NAME } from '../server/plugins/static.ts';
 import { DIST_DIR, startApp } from './harness.ts';
+import { consoleLine } from './quiet.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, loginForm, signIn } from './session.ts';
 
 const BANNER = 'No Internet Connection. Some features may not work.';
@@ -40,43 +41,41 @@ async function cachedPaths(page: Page, except?: string): Promise<string[]> {
 }
 
 /**
- * Resolves once a newer build has installed and waits. (Polled from here: `waitForFunction`
- * takes the promise an async check returns for a truthy answer and would not wait at all.)
+ * Resolves once a newer build has installed and waits, told by the registration's own events.
+ * (`waitForFunction` takes the promise an async check returns for a truthy answer, so the page
+ * sets a flag that it then waits for.)
  */
 async function waitingBuild(page: Page): Promise<void> {
-  const deadline = Date.now() + FORM_TIMEOUT;
-  while (Date.now() < deadline) {
-    const waiting = await page
-      .evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))
-      .catch(() => false);
-    if (waiting) return;
-    await page.waitForTimeout(200);
-  }
-  assert.fail('no newer build came to wait');
+  await page.evaluate(async () => {
+    const flag = globalThis as { __buildWaiting?: boolean };
+    const registration = await navigator.serviceWorker.getRegistration();
+    const check = () => {
+      if (registration?.waiting) flag.__buildWaiting = true;
+    };
+    const follow = (worker: ServiceWorker | null | undefined) =>
+      worker?.addEventListener('statechange', check);
+    registration?.addEventListener('updatefound', () => follow(registration.installing));
+    follow(registration?.installing);
+    check();
+  });
+  await page.waitForFunction(
+    () => (globalThis as { __buildWaiting?: boolean }).__buildWaiting === true,
+    undefined,
+    { timeout: FORM_TIMEOUT },
+  );
 }
 
-/** Resolves once the worker's caches hold `path`: a build that has it has installed. */
+/** Resolves once the newer build has installed; its precache then holds `path`. */
 async function installed(page: Page, path: string): Promise<void> {
-  const deadline = Date.now() + FORM_TIMEOUT;
-  while (Date.now() < deadline) {
-    if ((await cachedPaths(page).catch((): string[] => [])).includes(path)) return;
-    await page.waitForTimeout(200);
-  }
-  assert.fail(`no build with ${path} installed`);
+  await waitingBuild(page);
+  assert.ok((await cachedPaths(page)).includes(path), `the build with ${path} installed`);
 }
 
-/** The main chunk the page runs, read again until `expected` holds (navigations come and go). */
-async function mainChunkOf(page: Page, expected: (src: string) => boolean): Promise<string> {
-  const deadline = Date.now() + FORM_TIMEOUT;
-  let src = '';
-  while (Date.now() < deadline) {
-    src = await page
-      .evaluate(() => document.querySelector('script[src*="/index-"]')?.getAttribute('src') ?? '')
-      .catch(() => '');
-    if (expected(src)) return src;
-    await page.waitForTimeout(200);
-  }
-  return src;
+/** The main chunk the page runs. */
+async function mainChunkOf(page: Page): Promise<string> {
+  return page.evaluate(
+    () => document.querySelector('script[src*="/index-"]')?.getAttribute('src') ?? '',
+  );
 }
 
 test('a second visit starts without the network: the login form, then the signed-in portal', async () => {
@@ -118,13 +117,21 @@ test('a second visit starts without the network: the login form, then the signed
     const fetchStatus = (url: string) =>
       page.evaluate(async (target) => (await fetch(target)).status, url).catch(() => 0);
     assert.equal(await fetchStatus(`/assets${wasm}`), 200);
-    // The worker stores it after answering: look again for a moment.
-    let kept = false;
-    for (let attempt = 0; attempt < 20 && !kept; attempt += 1) {
-      kept = (await cachedPaths(page)).includes(`/assets${wasm}`);
-      if (!kept) await page.waitForTimeout(250);
-    }
-    assert.ok(kept, 'kept on first use');
+    // The worker stores it after answering: the page looks again, a frame at a time, until it has.
+    await page.evaluate((path) => {
+      void (async () => {
+        while (!(await caches.match(path))) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+        (globalThis as { __wasmKept?: boolean }).__wasmKept = true;
+      })();
+    }, `/assets${wasm}`);
+    await page.waitForFunction(
+      () => (globalThis as { __wasmKept?: boolean }).__wasmKept === true,
+      undefined,
+      { timeout: FORM_TIMEOUT },
+    );
+    assert.ok((await cachedPaths(page)).includes(`/assets${wasm}`), 'kept on first use');
 
     await context.setOffline(true);
     assert.equal(await fetchStatus(`/assets${wasm}`), 200, 'served offline');
@@ -148,11 +155,7 @@ test('a second visit starts without the network: the login form, then the signed
     await page.getByText(BANNER, { exact: true }).waitFor({ timeout: FORM_TIMEOUT });
     await page.getByRole('tab', { name: 'Profile' }).waitFor({ timeout: FORM_TIMEOUT });
     // The dashboard's request failed as any request does offline: no reply was kept to answer it.
-    await page.waitForTimeout(500);
-    assert.ok(
-      app.consoleLines.some((line) => line.startsWith('Fetch Error:')),
-      app.consoleLines.join('\n'),
-    );
+    await consoleLine(page, app.consoleLines, 'Fetch Error:');
     assert.deepEqual(
       (await cachedPaths(page)).filter((path) => API.test(path)),
       [],
@@ -209,7 +212,7 @@ test('a new build takes over on the next launch, never mixed with the old one', 
     await page.goto(app.url);
     await loginForm(page).waitFor({ timeout: FORM_TIMEOUT });
     await workerActive(page);
-    const first = await mainChunkOf(page, Boolean);
+    const first = await mainChunkOf(page);
     assert.match(first, /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/);
 
     const next = await deployNextBuild(dir, first);
@@ -218,22 +221,24 @@ test('a new build takes over on the next launch, never mixed with the old one', 
     // longer has its chunk. Meanwhile the next build installs and waits.
     await page.reload();
     await loginForm(page).waitFor({ timeout: FORM_TIMEOUT });
-    assert.equal(await mainChunkOf(page, Boolean), first);
+    assert.equal(await mainChunkOf(page), first);
     await waitingBuild(page);
 
     // The next launch runs the new build, and nothing of the old one. (A busy Chromium can hold
     // the old worker, or list the page a reload replaces, a while before letting the new one
     // activate: that launch then keeps running the old build, whole, and a later one takes over.)
+    // A launch has chosen its build once its form shows: a page that hands over reloads before
+    // it draws anything, and a running page never changes builds.
     let launches = 0;
     let running = '';
     while (running !== next && launches < 4) {
       launches += 1;
       await page.reload();
-      running = await mainChunkOf(page, (src) => src === next);
+      await loginForm(page).waitFor({ timeout: FORM_TIMEOUT });
+      running = await mainChunkOf(page);
       assert.ok([first, next].includes(running), running);
     }
     assert.equal(running, next);
-    await loginForm(page).waitFor({ timeout: FORM_TIMEOUT });
     const state = await page.evaluate(() => ({
       build: (globalThis as { __lumoraBuild?: string }).__lumoraBuild,
       scripts: performance
@@ -292,7 +297,7 @@ test('a page left open while a newer build waits still opens a screen it has not
     const announcements = page.getByRole('button', { name: 'Announcements', exact: true });
     await announcements.waitFor({ timeout: FORM_TIMEOUT });
 
-    const main = await mainChunkOf(page, Boolean);
+    const main = await mainChunkOf(page);
     const webDir = join(dir, '_expo', 'static', 'js', 'web');
     const inboxFile = readdirSync(webDir).find(
       (name) => name.startsWith(inboxPart) && name.endsWith('.js'),
