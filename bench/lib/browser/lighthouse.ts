@@ -37,6 +37,8 @@ export type LighthouseRun = {
 export type LighthouseFigure =
   | {
       runs: number;
+      /** Every run's performance score, in the order run: how far one run strays. */
+      performanceRuns?: (number | null)[];
       scores: Record<LighthouseCategory, number | null>;
       metrics: Record<LighthouseMetric, number | null>;
       /** The failing audits of the median run (by performance score). */
@@ -162,6 +164,7 @@ function figureOf(
   const middle = byScore[Math.floor(byScore.length / 2)] ?? byScore[0];
   return {
     runs: runs.length,
+    performanceRuns: runs.map((run) => run.scores.performance),
     scores,
     metrics,
     failing: middle?.failing ?? [],

@@ -158,6 +158,15 @@ export function auditDetail(results: BenchResults): string[] {
       ['app', lh.app],
       ['baseline', lh.baseline],
     ] as const) {
+      if (figure.error !== undefined || !figure.performanceRuns) continue;
+      const each = figure.performanceRuns.map((value) => (value === null ? '–' : String(value)));
+      lines.push(`Performance of each run, the ${name}: ${each.join(', ')}.`);
+    }
+    lines.push('');
+    for (const [name, figure] of [
+      ['app', lh.app],
+      ['baseline', lh.baseline],
+    ] as const) {
       if (figure.error !== undefined) continue;
       lines.push(`Audits the ${name} fails:`, '');
       if (figure.failing.length === 0) lines.push('- none');
