@@ -1,5 +1,6 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import { FontDisplay } from 'expo-font';
+import { FontDisplay, isLoaded, loadAsync } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { Text, type TextStyle } from 'react-native';
 
 import { DECORATIVE } from './decorative';
 import glyphMap from './glyphs/glyphMap.json';
@@ -11,21 +12,23 @@ export type { GlyphName };
  * The app's icon font: the Ionicons glyphs it draws and no others, cut from the
  * full font by `npm run glyphs` (the full font is twenty times the size).
  */
-const GlyphIcon = createIconSet<GlyphName, 'lumora-glyphs'>(
-  glyphMap satisfies Record<GlyphName, number>,
-  'lumora-glyphs',
+const FAMILY = 'lumora-glyphs';
+
+const CODE_POINTS: Record<GlyphName, number> = glyphMap satisfies Record<GlyphName, number>;
+
+const FONT = {
   // A font resource rather than the bare asset (the type names only the asset; expo-font
   // takes either), so that the browser's @font-face swaps: text never waits for the icons.
-  {
+  [FAMILY]: {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     uri: require('./glyphs/glyphs.ttf') as number,
     display: FontDisplay.SWAP,
   } as unknown as number,
-);
+};
 
 /** Starts fetching the icon font ahead of the first screen that draws a glyph. */
 export function loadGlyphFont(): Promise<void> {
-  return GlyphIcon.loadFont();
+  return loadAsync(FONT);
 }
 
 /**
@@ -35,7 +38,49 @@ export function loadGlyphFont(): Promise<void> {
  */
 export const WORD_GAP = ' ';
 
-/** An icon that screen readers skip: the text beside it says what it means. */
-export function Glyph({ name, size, color }: { name: GlyphName; size: number; color: string }) {
-  return <GlyphIcon name={name} size={size} color={color} {...DECORATIVE} />;
+type Props = { name: GlyphName; size: number; color: string };
+
+// The font's own face whatever the text around it asks for.
+const FACE: TextStyle = { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' };
+
+/**
+ * An icon that screen readers skip: the text beside it says what it means.
+ * Drawn as one text in the icon font, without the icon set's component layers:
+ * every tab keeps its screens mounted, and each layer would stay in memory per icon.
+ */
+export function Glyph(props: Props) {
+  return isLoaded(FAMILY) ? <GlyphText {...props} /> : <PendingGlyph {...props} />;
+}
+
+function GlyphText({ name, size, color }: Props) {
+  const code = CODE_POINTS[name] as number | undefined;
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      {...DECORATIVE}
+      style={[{ fontSize: size, color }, FACE]}
+    >
+      {code === undefined ? '?' : String.fromCodePoint(code)}
+    </Text>
+  );
+}
+
+/** Until the font is in, an empty text holds the icon's place (no stand-in character). */
+function PendingGlyph(props: Props) {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    loadAsync(FONT).then(
+      () => {
+        if (live) setLoaded(true);
+      },
+      // Left empty, as before: the splash logs a font that failed to load.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return loaded ? <GlyphText {...props} /> : <Text />;
 }
