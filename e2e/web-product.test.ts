@@ -116,7 +116,7 @@ for (const field of ['Email or Mobile Number', 'Password'] as const) {
       const input = page.getByLabel(field, { exact: true });
       await input.focus();
       await page.keyboard.press('Enter');
-      await within(sent, 10_000, 'Enter sent no sign-in request');
+      await within(sent, LAUNCH_MS, 'Enter sent no sign-in request');
       await input.focus();
       await page.keyboard.press('Enter');
       release();
