@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../../navigation/routes';
 import { personalInfoMessage, profileFacts } from '../../lib/profileFacts';
+import { useLatest } from '../../lib/useLatest';
 import { useServerLoad } from '../../lib/useServerLoad';
 import { showAlert } from '../../platform/alert';
 import { readStoredUser } from '../../session/SessionStore';
@@ -30,21 +32,25 @@ const FIXED_ALERTS: Partial<Record<MenuId, [title: string, message: string]>> = 
   download: ['Downloads', 'Offline course materials up to date.'],
 };
 
-function MenuRow({
+// Memoised with steady handlers: the tab stays mounted, and a row drawn again when the
+// stored record arrives would keep a second copy of its whole tree.
+const MenuRow = memo(function MenuRow({
+  id,
   title,
   glyph,
   danger = false,
   onPress,
 }: {
+  id: MenuId | 'logout';
   title: string;
   glyph: GlyphName;
   danger?: boolean;
-  onPress: () => void;
+  onPress: (id: MenuId | 'logout') => void;
 }) {
   const narrow = useNarrowWindow();
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onPress(id)}
       accessibilityRole="button"
       accessibilityLabel={title}
       style={({ pressed }) => [styles.row, danger && styles.dangerRow, pressed && styles.pressed]}
@@ -63,7 +69,7 @@ function MenuRow({
       )}
     </Pressable>
   );
-}
+});
 
 export default function ProfileScreen() {
   const navigation = useNavigation<TabScreenProps<'Profile'>['navigation']>();
@@ -86,6 +92,11 @@ export default function ProfileScreen() {
   };
 
   const confirmLogout = useConfirmLogout('Are you sure you want to logout?');
+  const latestOpen = useLatest(openEntry);
+  const press = useCallback(
+    (id: MenuId | 'logout') => (id === 'logout' ? confirmLogout() : latestOpen.current(id)),
+    [confirmLogout, latestOpen],
+  );
 
   return (
     <ScrollView
@@ -110,13 +121,14 @@ export default function ProfileScreen() {
         {MENU_ENTRIES.map((entry) => (
           <MenuRow
             key={entry.id}
+            id={entry.id}
             title={entry.title}
             glyph={entry.glyph}
-            onPress={() => openEntry(entry.id)}
+            onPress={press}
           />
         ))}
         <View style={styles.logoutGap}>
-          <MenuRow title="Logout" glyph="log-out-outline" danger onPress={confirmLogout} />
+          <MenuRow id="logout" title="Logout" glyph="log-out-outline" danger onPress={press} />
         </View>
       </View>
     </ScrollView>
