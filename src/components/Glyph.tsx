@@ -49,10 +49,11 @@ const FACE: TextStyle = { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: '
  * every tab keeps its screens mounted, and each layer would stay in memory per icon.
  */
 export function Glyph(props: Props) {
-  return isLoaded(FAMILY) ? <GlyphText {...props} /> : <PendingGlyph {...props} />;
+  return isLoaded(FAMILY) ? glyphText(props) : <PendingGlyph {...props} />;
 }
 
-function GlyphText({ name, size, color }: Props) {
+/** The icon's text; a plain function rather than a component, so no layer of its own. */
+function glyphText({ name, size, color }: Props) {
   const code = CODE_POINTS[name] as number | undefined;
   return (
     <Text
@@ -82,5 +83,6 @@ function PendingGlyph(props: Props) {
       live = false;
     };
   }, []);
-  return loaded ? <GlyphText {...props} /> : <Text />;
+  // Keyed apart, so the glyph comes as a new element, as the icon set drew it.
+  return loaded ? glyphText(props) : <Text key="waiting" />;
 }
