@@ -135,7 +135,7 @@ export function auditDetail(results: BenchResults): string[] {
     lines.push(
       '## Lighthouse',
       '',
-      `Lighthouse on the page a visitor opens: the app at \`${lh.paths.app}\` (the splash, then the sign-in form), the baseline at \`${lh.paths.baseline}\` (its first screen). Mobile form factor and Lighthouse's default throttling (simulated: a 4 × slower CPU, 150 ms round trip, 1.6 Mbit/s), each run in a fresh profile, the two apps alternating, as \`npm start\` serves them (brotli, the app's service worker). Medians; the failing audits are those of the run with the median performance score.`,
+      `Lighthouse on the page a visitor opens: the app at \`${lh.paths.app}\` (the splash, then the sign-in form), the baseline at \`${lh.paths.baseline}\` (its first screen). Mobile form factor and Lighthouse's default throttling (simulated: a 4 × slower CPU, 150 ms round trip, 1.6 Mbit/s), each run in a fresh profile, the two apps alternating, as \`npm start\` serves them (brotli, the app's service worker). Medians; the failing audits are those of the run with the median performance score. The app's largest paint is the page's own copy of the splash (\`#launch\` in \`public/index.html\`), drawn with the page's first frame before any script has run; the app's splash that replaces it and the sign-in form after it draw no larger element.`,
       '',
       '| | Performance | FCP | LCP | TBT | Speed Index | Accessibility | Best practices | SEO |',
       '|---|---|---|---|---|---|---|---|---|',
