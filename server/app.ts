@@ -10,6 +10,7 @@ import { bodyDeadlines } from './plugins/deadline.ts';
 import { answerClientError, errorHandler, handleError } from './plugins/errors.ts';
 import { applySecurityHeaders, securityHeaders } from './plugins/security.ts';
 import { registerStaticFiles, sendAppPage, wantsAppPage } from './plugins/static.ts';
+import { photoDecoding } from './photos/decoder.ts';
 import { apiRoutes } from './routes/index.ts';
 import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
 
@@ -101,6 +102,7 @@ export function buildServer({ db, settings, staticDir }: BuildOptions): FastifyI
 
   app.register(connectionGuards);
   app.register(errorHandler);
+  app.register(photoDecoding);
   // Only JSON bodies are read; a plain-text body (which a cross-site form can send) is refused with
   // 415 before it is read.
   app.removeContentTypeParser('text/plain');

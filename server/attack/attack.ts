@@ -87,10 +87,18 @@ export function call(
   target: Pick<Target, 'port'>,
   method: string,
   path: string,
-  options: { json?: unknown; token?: string; from?: string; agent?: Agent } = {},
+  options: {
+    json?: unknown;
+    /** A JSON body already serialised (a large one sent many times is serialised once). */
+    body?: Buffer;
+    token?: string;
+    from?: string;
+    agent?: Agent;
+  } = {},
 ): Promise<Reply> {
   return new Promise((done, fail) => {
-    const body = options.json === undefined ? undefined : JSON.stringify(options.json);
+    const body =
+      options.body ?? (options.json === undefined ? undefined : JSON.stringify(options.json));
     const headers: Record<string, string> = { accept: 'application/json' };
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -869,7 +877,9 @@ async function colleagues(target: Target): Promise<Figures> {
 async function uploadReads(target: Target): Promise<Figures> {
   const tokens = [await signIn(target, ACCOUNT.staff)];
   for (let i = 0; i < COLLEAGUES; i += 1) tokens.push(await signIn(target, colleagueEmail(i)));
-  const image = jpeg(5 * 1024 * 1024);
+  // Serialised once: 33 loops serialising 7 MB each would hold this process's own event loop,
+  // and with it the reader's timings.
+  const body = Buffer.from(JSON.stringify({ ...SITE, image: jpeg(5 * 1024 * 1024) }));
   const stop = await dashboardReader(target);
   const statuses: number[] = [];
   let uploading = true;
@@ -878,7 +888,7 @@ async function uploadReads(target: Target): Promise<Figures> {
       const path = i % 2 === 0 ? '/staff/clock-in' : '/staff/clock-out';
       const reply = await call(target, 'POST', path, {
         token,
-        json: { ...SITE, image },
+        body,
         from: spreadAddress(index, 5),
       }).catch(() => ({ status: 0 }) as Reply);
       statuses.push(reply.status);

@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import { Transform } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { cutOff } from './deadline.ts';
@@ -7,8 +8,13 @@ import { refuse } from '../http.ts';
 // all arrived. So: one upload per account at a time, a ceiling on the bytes all uploads together
 // may hold (each reserves what its Content-Length announces, or the largest body allowed), and an
 // upload that stops making progress is cut off instead of holding its bytes until the deadline.
-// All uploads together are read at a bounded rate, so a flood of full-speed photos leaves the
-// event loop to the reads (each photo's bytes are parsed, decoded and stored on it).
+// All uploads together are read at a bounded rate, so a flood of full-speed photos cannot keep
+// the event loop reading (each photo is still stored on it).
+// An upload refused before its body has been read is not read at all: its connection is closed
+// once the refusal has been sent, gently enough that the client still gets the refusal.
+
+/** How long a refused upload's connection stays half-closed, unread, so its refusal arrives. */
+export const REFUSED_LINGER_MS = 2000;
 
 export type UploadRules = {
   /** The largest body of an upload route. */
@@ -38,11 +44,7 @@ export function uploadGuard(app: FastifyInstance, rules: UploadRules) {
     return intake.tokens >= 0 ? 0 : Math.ceil((-intake.tokens * 1000) / rules.bytesPerSecond);
   };
 
-  /**
-   * Route onRequest hook (after the access check): admits the upload or refuses it unread. A
-   * refused body is then drained and dropped by Node (not held), under the request deadline; the
-   * connection is not closed at once, as that would reset it before the client reads the refusal.
-   */
+  /** Route onRequest hook (after the access check): admits the upload or refuses it unread. */
   async function admit(request: FastifyRequest, reply: FastifyReply) {
     const user = request.user;
     if (!user || reply.sent) return;
@@ -126,5 +128,43 @@ export function uploadGuard(app: FastifyInstance, rules: UploadRules) {
     return counter;
   }
 
-  return { admit, watchRate };
+  /**
+   * Route onSend hook: a reply sent before the body has arrived (a refusal of the access check, of
+   * the day's photos, of admit(), a body over the limit) ends the connection instead of reading
+   * the rest. Node would drain the body at full speed, outside the shared rate, or (for a client
+   * that asked to close) reset the connection while the client is still sending, so that it
+   * never reads the refusal. Instead the body is left unread, the refusal goes out followed by
+   * the end of the connection's sending side, and the connection is closed a little later.
+   */
+  async function closeUnread(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
+    const raw = request.raw;
+    if (raw.complete || raw.socket.destroyed) return payload;
+    reply.header('connection', 'close');
+    // Whatever was reading the body stops; read(0) marks it taken, so Node does not drain it.
+    raw.unpipe();
+    raw.removeAllListeners('data');
+    raw.pause();
+    raw.read(0);
+    lingerOnClose(raw.socket);
+    return payload;
+  }
+
+  return { admit, watchRate, closeUnread };
+}
+
+/**
+ * Node ends a connection whose reply says "close" with destroySoon(): it destroys the socket as
+ * soon as the reply is written, and unread bytes in the socket make the kernel reset it at once,
+ * which can throw away the reply before the client reads it. Here the sending side is ended
+ * instead (the reply, then the end of the stream), the socket is not read, and it is destroyed
+ * after REFUSED_LINGER_MS.
+ */
+function lingerOnClose(socket: Socket): void {
+  socket.destroySoon = () => {
+    if (socket.destroyed) return;
+    socket.end();
+    const timer = setTimeout(() => socket.destroy(), REFUSED_LINGER_MS);
+    timer.unref();
+    socket.once('close', () => clearTimeout(timer));
+  };
 }

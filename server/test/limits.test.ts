@@ -229,14 +229,16 @@ describe('photo uploads in flight', () => {
     });
     socket.write(
       `POST /staff/clock-in HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
-        `Content-Type: application/json\r\nContent-Length: ${String(body.length)}\r\n\r\n` +
-        body.slice(0, body.length - held),
+        `Content-Type: application/json\r\nContent-Length: ${String(body.length)}\r\n` +
+        `Connection: close\r\n\r\n${body.slice(0, body.length - held)}`,
     );
     await arrived;
     await new Promise((resolve) => setTimeout(resolve, 20));
     return {
       async finish() {
-        socket.end(body.slice(body.length - held));
+        // Written, not ended: a client that half-closes before the reply gets none (the photo is
+        // decoded in a thread meanwhile, and Node ends a request whose client has ended).
+        socket.write(body.slice(body.length - held));
         await closed;
         return answer;
       },

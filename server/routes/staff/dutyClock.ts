@@ -4,7 +4,7 @@ import { optionsOf } from '../../schema.ts';
 import { row, run, transaction } from '../../db/db.ts';
 import { refuse, userOf } from '../../http.ts';
 import { retryAfterSeconds } from '../../plugins/limiter.ts';
-import { parseImageDataUrl } from '../../photo.ts';
+import { decodePhotoBodies, photoOf } from '../../photos/body.ts';
 import { uploadGuard } from '../../plugins/uploads.ts';
 import { utcDay } from '../../util.ts';
 import { STAFF_ROUTES } from './schema.ts';
@@ -45,6 +45,8 @@ export async function dutyClockRoutes(server: FastifyInstance) {
     rateWindowMs: settings.uploadRateWindowSeconds * 1000,
     bytesPerSecond: settings.uploadBytesPerSecond,
   });
+  // The selfie bodies are parsed and decoded off the event loop (photos/decoder.ts).
+  decodePhotoBodies(app, { fields: ['lat', 'lng'], photoField: 'image' });
 
   /** Photo bytes the user has stored since the start of the (UTC) day of `now`. */
   function photoBytesToday(userId: number, now: Date): number {
@@ -136,11 +138,12 @@ export async function dutyClockRoutes(server: FastifyInstance) {
       bodyLimit: settings.photoBodyLimitBytes,
       onRequest: [photosLeft, uploads.admit],
       preParsing: uploads.watchRate,
+      onSend: uploads.closeUnread,
     };
     app.post(contract.url, limits, async (request, reply) => {
-      const { lat, lng, image } = request.body;
+      const { lat, lng } = request.body;
       const where = { lat, lng };
-      const parsed = parseImageDataUrl(image);
+      const parsed = photoOf(request);
       if ('reason' in parsed) return refuse(reply, 422, parsed.reason);
       const { photo } = parsed;
 
