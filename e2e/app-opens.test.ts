@@ -83,8 +83,8 @@ test('the page draws the splash before its script runs, and the app draws it in 
   ] as const) {
     const before = await pageSplash(app.browser, app.url, width, height);
     const drawn = await appSplash(app.browser, app.url, width, height);
-    // Only the smoothing of the turned robot arm's edges may differ: a block moved by one
-    // point, or a colour changed, differs in thousands of pixels.
+    // Only the smoothing of turned edges (the robot's arm, the gear's slanted teeth) may differ,
+    // a few hundred pixels: a block moved by one point, or a colour changed, differs in thousands.
     const differing = differingPixels(before, drawn);
     assert.ok(
       differing < 400,
