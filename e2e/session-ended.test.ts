@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { checkA11y } from './a11y.ts';
 import { freshInstall, startApp, type AppSession } from './harness.ts';
@@ -94,7 +94,7 @@ test('a token the server no longer takes ends the session: one alert, then the s
   await page.getByRole('tab', { name: 'Quests' }).waitFor({ timeout: 15_000 });
 });
 
-test('a launch with a revoked token shows the alert once, however many calls are refused', async () => {
+test('a launch with a revoked token shows the alert once, then the sign-in form', async () => {
   const { page } = app;
   await signIn(page, DEMO_ACCOUNTS.staff, DEMO_PASSWORD);
   await page.getByRole('tab', { name: 'Staff Panel' }).waitFor({ timeout: 15_000 });
@@ -112,6 +112,40 @@ test('a launch with a revoked token shows the alert once, however many calls are
     assert.equal(await page.getByRole('alertdialog').count(), 0);
   } finally {
     requests.stop();
+  }
+});
+
+test('calls refused together end the session once: one alert', async () => {
+  const { page } = app;
+  await signIn(page, DEMO_ACCOUNTS.student, DEMO_PASSWORD);
+  await page.getByRole('tab', { name: 'Quests' }).waitFor({ timeout: 15_000 });
+  await revokeOnServer(page);
+
+  // The two tabs' first loads are held until both have been sent, then refused together.
+  const held: Route[] = [];
+  let bothSent: () => void = () => undefined;
+  const sent = new Promise<void>((resolve) => {
+    bothSent = resolve;
+  });
+  await page.route(/\/v1\/(quests|student\/courses)$/, (route) => {
+    held.push(route);
+    if (held.length === 2) bothSent();
+  });
+  const requests = watchInFlight(page);
+  try {
+    await page.getByRole('tab', { name: 'Quests' }).click();
+    await page.getByRole('tab', { name: 'Courses' }).click();
+    await sent;
+    await Promise.all(held.map((route) => route.continue()));
+    await answerSessionEnded(page);
+    await loginForm(page).waitFor();
+    // Both refusals have had their reply and been handled: a second alert would show by now.
+    await requests.quiet();
+    await pageIdle(page);
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+  } finally {
+    requests.stop();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   }
 });
 
