@@ -63,6 +63,18 @@ async function answerSessionEnded(page: Page): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
+/**
+ * Answers the "Session Ended" alert and waits for the sign-in form; then, once every call sent has
+ * had its reply and the page has handled each (a second alert would be up by then), finds none.
+ */
+async function oneAlertThenForm(page: Page, requests: { quiet: () => Promise<void> }) {
+  await answerSessionEnded(page);
+  await loginForm(page).waitFor();
+  await requests.quiet();
+  await pageIdle(page);
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
+}
+
 test('a token the server no longer takes ends the session: one alert, then the sign-in form', async () => {
   const { page } = app;
   await signIn(page, DEMO_ACCOUNTS.student, DEMO_PASSWORD);
@@ -103,13 +115,7 @@ test('a launch with a revoked token shows the alert once, then the sign-in form'
   const requests = watchInFlight(page);
   try {
     await page.reload();
-    await answerSessionEnded(page);
-    await loginForm(page).waitFor();
-    // Every call of the launch has had its reply, and the page has handled each: a second alert
-    // would be queued behind the first by now. None is.
-    await requests.quiet();
-    await pageIdle(page);
-    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    await oneAlertThenForm(page, requests);
   } finally {
     requests.stop();
   }
@@ -137,12 +143,7 @@ test('calls refused together end the session once: one alert', async () => {
     await page.getByRole('tab', { name: 'Courses' }).click();
     await sent;
     await Promise.all(held.map((route) => route.continue()));
-    await answerSessionEnded(page);
-    await loginForm(page).waitFor();
-    // Both refusals have had their reply and been handled: a second alert would show by now.
-    await requests.quiet();
-    await pageIdle(page);
-    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    await oneAlertThenForm(page, requests);
   } finally {
     requests.stop();
     await page.unrouteAll({ behavior: 'ignoreErrors' });
