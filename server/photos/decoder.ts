@@ -6,6 +6,7 @@
 import { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { ownBuffer } from './buffers.ts';
 
 /** What a thread is started with: the server's JSON poisoning rules. */
 export type DecoderSetup = {
@@ -112,8 +113,7 @@ export class PhotoDecoder {
       if (!least || thread.jobs.size < least.jobs.size) least = thread;
     }
     const thread = least ?? this.#start();
-    const whole = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
-    const memory = (whole ? body.buffer : new Uint8Array(body).buffer) as ArrayBuffer;
+    const memory = ownBuffer(body);
     const id = this.#nextId++;
     return new Promise<Decoded>((resolve, reject) => {
       thread.jobs.set(id, { resolve, reject });

@@ -5,6 +5,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import sjson from 'secure-json-parse';
 import { parseImageDataUrl } from '../photo.ts';
+import { ownBuffer } from './buffers.ts';
 import type { DecodeJob, DecodeReply, DecoderSetup, Decoded } from './decoder.ts';
 
 const setup = workerData as DecoderSetup;
@@ -22,13 +23,6 @@ function standIn(value: unknown): unknown {
   if (Array.isArray(value)) return [];
   if (value !== null && typeof value === 'object') return {};
   return value;
-}
-
-/** The exact bytes of `view` in an ArrayBuffer of their own, so it can be handed over whole. */
-function ownBuffer(view: Uint8Array): ArrayBuffer {
-  const whole = view.byteOffset === 0 && view.byteLength === view.buffer.byteLength;
-  // A small Buffer lives in Node's shared pool, which cannot be handed over: copy it.
-  return (whole ? view.buffer : new Uint8Array(view).buffer) as ArrayBuffer;
 }
 
 function decode({ body, fields: checked, photoField }: DecodeJob): Decoded {
