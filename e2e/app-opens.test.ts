@@ -29,31 +29,28 @@ test('the production web build opens on the splash screen', async () => {
 /** Frozen spinners: both splashes are then drawn at the same instant of their turn. */
 const STILL = '*, *::before, *::after { animation: none !important; }';
 
-/** The splash as the page draws it with no script run at all. */
-async function pageSplash(browser: Browser, url: string, width: number, height: number) {
+/**
+ * The splash in a window of `width` × `height`: with `scripts` off, as the page draws it before any
+ * script has run; with them, the app's own, once it has taken over from the page's.
+ */
+async function splashShot(
+  browser: Browser,
+  url: string,
+  [width, height]: readonly [number, number],
+  scripts: boolean,
+) {
   const context = await browser.newContext({ viewport: { width, height } });
   try {
     const page = await context.newPage();
-    await page.route(/\.js(\?|$)/, (route) => route.abort());
+    if (!scripts) await page.route(/\.js(\?|$)/, (route) => route.abort());
     await page.goto(new URL('/login', url).href);
     await page.addStyleTag({ content: STILL });
-    await page.locator('#launch .version').waitFor();
-    return PNG.sync.read(await page.screenshot());
-  } finally {
-    await context.close();
-  }
-}
-
-/** The app's own splash, once it has taken over from the page's. */
-async function appSplash(browser: Browser, url: string, width: number, height: number) {
-  const context = await browser.newContext({ viewport: { width, height } });
-  try {
-    const page = await context.newPage();
-    await page.goto(new URL('/login', url).href);
-    await page.addStyleTag({ content: STILL });
-    await page.getByRole('heading', { name: 'Lumora' }).waitFor();
-    await page.waitForFunction(() => document.getElementById('launch') === null);
-    await page.getByRole('heading', { name: 'Lumora' }).waitFor();
+    if (scripts) {
+      await page.waitForFunction(() => document.getElementById('launch') === null);
+      await page.getByRole('heading', { name: 'Lumora' }).waitFor();
+    } else {
+      await page.locator('#launch .version').waitFor();
+    }
     return PNG.sync.read(await page.screenshot());
   } finally {
     await context.close();
@@ -77,18 +74,18 @@ function differingPixels(a: Picture, b: Picture): number {
 
 test('the page draws the splash before its script runs, and the app draws it in the same place', async () => {
   // A phone, and a wide window where the app is a column on the page's background.
-  for (const [width, height] of [
+  for (const size of [
     [390, 844],
     [1280, 800],
   ] as const) {
-    const before = await pageSplash(app.browser, app.url, width, height);
-    const drawn = await appSplash(app.browser, app.url, width, height);
+    const before = await splashShot(app.browser, app.url, size, false);
+    const drawn = await splashShot(app.browser, app.url, size, true);
     // Only the smoothing of turned edges (the robot's arm, the gear's slanted teeth) may differ,
     // a few hundred pixels: a block moved by one point, or a colour changed, differs in thousands.
     const differing = differingPixels(before, drawn);
     assert.ok(
       differing < 400,
-      `${String(width)} × ${String(height)}: ${String(differing)} pixels differ between the page's splash and the app's`,
+      `${size.join(' × ')}: ${String(differing)} pixels differ between the page's splash and the app's`,
     );
   }
 });

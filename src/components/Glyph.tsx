@@ -72,7 +72,7 @@ function PendingGlyph(props: Props) {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;
-    loadAsync(FONT).then(
+    loadGlyphFont().then(
       () => {
         if (live) setLoaded(true);
       },
